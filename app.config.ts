@@ -1,0 +1,41 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings: each one can be set from the environment at build time;
+// the defaults point at the content server that `npm start` runs on loopback.
+function setting(name: string, fallback: string): string {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const buildSettings = {
+  appId: setting('PQ_APP_ID', 'picture-quiz'),
+  contentServerOrigin: setting('PQ_CONTENT_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
+  mirrorServerOrigin: setting('PQ_MIRROR_SERVER_ORIGIN', 'http://127.0.0.1:8788'),
+  storeListingUrl: setting('PQ_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.picturequiz.game'),
+  builderPromotionUrl: setting('PQ_BUILDER_PROMOTION_URL', 'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium='),
+  builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'https://picturequiz.example'),
+  // "none" loads no ads, "simulated" shows visible test ads; the ad SDK key never has a default.
+  adBridge: setting('PQ_AD_BRIDGE', 'none'),
+  adSdkKey: setting('PQ_AD_SDK_KEY', ''),
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Picture Quiz',
+  slug: 'picture-quiz',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'picturequiz',
+  ios: { bundleIdentifier: 'com.picturequiz.game', supportsTablet: true },
+  android: {
+    package: 'com.picturequiz.game',
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' }],
+  ],
+  extra: { ...buildSettings },
+});

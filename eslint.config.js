@@ -1,0 +1,52 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Libraries with native or browser behaviour are reached only through src/platform/.
+const wrappedLibraries = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  'expo-audio',
+  'expo-image',
+  'expo-web-browser',
+  'expo-linking',
+  'expo-file-system',
+  'react-native-view-shot',
+  'react-native-share',
+  'react-native-applovin-max',
+  '@rive-app/react-native',
+  '@rive-app/react-canvas',
+  '@rive-app/canvas',
+  'expo-splash-screen',
+  'expo-constants',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'tools/**/node_modules/*', '.expo/*', 'e2e/.out/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })) }],
+    },
+  },
+  {
+    // The game's rules stay free of the UI toolkit so they run in a test without rendering.
+    files: ['src/level/level_state.ts', 'src/util/coins.ts', 'src/model/**', 'contract/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: wrappedLibraries.map((name) => ({ name, message: 'Game rules take their collaborators as arguments.' })),
+        patterns: [{ group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'Game rules take their collaborators as arguments.' }],
+      }],
+    },
+  },
+]);

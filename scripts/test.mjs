@@ -1,0 +1,77 @@
+// `npm test`: install what is missing, then lint and typecheck, unit and component tests,
+// server tests, and browser tests, in that order. Ends with one "N passed, N failed" line.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureChromium, ensureInstalled, ensureNginx, root, runOrExit } from './lib.mjs';
+import { e2eSettings, buildE2eWeb } from './e2e_build.mjs';
+
+const outDir = join(root, 'e2e', '.out');
+mkdirSync(outDir, { recursive: true });
+
+/** Runs a command, echoing its output, and gives its exit code and everything it printed. */
+function runTee(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, ...options, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => { output += chunk; process.stdout.write(chunk); });
+    child.stderr.on('data', (chunk) => { output += chunk; process.stderr.write(chunk); });
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function nodeTestCounts(output) {
+  const count = (name) => [...output.matchAll(new RegExp(`^# ${name} (\\d+)$`, 'gm'))].reduce((sum, m) => sum + Number(m[1]), 0);
+  return { passed: count('pass'), failed: count('fail') };
+}
+
+ensureInstalled();
+const chromium = ensureChromium();
+const nginx = ensureNginx();
+
+console.log('\n== lint and typecheck ==');
+runOrExit('npm', ['run', '--silent', 'lint']);
+
+const totals = { passed: 0, failed: 0 };
+const failedSuites = [];
+
+console.log('\n== unit and component tests ==');
+const jestReport = join(outDir, 'jest.json');
+rmSync(jestReport, { force: true });
+const jest = await runTee('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  totals.passed += report.numPassedTests;
+  totals.failed += report.numFailedTests;
+}
+if (jest.code !== 0) failedSuites.push('unit');
+
+console.log('\n== server tests ==');
+const server = await runTee('npm', ['--prefix', 'server', 'test', '--silent'], { env: { NGINX_PATH: nginx } });
+const serverCounts = nodeTestCounts(server.output);
+totals.passed += serverCounts.passed;
+totals.failed += serverCounts.failed;
+if (server.code !== 0) failedSuites.push('server');
+
+console.log('\n== sample pack tests ==');
+const pack = await runTee('npm', ['--prefix', 'tools/sample_pack', 'test', '--silent']);
+const packCounts = nodeTestCounts(pack.output);
+totals.passed += packCounts.passed;
+totals.failed += packCounts.failed;
+if (pack.code !== 0) failedSuites.push('sample pack');
+
+console.log('\n== browser tests ==');
+const webDir = buildE2eWeb();
+const e2eFiles = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts')).sort().map((name) => join('e2e', name));
+const e2e = await runTee('node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${join(outDir, 'e2e.tap')}`, ...e2eFiles], {
+  env: { CHROMIUM_PATH: chromium, PQ_E2E_WEB_DIR: webDir, ...e2eSettings },
+});
+const e2eCounts = nodeTestCounts(existsSync(join(outDir, 'e2e.tap')) ? readFileSync(join(outDir, 'e2e.tap'), 'utf8') : '');
+totals.passed += e2eCounts.passed;
+totals.failed += e2eCounts.failed;
+if (e2e.code !== 0) failedSuites.push('browser');
+
+if (failedSuites.length > 0) console.log(`\nFailing suites: ${failedSuites.join(', ')}`);
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(failedSuites.length > 0 ? 1 : 0);

@@ -1,0 +1,13 @@
+// The pages of the navigation stack and what each is given.
+export type RootStackParamList = {
+  /** The house entry banner, first when the banner document listed one. */
+  EntryBanner: undefined;
+  /** The home router: resumes at the next unsolved level, or the grid. */
+  Wrapper: undefined;
+  /** One level, by its list position in the stored items (records are decoded afresh by each reader). */
+  Level: { levelIndex: number };
+  LevelSelect: undefined;
+  ExitBanner: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
