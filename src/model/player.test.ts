@@ -1,0 +1,186 @@
+import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../platform/preferences';
+import { resetStringsForTests, runtime } from '../util/strings';
+import { MIN_POOL_SIZE, NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from './player';
+
+beforeEach(async () => {
+  await wipePreferencesForTests();
+  resetStringsForTests();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+/** The characters of `text`, sorted, as a multiset to compare with. */
+function sorted(text: string | string[]): string[] {
+  return [...text].sort();
+}
+
+/** What remains of `pool` once every character of `answer` has been taken out of it once. */
+function fillers(pool: string[], answer: string): string[] {
+  const rest = [...pool];
+  for (const character of answer) {
+    const at = rest.indexOf(character);
+    if (at < 0) throw new Error(`the pool ${pool.join('')} lacks "${character}" of ${answer}`);
+    rest.splice(at, 1);
+  }
+  return rest;
+}
+
+function downloaded(json: Record<string, unknown>): Player {
+  const player = Player.fromJson(json);
+  player.generateLetters();
+  return player;
+}
+
+describe('the letter pool', () => {
+  it.each([
+    ['Paper Moon', 'PAPERMOON', 5, 14],
+    ['cat', 'CAT', undefined, 14],
+    ['abcdefghijklmnop', 'ABCDEFGHIJKLMNOP', undefined, 16],
+    ['A B C', 'ABC', 3, 14],
+    ['X-ray', 'X-RAY', undefined, 14],
+  ])('%j gives the answer %j, space at %j and %j tiles', (written, answer, spacePosition, size) => {
+    const player = downloaded({ answer: written });
+    expect(player.playerRealName).toBe(written);
+    expect(player.answer).toBe(answer);
+    expect(player.spacePosition).toBe(spacePosition);
+    const pool = player.letters ?? [];
+    expect(pool).toHaveLength(size);
+    const extra = fillers(pool, answer);
+    expect(extra).toHaveLength(Math.max(0, MIN_POOL_SIZE - answer.length));
+    for (const letter of extra) expect(letter).toMatch(/^[A-Z]$/);
+  });
+
+  it('keeps the server\'s space position when the answer has no space', () => {
+    expect(downloaded({ answer: 'cat', spacePosition: 9 }).spacePosition).toBe(9);
+  });
+
+  it('shuffles the pool', () => {
+    const orders = new Set(Array.from({ length: 20 }, () => downloaded({ answer: 'abcdefghijklmnop' }).letters?.join('')));
+    expect(orders.size).toBeGreaterThan(1);
+    for (const order of orders) expect(sorted(order ?? '')).toEqual(sorted('ABCDEFGHIJKLMNOP'));
+  });
+
+  it('fails without an answer', () => {
+    expect(() => Player.fromJson({ imageUrl: 'http://img.test/1.png' }).generateLetters()).toThrow();
+  });
+
+  it.each([
+    [0, 'A'],
+    [0.5, 'N'],
+    [0.99999, 'Z'],
+  ])('draws filler letters from A to Z (random %j gives %j)', (draw, letter) => {
+    jest.spyOn(Math, 'random').mockReturnValue(draw);
+    expect(new Player().getRandomString()).toBe(letter);
+  });
+
+  it('turns the letters into visible tiles, position by position', () => {
+    const player = downloaded({ answer: 'Paper Moon' });
+    player.setUpGuessLettes();
+    expect(player.guessLetters.map((tile) => tile.letter)).toEqual(player.letters);
+    expect(player.guessLetters.every((tile) => tile.isVisible)).toBe(true);
+    expect(() => new Player().setUpGuessLettes()).toThrow();
+  });
+});
+
+describe('the JSON forms', () => {
+  it('writes the nine stored members in order, as compact JSON, unset ones as null', () => {
+    const player = new Player({ playerId: 7, level: 1, answer: 'CAT', playerRealName: 'cat', imageUrl: 'http://img.test/cat.png', letters: ['C', 'A', 'T'] });
+    expect(JSON.stringify(player.toJson())).toBe(
+      '{"playerId":7,"level":1,"playerRealName":"cat","answer":"CAT","question":null,"imageUrl":"http://img.test/cat.png","letters":["C","A","T"],"playerHint":null,"spacePosition":null}',
+    );
+  });
+
+  it('reads the server form, ignoring other members and taking null as unset', () => {
+    const player = Player.fromJson({ id: 3, level: 2, question: null, answer: 'dog', imageUrl: 'http://img.test/d.png', playerHint: 'x', extra: true });
+    expect(player).toMatchObject({ playerId: 3, level: 2, answer: 'dog', imageUrl: 'http://img.test/d.png' });
+    expect(player.question).toBeUndefined();
+    expect(player.playerHint).toBeUndefined();
+    expect(player.guessLetters).toEqual([]);
+  });
+
+  it.each([
+    ['id', '7'],
+    ['level', 1.5],
+    ['question', 12],
+    ['answer', ['C', 'A', 'T']],
+    ['imageUrl', {}],
+    ['playerRealName', false],
+    ['letters', 'CAT'],
+    ['letters', ['C', 1]],
+    ['spacePosition', '3'],
+  ])('fails on "%s" of the wrong type (%j)', (key, value) => {
+    expect(() => Player.fromJson({ answer: 'cat', imageUrl: 'http://img.test/c.png', [key]: value })).toThrow(TypeError);
+  });
+});
+
+describe('the stored list', () => {
+  it('saves and reads back the New York item', async () => {
+    const item = downloaded({ id: 7, level: 1, answer: 'New York', imageUrl: 'http://img.test/ny.png' });
+    await Player.saveAllPlayerList([item]);
+    const [back, ...rest] = await Player.getAllPlayersFromList();
+    expect(rest).toEqual([]);
+    expect(back).toMatchObject({ level: 1, answer: 'NEWYORK', playerRealName: 'New York', spacePosition: 3, imageUrl: 'http://img.test/ny.png' });
+    expect(back?.letters).toEqual(item.letters);
+    expect(back?.letters).toHaveLength(14);
+    expect(back?.playerId).toBeUndefined();
+    expect(back?.question).toBeUndefined();
+  });
+
+  it('appends a page in one write that a read right after already sees', async () => {
+    const prefs = await getPreferences();
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'one' })], prefs);
+    const append = jest.spyOn(prefs, 'appendStringList');
+    const page = [2, 3, 4].map((level) => downloaded({ level, answer: `item ${level}` }));
+    const saving = Player.saveAllPlayerList(page, prefs);
+    expect(prefs.getStringList(PLAYER_LIST_KEY)?.map((text) => JSON.parse(text).level)).toEqual([1, 2, 3, 4]);
+    await saving;
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append).toHaveBeenCalledWith(PLAYER_LIST_KEY, page.map((p) => JSON.stringify(p.toJson())));
+    await resetPreferencesForTests();
+    expect(await Player.getAllPlayersFromList()).toHaveLength(4);
+  });
+
+  it('saves two items first item first, and nothing for no items', async () => {
+    await Player.saveAllPlayerList([]);
+    expect((await getPreferences()).has(PLAYER_LIST_KEY)).toBe(false);
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'first' }), downloaded({ level: 2, answer: 'second' })]);
+    const texts = (await getPreferences()).getStringList(PLAYER_LIST_KEY) ?? [];
+    expect(texts.map((text) => JSON.parse(text).playerRealName)).toEqual(['first', 'second']);
+  });
+
+  it('fails to read a store without "PlayerList"', async () => {
+    await expect(Player.getAllPlayersFromList()).rejects.toThrow('PlayerList');
+  });
+
+  it('sets nextPageLinks from "nextUrl", or to empty text without one', async () => {
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })]);
+    runtime.nextPageLinks = 'stale';
+    await Player.getAllPlayersFromList();
+    expect(runtime.nextPageLinks).toBe('');
+    await Player.setNextUrl('http://server.test/levels?page=2');
+    await Player.getAllPlayersFromList();
+    expect(runtime.nextPageLinks).toBe('http://server.test/levels?page=2');
+    await resetPreferencesForTests();
+    expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('http://server.test/levels?page=2');
+  });
+
+  it('leaves nextPageLinks as it was when "nextUrl" is not a text, and still gives the items', async () => {
+    const prefs = await getPreferences();
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })]);
+    await prefs.setInt(NEXT_URL_KEY, 5);
+    runtime.nextPageLinks = 'kept';
+    await expect(Player.getAllPlayersFromList()).resolves.toHaveLength(1);
+    expect(runtime.nextPageLinks).toBe('kept');
+  });
+
+  it.each([
+    ['a text that is not JSON', 'not json'],
+    ['a JSON array', '[1]'],
+    ['a member of the wrong type', '{"level":"one"}'],
+  ])('fails on a stored item that is %s', async (_, text) => {
+    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, ['{"level":1}', text]);
+    await expect(Player.getAllPlayersFromList()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,192 @@
+import { getPreferences } from '../platform/preferences';
+import { log } from '../platform/log';
+import type { Preferences } from '../platform/types';
+import { runtime } from '../util/strings';
+
+export const PLAYER_LIST_KEY = 'PlayerList';
+export const NEXT_URL_KEY = 'nextUrl';
+
+/** The smallest letter pool; a longer answer gets one tile per character. */
+export const MIN_POOL_SIZE = 14;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+
+/** One tile of a level's letter pool. */
+export class Letter {
+  constructor(
+    public letter: string,
+    public isVisible: boolean = true,
+  ) {}
+}
+
+/** The stored form of an item, members in this order. */
+export interface StoredPlayerJson {
+  playerId: number | null;
+  level: number | null;
+  playerRealName: string | null;
+  answer: string | null;
+  question: string | null;
+  imageUrl: string | null;
+  letters: string[] | null;
+  playerHint: null;
+  spacePosition: number | null;
+}
+
+export interface PlayerFields {
+  playerId?: number;
+  level?: number;
+  question?: string;
+  playerRealName?: string;
+  answer?: string;
+  imageUrl?: string;
+  letters?: string[];
+  spacePosition?: number;
+}
+
+type Json = Record<string, unknown>;
+
+function member<T>(json: Json, key: string, kind: string, accept: (value: unknown) => value is T): T | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!accept(value)) throw new TypeError(`item member "${key}" must be ${kind}, not ${JSON.stringify(value)}`);
+  return value;
+}
+
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isTextArray = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+
+/** One quiz item: one level, with its picture, its answer and its letter pool. */
+export class Player {
+  playerId?: number;
+  level?: number;
+  question?: string;
+  playerRealName?: string;
+  answer?: string;
+  imageUrl?: string;
+  letters?: string[];
+  /** The pool as tiles; only in memory, never stored. */
+  guessLetters: Letter[] = [];
+  /** Stored as null; nothing sets or reads it. */
+  readonly playerHint: undefined = undefined;
+  spacePosition?: number;
+
+  constructor(fields: PlayerFields = {}) {
+    this.playerId = fields.playerId;
+    this.level = fields.level;
+    this.question = fields.question;
+    this.playerRealName = fields.playerRealName;
+    this.answer = fields.answer;
+    this.imageUrl = fields.imageUrl;
+    this.letters = fields.letters;
+    this.spacePosition = fields.spacePosition;
+  }
+
+  /**
+   * A record from the server form or the stored form. Absent and null members
+   * leave the field unset; a member of another type fails. The stored form
+   * keeps the id under "playerId", which is not read, so a record from the
+   * store has no `playerId`.
+   */
+  static fromJson(json: Json): Player {
+    return new Player({
+      playerId: member(json, 'id', 'an integer', isInteger),
+      level: member(json, 'level', 'an integer', isInteger),
+      question: member(json, 'question', 'a text', isText),
+      answer: member(json, 'answer', 'a text', isText),
+      imageUrl: member(json, 'imageUrl', 'a text', isText),
+      playerRealName: member(json, 'playerRealName', 'a text', isText),
+      letters: member(json, 'letters', 'an array of texts', isTextArray),
+      spacePosition: member(json, 'spacePosition', 'an integer', isInteger),
+    });
+  }
+
+  toJson(): StoredPlayerJson {
+    return {
+      playerId: this.playerId ?? null,
+      level: this.level ?? null,
+      playerRealName: this.playerRealName ?? null,
+      answer: this.answer ?? null,
+      question: this.question ?? null,
+      imageUrl: this.imageUrl ?? null,
+      letters: this.letters === undefined ? null : [...this.letters],
+      playerHint: null,
+      spacePosition: this.spacePosition ?? null,
+    };
+  }
+
+  /**
+   * Normalises the answer (upper case, no spaces; the written form goes to
+   * `playerRealName`) and builds the shuffled pool: the answer's characters
+   * plus random capitals up to fourteen tiles.
+   */
+  generateLetters(): void {
+    const written = this.answer;
+    if (written === undefined) throw new Error('an item without an answer gets no letter pool');
+    this.playerRealName = written;
+    this.answer = written.replaceAll(' ', '').toUpperCase();
+    const letters: string[] = [];
+    // By code point, so a character outside the basic plane stays one tile.
+    Array.from(written.toUpperCase()).forEach((character, position) => {
+      if (character === ' ') this.spacePosition = position;
+      else letters.push(character);
+    });
+    while (letters.length < MIN_POOL_SIZE) letters.push(this.getRandomString());
+    for (let n = letters.length; n >= 2; n--) {
+      const j = Math.floor(Math.random() * n);
+      [letters[n - 1], letters[j]] = [letters[j] as string, letters[n - 1] as string];
+    }
+    this.letters = letters;
+  }
+
+  /** One capital letter, each of the 26 equally likely. */
+  getRandomString(): string {
+    return ALPHABET.charAt(Math.floor(Math.random() * ALPHABET.length));
+  }
+
+  /** One visible tile per pool letter, appended to `guessLetters`. */
+  setUpGuessLettes(): void {
+    if (this.letters === undefined) throw new Error('an item without letters has no tiles');
+    for (const letter of this.letters) {
+      if (typeof letter !== 'string') throw new TypeError(`pool letter ${JSON.stringify(letter)} is not a text`);
+      this.guessLetters.push(new Letter(letter));
+    }
+  }
+
+  /**
+   * Appends the items' stored forms to "PlayerList" in one write, so a page is
+   * stored whole or not at all; a read right after sees every item. Ends when
+   * the write is on disk, and fails with it.
+   */
+  static async saveAllPlayerList(items: readonly Player[], prefs?: Preferences): Promise<void> {
+    if (items.length === 0) return;
+    const texts = items.map((item) => JSON.stringify(item.toJson()));
+    await (prefs ?? (await getPreferences())).appendStringList(PLAYER_LIST_KEY, texts);
+  }
+
+  /**
+   * Every stored item, in level order; sets `nextPageLinks` from "nextUrl".
+   * Fails when "PlayerList" is absent or an item cannot be read.
+   */
+  static async getAllPlayersFromList(prefs?: Preferences): Promise<Player[]> {
+    const store = prefs ?? (await getPreferences());
+    const stored = store.getStringList(PLAYER_LIST_KEY);
+    if (stored === undefined) throw new Error('no "PlayerList" stored');
+    try {
+      runtime.nextPageLinks = store.getString(NEXT_URL_KEY) ?? '';
+    } catch (error) {
+      log.debug('"nextUrl" not read:', error);
+    }
+    return stored.map((text, position) => {
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError(`stored item ${position} is not a JSON object`);
+      }
+      return Player.fromJson(json as Json);
+    });
+  }
+
+  /** Writes the next page's address under "nextUrl"; ends when it is on disk. */
+  static async setNextUrl(address: string, prefs?: Preferences): Promise<void> {
+    await (prefs ?? (await getPreferences())).setString(NEXT_URL_KEY, address);
+  }
+}

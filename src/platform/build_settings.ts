@@ -1,0 +1,54 @@
+import Constants from 'expo-constants';
+
+/** The settings fixed when the app is built; app.config.ts puts them in the config's "extra". */
+export interface BuildSettings {
+  readonly appId: string;
+  readonly contentServerOrigin: string;
+  readonly mirrorServerOrigin: string;
+  readonly storeListingUrl: string;
+  readonly builderPromotionUrl: string;
+  readonly builderSiteAddress: string;
+  /** Which ad bridge this build uses ("none", "simulated"). */
+  readonly adBridge: string;
+  /** The ad SDK's key; empty in builds without one. */
+  readonly adSdkKey: string;
+}
+
+const mayBeEmpty: ReadonlySet<keyof BuildSettings> = new Set(['adSdkKey']);
+
+function read(name: keyof BuildSettings): string {
+  const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
+  const value = extra?.[name];
+  if (typeof value !== 'string' || (value === '' && !mayBeEmpty.has(name))) {
+    throw new Error(`build setting "${name}" is missing: app.config.ts must put it in "extra" as a text`);
+  }
+  return value;
+}
+
+/** Read when asked, so a missing setting fails the reader that needs it, with its name. */
+export const buildSettings: BuildSettings = {
+  get appId() {
+    return read('appId');
+  },
+  get contentServerOrigin() {
+    return read('contentServerOrigin');
+  },
+  get mirrorServerOrigin() {
+    return read('mirrorServerOrigin');
+  },
+  get storeListingUrl() {
+    return read('storeListingUrl');
+  },
+  get builderPromotionUrl() {
+    return read('builderPromotionUrl');
+  },
+  get builderSiteAddress() {
+    return read('builderSiteAddress');
+  },
+  get adBridge() {
+    return read('adBridge');
+  },
+  get adSdkKey() {
+    return read('adSdkKey');
+  },
+};

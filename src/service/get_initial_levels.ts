@@ -1,0 +1,17 @@
+import { Player, PLAYER_LIST_KEY } from '../model/player';
+import { getPreferences } from '../platform/preferences';
+import { strings } from '../util/strings';
+import type { AppController } from './appController';
+
+/** Start-up's level step: makes sure at least the first page is stored. */
+export class GetInitialLevels {
+  constructor(readonly appController: AppController) {}
+
+  /** Downloads the first page when nothing is stored; fails only when the store still has no item list. */
+  async getUserLevel(): Promise<void> {
+    const prefs = await getPreferences();
+    const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
+    if (stored.length === 0) await this.appController.getLevelsFromServer(strings.getLevelsApiURL);
+    await Player.getAllPlayersFromList(prefs);
+  }
+}
