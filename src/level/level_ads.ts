@@ -1,0 +1,14 @@
+import type { RewardAds } from '../platform/types';
+import { GetApploveinAds } from '../service/get_applovein_ads';
+import { runtime } from '../util/strings';
+
+/**
+ * `level::isRewardAdAvailable`: asks a fresh facade whether a rewarded video is
+ * ready and keeps the answer in `RewardAdvertAvailable`. Storing it redraws
+ * nothing; the won view reads it on its next build.
+ */
+export async function isRewardAdAvailable(newAds: () => RewardAds = () => new GetApploveinAds()): Promise<boolean> {
+  const available = await newAds().checkRewardVideoAvaiable();
+  runtime.RewardAdvertAvailable = available;
+  return available;
+}

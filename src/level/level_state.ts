@@ -1,0 +1,300 @@
+import type { Letter, Player } from '../model/player';
+import type {
+  InterstitialAds,
+  LevelNavigation,
+  Log,
+  Preferences,
+  RewardAds,
+  SoundEffects,
+} from '../platform/types';
+import * as coins from '../util/coins';
+import { APP_SOUND_KEY, COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
+import { strings } from '../util/strings';
+
+import { isSoundOn, soundSwitch } from './sound_switch';
+
+/** One answer box: "" while empty, else exactly one letter. */
+export interface AnswerField {
+  text: string;
+}
+
+/** What the coin box of the app bar shows: the balance, or a count from one balance to the next. */
+export type ScoreShower = { kind: 'static'; coins: number } | { kind: 'countUp'; from: number; to: number };
+
+export interface LevelCollaborators {
+  /** Opens the shared preferences store. */
+  getPreferences(): Promise<Preferences>;
+  sounds: SoundEffects;
+  /** A fresh ad facade for each use. */
+  newAds(): InterstitialAds & RewardAds;
+  navigation: LevelNavigation;
+  /** Every stored level record, decoded afresh, in level order. */
+  loadAllPlayers(): Promise<Player[]>;
+  /** Asks the screen to draw the state again. */
+  rebuild(): void;
+  log: Log;
+  /** Uniform in [0, 1); the expose hint's draw. */
+  random?: () => number;
+}
+
+let pageKeys = 0;
+
+/**
+ * The state of one level while it is on screen, and its rules: taps move
+ * letters between the board and the answer boxes, a full answer is judged,
+ * hints are carried out. It draws nothing; it asks its screen to rebuild.
+ *
+ * Taps that arrive before the stored values have loaded are ignored: until
+ * then there is no store to record a solve in, and the sound switch may not
+ * have its value yet.
+ */
+export class LevelState {
+  readonly pageKey = `level-page-${++pageKeys}`;
+  readonly player: Player;
+  answerFields: AnswerField[] = [];
+  isUserWon = false;
+  availableCoins: number | null = null;
+  isSolvedBefore = false;
+  prefs: Preferences | undefined;
+  scoreShower: ScoreShower | undefined;
+
+  private started: Promise<void> | undefined;
+  private readonly random: () => number;
+
+  constructor(
+    player: Player,
+    private readonly deps: LevelCollaborators,
+  ) {
+    this.player = player;
+    this.random = deps.random ?? Math.random;
+  }
+
+  private get answer(): string {
+    return this.player.answer ?? '';
+  }
+
+  private get level(): number {
+    return this.player.level ?? 0;
+  }
+
+  /**
+   * Level start. Runs once: a second call (a screen mounted twice) would add
+   * a second set of tiles. The returned promise settles when the stored values
+   * have loaded; the screen does not wait for it.
+   */
+  initState(): Promise<void> {
+    if (this.started) return this.started;
+    this.player.setUpGuessLettes();
+    this.isUserWon = false;
+    this.answerFields = [];
+    this.started = this.soundOnOrOff().catch((error: unknown) => this.deps.log.error('level values not loaded:', error));
+    this.deps.rebuild();
+    return this.started;
+  }
+
+  /** Loads the sound switch, the balance and whether this level was solved before. */
+  async soundOnOrOff(): Promise<void> {
+    const prefs = await this.deps.getPreferences();
+    this.prefs = prefs;
+    soundSwitch.playSoundInApp = prefs.getBool(APP_SOUND_KEY) ?? true;
+    const balance = prefs.getInt(COINS_KEY) ?? strings.newUserCoins;
+    this.availableCoins = balance;
+    if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) >= this.level) this.isSolvedBefore = true;
+    this.scoreShower = { kind: 'static', coins: balance };
+    this.deps.rebuild();
+  }
+
+  /** The answer boxes, one per character of the answer, made on the first call. */
+  myWidgets(): readonly AnswerField[] {
+    if (this.answerFields.length === 0) {
+      this.answerFields = Array.from(this.answer, () => ({ text: '' }));
+    }
+    return this.answerFields;
+  }
+
+  isAnyFieldEmpty(): boolean {
+    return this.answerFields.some((field) => field.text === '');
+  }
+
+  /** A tile was tapped: it fills the first empty box; a full board is judged. */
+  letterPressed(tile: Letter, tileIndex: number): void {
+    if (!this.prefs) return;
+    const box = this.answerFields.find((field) => field.text === '');
+    if (box) {
+      box.text = this.player.letters?.[tileIndex] ?? tile.letter;
+      tile.isVisible = false;
+      this.deps.rebuild();
+      if (isSoundOn()) this.deps.sounds.playClickSound();
+    }
+    if (!this.isAnyFieldEmpty()) {
+      this.judge();
+      if (this.isUserWon) this.deps.rebuild();
+    }
+  }
+
+  /** A box was tapped: it empties, and the first hidden tile of its letter comes back. */
+  textFieldPressed(boxIndex: number): void {
+    if (!this.prefs) return;
+    const box = this.answerFields[boxIndex];
+    if (!box) return;
+    const letter = box.text;
+    box.text = '';
+    const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter && !candidate.isVisible);
+    if (tile) {
+      tile.isVisible = true;
+      if (isSoundOn()) this.deps.sounds.playClickSound();
+    }
+    this.deps.rebuild();
+  }
+
+  /**
+   * Judges the full answer. Everything before the first store write happens
+   * before this returns, so the verdict, its sound and `isUserWon` are settled
+   * then; on a first solve the progress and the payment follow.
+   */
+  async didUserWin(): Promise<void> {
+    const guess = this.answerFields.map((field) => field.text).join('');
+    if (guess !== this.answer) {
+      if (isSoundOn()) this.deps.sounds.playLevelLostSound();
+      this.isUserWon = false;
+      this.deps.rebuild();
+      return;
+    }
+    if (this.level % 2 === 0) {
+      this.deps
+        .newAds()
+        .fetchInterstitalAds()
+        .catch((error: unknown) => this.deps.log.debug('interstitial not shown:', error));
+    }
+    if (isSoundOn()) this.deps.sounds.playLevelWonSound();
+    this.isUserWon = true;
+    const prefs = this.requirePrefs();
+    const stored = prefs.getInt(USER_LEVEL_KEY) ?? 0;
+    if (stored < this.level) {
+      const previous = this.availableCoins;
+      await prefs.setInt(USER_LEVEL_KEY, this.level);
+      const balance = await coins.updateCoinsOnUserWon(prefs);
+      this.availableCoins = balance;
+      this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
+    }
+    this.deps.rebuild();
+  }
+
+  /** Hides every tile whose letter is not in the answer, then charges. */
+  async removeLettersPressed(): Promise<void> {
+    try {
+      for (const tile of this.player.guessLetters) {
+        if (!this.answer.includes(tile.letter)) tile.isVisible = false;
+      }
+      this.deps.navigation.closeMenu();
+      this.showBalance(await coins.updateCoinsOnRemoveLetterHint(this.requirePrefs()));
+    } catch (error) {
+      this.deps.log.error('remove letters hint failed:', error);
+    }
+  }
+
+  /**
+   * Puts the right letter into one empty box, drawn uniformly among the empty
+   * ones (the same odds as drawing any box and drawing again on a full one).
+   * With no empty box (a wrong answer fills the board) it changes nothing and
+   * charges nothing.
+   */
+  async exposeLetterPressed(): Promise<void> {
+    try {
+      const empty = this.answerFields.flatMap((field, index) => (field.text === '' ? [index] : []));
+      if (empty.length === 0) return;
+      const position = empty[Math.min(empty.length - 1, Math.floor(this.random() * empty.length))]!;
+      const letter = this.answer.charAt(position);
+      this.answerFields[position]!.text = letter;
+      const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter);
+      if (tile) tile.isVisible = false;
+      if (!this.isAnyFieldEmpty()) this.judge();
+      this.deps.navigation.closeMenu();
+      this.showBalance(await coins.updateCoinsOnExposeLetterHint(this.requirePrefs()));
+    } catch (error) {
+      this.deps.log.error('expose letter hint failed:', error);
+    }
+  }
+
+  /** Solves the level outright: charges, then pays the win reward, also on a replay. */
+  async solveQuestionHint(): Promise<void> {
+    try {
+      const prefs = this.requirePrefs();
+      const charged = await coins.updateCoinsOnSolveLevelHint(prefs);
+      this.availableCoins = charged;
+      this.scoreShower = { kind: 'static', coins: charged };
+      if (isSoundOn()) this.deps.sounds.playLevelWonSound();
+      this.isUserWon = true;
+      if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) < this.level) {
+        await prefs.setInt(USER_LEVEL_KEY, this.level);
+      }
+      const balance = await coins.updateCoinsOnUserWon(prefs);
+      this.availableCoins = balance;
+      this.scoreShower = { kind: 'static', coins: balance };
+      this.deps.navigation.closeMenu();
+      this.deps.rebuild();
+    } catch (error) {
+      this.deps.log.error('solve question hint failed:', error);
+    }
+  }
+
+  /** "Double Coins!": the video, when one is loaded, plays over whatever comes next; the coins do not wait for it. */
+  doubleCoinsPressed(): void {
+    this.deps
+      .newAds()
+      .fetchRewardAds()
+      .catch((error: unknown) => this.deps.log.debug('rewarded video not shown:', error));
+    void this.doubleCoinsOnRewardAdVideoComplete();
+  }
+
+  /** Pays the level's reward a second time ("UserLevel" untouched), then moves on. */
+  async doubleCoinsOnRewardAdVideoComplete(): Promise<void> {
+    try {
+      this.showBalance(await coins.updateCoinsOnUserWon(this.requirePrefs()));
+      void this.continueToNextLevel();
+    } catch (error) {
+      this.deps.log.error('doubled reward not paid:', error);
+    }
+  }
+
+  /**
+   * Leaves a solved level. After a first solve the home router picks the next
+   * level; after a replay the next stored level opens, or the level selection
+   * after the last one.
+   */
+  async continueToNextLevel(): Promise<void> {
+    try {
+      this.answerFields = [];
+      if (!this.isSolvedBefore) {
+        this.deps.navigation.replaceStackWithHome();
+        return;
+      }
+      const players = await this.deps.loadAllPlayers();
+      if (this.level === players.length) {
+        this.deps.navigation.openLevelSelect();
+        return;
+      }
+      const next = players[this.level];
+      if (!next) throw new Error(`no stored level after level ${this.level}`);
+      this.deps.navigation.replaceStackWithLevel(next);
+    } catch (error) {
+      this.deps.log.error('next level not opened:', error);
+    }
+  }
+
+  /** Starts the judgement without waiting; its failures end only it. */
+  private judge(): void {
+    this.didUserWin().catch((error: unknown) => this.deps.log.error('judgement not completed:', error));
+  }
+
+  private showBalance(balance: number): void {
+    this.availableCoins = balance;
+    this.scoreShower = { kind: 'static', coins: balance };
+    this.deps.rebuild();
+  }
+
+  private requirePrefs(): Preferences {
+    if (!this.prefs) throw new Error('the level has not loaded its stored values yet');
+    return this.prefs;
+  }
+}
