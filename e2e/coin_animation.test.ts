@@ -1,0 +1,191 @@
+// The packaged coin animation must load in the web animation runtime the app ships
+// (served from this machine, never from a CDN), name its artboard and animation, and
+// play: coins in gold that move, and keep moving past the end of the loop.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from './support/browser';
+
+const root = join(__dirname, '..');
+const runtimeDir = join(root, 'node_modules', '@rive-app', 'canvas');
+const animationName = 'coin_animations (1).riv';
+const outDir = join(root, 'e2e', '.out');
+
+// Only these files are served; the names are matched exactly, after URL decoding.
+const files: Record<string, { path: string; type: string }> = {
+  '/rive.js': { path: join(runtimeDir, 'rive.js'), type: 'text/javascript' },
+  '/rive.wasm': { path: join(runtimeDir, 'rive.wasm'), type: 'application/wasm' },
+  [`/assets/${animationName}`]: { path: join(root, 'assets', animationName), type: 'application/octet-stream' },
+};
+
+// The page keeps each snapshot's pixels, so two can be compared without copying them out.
+const page_html = `<!doctype html>
+<html><head><title>coins</title>
+<style>body { margin: 0; background: #3F51B5; } canvas { display: block; }</style>
+<script src="/rive.js"></script></head>
+<body><canvas id="coins" width="400" height="300"></canvas>
+<script>
+  rive.RuntimeLoader.setWasmUrl('/rive.wasm');
+  rive.RuntimeLoader.setWasmFallbackUrl(null);
+  const canvas = document.getElementById('coins');
+  const snapshots = [];
+  const coins = window.coins = { result: { loaded: false, error: null } };
+  coins.player = new rive.Rive({
+    src: '/assets/${encodeURIComponent(animationName)}',
+    canvas,
+    autoplay: true,
+    onLoad: () => { coins.result.loaded = true; },
+    onLoadError: (event) => { coins.result.error = String(event && event.data || 'load error'); },
+  });
+  coins.snapshot = () => {
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d');
+    context.drawImage(canvas, 0, 0);
+    const data = context.getImageData(0, 0, copy.width, copy.height).data;
+    let gold = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+      if (a > 200 && r > 170 && g > 90 && g < 230 && b < 120 && r - b > 100) gold += 1;
+    }
+    snapshots.push(data);
+    return { index: snapshots.length - 1, gold };
+  };
+  coins.changedPixels = (a, b) => {
+    const [x, y] = [snapshots[a], snapshots[b]];
+    let changed = 0;
+    for (let i = 0; i < x.length; i += 4) {
+      if (Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]) + Math.abs(x[i + 3] - y[i + 3]) > 64) changed += 1;
+    }
+    return changed;
+  };
+</script></body></html>`;
+
+interface Snapshot {
+  index: number;
+  gold: number;
+}
+interface Contents {
+  artboards: { name: string; animations: string[]; stateMachines: unknown[] }[];
+}
+// What the inline script above puts on the page's window.
+declare global {
+  interface Window {
+    coins: {
+      result: { loaded: boolean; error: string | null };
+      player: { contents: Contents; playingAnimationNames: string[]; isPlaying: boolean };
+      snapshot(): Snapshot;
+      changedPixels(a: number, b: number): number;
+    };
+  }
+}
+
+let server: Server;
+let origin: string;
+let browser: Browser;
+const served: string[] = [];
+
+before(async () => {
+  server = createServer((request, response) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(request.url ?? '/', 'http://loopback').pathname);
+    } catch {
+      response.writeHead(400).end();
+      return;
+    }
+    served.push(path);
+    if (path === '/') {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page_html);
+      return;
+    }
+    const file = files[path];
+    if (!file) {
+      response.writeHead(404).end();
+      return;
+    }
+    readFile(file.path).then(
+      (bytes) => response.writeHead(200, { 'content-type': file.type }).end(bytes),
+      () => response.writeHead(500).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => server?.close(() => resolve()));
+});
+
+/** Opens the test page with every request that would leave the loopback server refused and recorded. */
+async function openPage(): Promise<{ page: Page; blocked: string[]; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  const blocked: string[] = [];
+  const errors: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = route.request().url();
+    if (new URL(url).origin === origin) return route.continue();
+    blocked.push(url);
+    return route.abort('blockedbyclient');
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForFunction(() => {
+    const { result } = window.coins;
+    return result.loaded || result.error !== null;
+  }, undefined, { timeout: 20_000 });
+  return { page, blocked, errors };
+}
+
+test('the coin animation loads from local files, names its artboard and animation, and plays a looping coin shower', async () => {
+  const { page, blocked, errors } = await openPage();
+  try {
+    const state = await page.evaluate(() => {
+      const { result, player } = window.coins;
+      return { result, contents: player.contents, playing: player.playingAnimationNames };
+    });
+    assert.deepEqual(blocked, [], 'the page asked for something off this machine');
+    assert.deepEqual(state.result, { loaded: true, error: null });
+    assert.deepEqual(state.contents.artboards.map(({ name, animations }) => ({ name, animations })), [{ name: 'Coins', animations: ['Shower'] }]);
+    // No animation is named when the player starts, so the runtime's default must be this one.
+    assert.deepEqual(state.playing, ['Shower']);
+
+    // Some hundreds of ms apart: the coins are drawn in gold both times, and have moved.
+    await page.waitForTimeout(300);
+    const first = await page.evaluate(() => window.coins.snapshot());
+    await page.waitForTimeout(400);
+    const second = await page.evaluate(() => window.coins.snapshot());
+    for (const shot of [first, second]) assert.ok(shot.gold > 300, `only ${shot.gold} gold pixels: no coins drawn`);
+    const moved = await page.evaluate(([a, b]) => window.coins.changedPixels(a, b), [first.index, second.index] as const);
+    assert.ok(moved > 500, `only ${moved} pixels changed between snapshots: the coins do not move`);
+
+    mkdirSync(outDir, { recursive: true });
+    await page.screenshot({ path: join(outDir, 'coin_animation.png') });
+
+    // Past the end of the two-second loop it starts over rather than stopping with the coins gone.
+    await page.waitForTimeout(2_000);
+    const later = await page.evaluate(() => ({ shot: window.coins.snapshot(), playing: window.coins.player.isPlaying }));
+    assert.equal(later.playing, true);
+    assert.ok(later.shot.gold > 300, `only ${later.shot.gold} gold pixels after a full loop`);
+
+    assert.deepEqual(errors, []);
+    assert.deepEqual(blocked, [], 'the page asked for something off this machine');
+    assert.ok(served.includes('/rive.wasm'), 'the runtime did not load the locally served WASM');
+    assert.ok(served.includes(`/assets/${animationName}`), 'the animation file was not requested under its URL-encoded name');
+  } finally {
+    await page.close();
+  }
+});
