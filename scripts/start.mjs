@@ -18,7 +18,7 @@ const settings = {
 };
 const webDir = buildWeb(settings);
 
-const server = startChild('npx', ['tsx', 'src/cli.ts', 'serve', '--host', host, '--port', String(originPort), '--mirror-port', String(mirrorPort)], {
+const server = startChild(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve', '--host', host, '--port', String(originPort), '--mirror-port', String(mirrorPort)], {
   cwd: `${root}/server`,
 });
 server.on('exit', (code) => {

@@ -1,0 +1,130 @@
+// The content routes, as one Hono app per listener. Hono apps are plain fetch handlers, so the
+// same routes also run on edge platforms.
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { etag, RETAINED_304_HEADERS } from 'hono/etag';
+
+import { applicationBasePath, type ErrorDocument } from '../../contract/documents';
+import { configDocument, FILES, homeData, levelPage, pageCount, renderJson } from './content';
+import type { Pack } from './pack';
+
+export const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
+/** Documents may change whenever a pack is republished: caches revalidate them every time. */
+export const DOCUMENT_CACHE_CONTROL = 'no-cache';
+/** Pictures keep their addresses when a pack is republished, so they are cached for a day, not forever. */
+export const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
+const ERROR_CACHE_CONTROL = 'no-store';
+
+const PAGE_NUMBER = /^[1-9][0-9]*$/;
+const PAGE_FILE = /^([1-9][0-9]*)\.json$/;
+
+export interface ContentAppOptions {
+  packs: readonly Pack[];
+  pageSize: number;
+  /** The origin that addresses in documents start with; else the origin that each request came to. */
+  publicOrigin?: string;
+}
+
+type Env = { Variables: { pack: Pack } };
+
+export function errorResponse(status: number, message: string, headers: Record<string, string> = {}): Response {
+  const body: ErrorDocument = { error: message };
+  return new Response(renderJson(body), {
+    status,
+    headers: {
+      'Content-Type': 'application/json',
+      'Cache-Control': ERROR_CACHE_CONTROL,
+      'Access-Control-Allow-Origin': '*',
+      'X-Content-Type-Options': 'nosniff',
+      ...headers,
+    },
+  });
+}
+
+function jsonResponse(c: Context, document: unknown): Response {
+  return c.body(renderJson(document), 200, { 'Content-Type': 'application/json', 'Cache-Control': DOCUMENT_CACHE_CONTROL });
+}
+
+export function createContentApp(options: ContentAppOptions): Hono<Env> {
+  const { pageSize, publicOrigin } = options;
+  const packs = new Map(options.packs.map((pack) => [pack.appId, pack]));
+  const originOf = (c: Context): string => publicOrigin ?? new URL(c.req.url).origin;
+
+  const app = new Hono<Env>();
+  app.use(cors({ origin: '*', allowMethods: [...ALLOWED_METHODS], maxAge: 86400 }));
+  app.use(async (c, next) => {
+    if (!(ALLOWED_METHODS as readonly string[]).includes(c.req.method)) {
+      return errorResponse(405, `${c.req.method} is not allowed here; the content is read with GET`, { Allow: ALLOWED_METHODS.join(', ') });
+    }
+    await next();
+  });
+  // A browser revalidating a cached picture still needs the CORS header on the 304.
+  app.use(etag({ retainedHeaders: [...RETAINED_304_HEADERS, 'access-control-allow-origin'] }));
+
+  const base = '/api/v1/applications/:appId/';
+  app.use(`${base}*`, async (c, next) => {
+    const pack = packs.get(c.req.param('appId') ?? '');
+    if (!pack) return errorResponse(404, `unknown application ${JSON.stringify(c.req.param('appId'))}`);
+    c.set('pack', pack);
+    await next();
+  });
+
+  app.get(`${base}tavoro/config`, (c) => jsonResponse(c, configDocument(c.var.pack)));
+
+  app.get(`${base}tavoro/levels`, (c) => {
+    const pack = c.var.pack;
+    const values = c.req.queries('page') ?? [];
+    if (values.length !== 1) {
+      return errorResponse(400, values.length === 0 ? 'the query must give "page", a page number from 1' : '"page" must be given once');
+    }
+    const value = values[0] ?? '';
+    if (!PAGE_NUMBER.test(value)) {
+      return errorResponse(400, `"page" must be a whole number from 1 in plain decimal, not ${JSON.stringify(value)}`);
+    }
+    return pageResponse(c, pack, Number(value), value);
+  });
+
+  app.get(`${base}tavoro/pages/:file`, (c) => {
+    const match = PAGE_FILE.exec(c.req.param('file'));
+    if (!match?.[1]) return errorResponse(404, `no such address: ${c.req.path}`);
+    return pageResponse(c, c.var.pack, Number(match[1]), match[1]);
+  });
+
+  function pageResponse(c: Context<Env>, pack: Pack, page: number, shown: string): Response {
+    const document = levelPage(pack, page, pageSize, originOf(c));
+    if (!document) return errorResponse(404, `there is no page ${shown}; the pages are 1 to ${pageCount(pack, pageSize)}`);
+    return jsonResponse(c, document);
+  }
+
+  app.get(`${base}homedata`, (c) => jsonResponse(c, homeData(c.var.pack, originOf(c))));
+
+  app.get(`${base}${FILES}*`, (c) => {
+    const pack = c.var.pack;
+    // The file is looked up by the exact path the pack lists; the request never becomes a file path.
+    const prefix = applicationBasePath(pack.appId) + FILES;
+    const requested = new URL(c.req.url).pathname;
+    let packPath: string | undefined;
+    if (requested.startsWith(prefix)) {
+      try {
+        packPath = decodeURIComponent(requested.slice(prefix.length));
+      } catch {
+        packPath = undefined;
+      }
+    }
+    const file = packPath === undefined ? undefined : pack.files.get(packPath);
+    if (!file) return errorResponse(404, 'no such picture in this pack');
+    return c.body(file.bytes, 200, {
+      'Content-Type': file.contentType,
+      'Cache-Control': PICTURE_CACHE_CONTROL,
+      'X-Content-Type-Options': 'nosniff',
+      ETag: file.etag,
+    });
+  });
+
+  app.notFound((c) => errorResponse(404, `no such address: ${c.req.path}`));
+  app.onError((error) => {
+    console.error(error);
+    return errorResponse(500, 'the server failed to answer');
+  });
+  return app;
+}

@@ -1,0 +1,112 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { SERVER_DIR, tempDir, TINY_PACK, tinyPackCopy } from './testing';
+
+const TINY = path.relative(SERVER_DIR, TINY_PACK);
+
+interface Run {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the command line; `whenPrinted` is called with the output so far and may stop it. */
+function cli(args: string[], whenPrinted?: (stdout: string, stop: () => void) => void): Promise<Run> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+    whenPrinted?.(stdout, () => child.kill('SIGTERM'));
+  });
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve({ code, signal, stdout, stderr }));
+  });
+}
+
+describe('the command line', () => {
+  it('validates a sound pack', async () => {
+    const run = await cli(['validate', '--pack', TINY]);
+    assert.equal(run.code, 0, run.stderr);
+    assert.equal(run.stdout, `ok ${TINY}: app id tiny-quiz, 5 levels, 2 banners, 5 pictures\n`);
+  });
+
+  it('prints every problem of broken packs and exits 1', async () => {
+    const broken = await tinyPackCopy((pack) => {
+      delete pack.config.name;
+      pack.levels[2] = { ...pack.levels[2], picture: 'pictures/gone.png' };
+    });
+    const run = await cli(['validate', '--pack', TINY, '--pack', broken]);
+    assert.equal(run.code, 1);
+    const file = path.join(broken, 'pack.json');
+    assert.equal(
+      run.stderr,
+      `${file}: config: "name" is missing\n${file}: level 3: "picture": pictures/gone.png does not exist\n2 problems: nothing was served or written.\n`,
+    );
+  });
+
+  it('never serves a broken pack', async () => {
+    const broken = await tinyPackCopy((pack) => void (pack.levels = []));
+    const run = await cli(['serve', '--pack', broken, '--port', '0', '--mirror-port', '0']);
+    assert.equal(run.code, 1);
+    assert.equal(run.stdout, '');
+    assert.match(run.stderr, /"levels": must hold at least one level/);
+  });
+
+  it('serves, prints the origins and base addresses, and stops on SIGTERM', async () => {
+    let answered: number | undefined;
+    const run = await cli(['serve', '--pack', TINY, '--port', '0', '--mirror-port', '0', '--mirror', '403'], (stdout, stop) => {
+      const base = /^base (\S+)$/m.exec(stdout)?.[1];
+      if (!base || answered !== undefined) return;
+      answered = 0;
+      fetch(`${base}tavoro/config`).then(
+        (response) => {
+          answered = response.status;
+          stop();
+        },
+        () => stop(),
+      );
+    });
+    assert.equal(answered, 200);
+    assert.equal(run.code, 0, run.stderr);
+    const lines = run.stdout.trim().split('\n');
+    assert.match(lines[0] ?? '', /^origin http:\/\/127\.0\.0\.1:\d+$/);
+    assert.match(lines[1] ?? '', /^mirror http:\/\/127\.0\.0\.1:\d+ \(mode 403\)$/);
+    const origin = lines[0]?.split(' ')[1];
+    assert.equal(lines[2], `base ${origin}/api/v1/applications/tiny-quiz/`);
+    assert.equal(lines[3], 'SIGTERM: stopping');
+  });
+
+  it('exports a pack with its nginx configuration', async () => {
+    const out = path.join(await tempDir(), 'out');
+    const run = await cli(['export', '--pack', TINY, '--out', out, '--origin', 'https://cdn.example', '--page-size', '2']);
+    assert.equal(run.code, 0, run.stderr);
+    assert.deepEqual((await readdir(out)).sort(), ['logs', 'nginx-locations.conf', 'nginx.conf', 'public']);
+    assert.deepEqual((await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'))).sort(), ['1.json', '2.json', '3.json']);
+  });
+
+  const usageErrors: { args: string[]; message: RegExp }[] = [
+    { args: ['serve', '--mirror', 'sometimes'], message: /mirror mode must be one of on, off, 403/ },
+    { args: ['serve', '--page-size', '0'], message: /page size must be a whole number from 1/ },
+    { args: ['serve', '--port', 'eighty'], message: /--port must be a whole number/ },
+    { args: ['serve', '--colour', 'red'], message: /Unknown option '--colour'/ },
+    { args: ['export', '--out', 'x'], message: /export needs --origin URL/ },
+    { args: ['export', '--origin', 'https://cdn.example'], message: /export needs --out DIR/ },
+    { args: ['publish'], message: /unknown command "publish"/ },
+  ];
+  for (const { args, message } of usageErrors) {
+    it(`refuses ${args.join(' ')} with the usage and exit 2`, async () => {
+      const run = await cli([...args, '--pack', TINY]);
+      assert.equal(run.code, 2);
+      assert.match(run.stderr, message);
+      assert.match(run.stderr, /Usage: tsx src\/cli\.ts COMMAND/);
+    });
+  }
+});

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import type { HomeDataDocument, LevelPage } from '../../contract/documents';
+import { exportContent } from './export';
+import { startContentServer, type ContentServer } from './index';
+import { freePort } from './listener';
+import { loadPacks } from './pack';
+import { rawRequest, tempDir, TINY_PACK, type RawResponse } from './testing';
+
+const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
+const APP = '/api/v1/applications/tiny-quiz/';
+
+/** Runs nginx in the foreground over an export, with everything it writes inside the export. */
+async function startNginx(dir: string, origin: string): Promise<ChildProcess> {
+  const child = spawn(NGINX, ['-p', `${dir}/`, '-c', 'nginx.conf', '-e', 'logs/error.log', '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`nginx stopped (exit ${code}): ${stderr}`))));
+  exited.catch(() => undefined);
+  // nginx gives no sign when it listens; ask until it answers, a bounded number of times.
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const answered = await Promise.race([
+      rawRequest(origin, '/').then(
+        () => true,
+        () => false,
+      ),
+      exited,
+    ]);
+    if (answered) return child;
+    await delay(25);
+  }
+  child.kill('SIGTERM');
+  throw new Error(`nginx did not answer at ${origin}: ${stderr}`);
+}
+
+function stopNginx(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGQUIT');
+  });
+}
+
+const text = (answer: RawResponse) => answer.body.toString('utf8');
+
+const nginxMissing = `nginx is missing at ${NGINX}: install Debian's "nginx" package (apt-get install nginx) or set NGINX_PATH`;
+
+// Counted as a failure of its own: the tests below are only cancelled without nginx.
+it('finds nginx to serve the export', () => {
+  assert.ok(existsSync(NGINX), nginxMissing);
+});
+
+describe('the static export served by nginx', () => {
+  let publicOrigin: string;
+  let node: ContentServer;
+  let nginx: ChildProcess | undefined;
+
+  before(async () => {
+    assert.ok(existsSync(NGINX), nginxMissing);
+    const work = await tempDir('pq-export-');
+    // nginx's workers drop root and must still read the export.
+    await chmod(work, 0o755);
+    const port = await freePort('127.0.0.1');
+    publicOrigin = `http://127.0.0.1:${port}`;
+    const out = path.join(work, 'out');
+    const packs = await loadPacks([TINY_PACK]);
+    await exportContent({ packs, outDir: out, origin: publicOrigin, pageSize: 2, listen: `127.0.0.1:${port}` });
+    nginx = await startNginx(out, publicOrigin);
+    node = await startContentServer({ packDirs: [TINY_PACK], pageSize: 2, publicOrigin });
+  });
+  after(async () => {
+    if (nginx) await stopNginx(nginx);
+    await node?.close();
+  });
+
+  /** Asks nginx and the Node server (started with nginx's origin as its public origin) the same thing. */
+  async function both(address: string, headers: Record<string, string> = {}): Promise<{ fromNginx: RawResponse; fromNode: RawResponse }> {
+    const target = address.startsWith(publicOrigin) ? address.slice(publicOrigin.length) : address;
+    const [fromNginx, fromNode] = await Promise.all([rawRequest(publicOrigin, target, { headers }), rawRequest(node.origin, target, { headers })]);
+    return { fromNginx, fromNode };
+  }
+
+  function assertSameJson({ fromNginx, fromNode }: { fromNginx: RawResponse; fromNode: RawResponse }, address: string): void {
+    assert.equal(fromNode.status, 200, address);
+    assert.equal(fromNginx.status, 200, address);
+    assert.equal(fromNginx.headers['content-type'], 'application/json', address);
+    assert.equal(fromNginx.headers['access-control-allow-origin'], '*', address);
+    assert.equal(fromNginx.headers['cache-control'], 'no-cache', address);
+    assert.equal(text(fromNginx), text(fromNode), address);
+  }
+
+  it('serves the configuration and the house banners with the same bytes', async () => {
+    for (const address of [`${APP}tavoro/config`, `${APP}homedata`]) assertSameJson(await both(address), address);
+  });
+
+  it('serves page 1 and every page that the next links name with the same bytes', async () => {
+    let address: string | null | undefined = `${APP}tavoro/levels?page=1`;
+    const levels: number[] = [];
+    let pages = 0;
+    while (address) {
+      const answers = await both(address);
+      assertSameJson(answers, address);
+      const page = JSON.parse(text(answers.fromNginx)) as LevelPage;
+      levels.push(...page.data.map((item) => item.level ?? 0));
+      address = page.links.next;
+      pages += 1;
+      assert.ok(pages <= 10, 'the next links run in a circle');
+    }
+    assert.deepEqual(levels, [1, 2, 3, 4, 5]);
+    assert.equal(pages, 3);
+  });
+
+  it('answers ?page=N with page N, page 1 without a query, and JSON errors for other pages', async () => {
+    const page2 = await both(`${APP}tavoro/pages/2.json`);
+    assert.equal(text((await both(`${APP}tavoro/levels?page=2`)).fromNginx), text(page2.fromNode));
+    assert.equal(text((await both(`${APP}tavoro/levels`)).fromNginx), text((await both(`${APP}tavoro/levels?page=1`)).fromNode));
+    for (const [query, status] of [['?page=4', 404], ['?page=0', 400], ['?page=abc', 400], ['?page=1.5', 400]] as const) {
+      const { fromNginx } = await both(`${APP}tavoro/levels${query}`);
+      assert.equal(fromNginx.status, status, query);
+      assert.equal(fromNginx.headers['content-type'], 'application/json', query);
+      assert.equal(typeof (JSON.parse(text(fromNginx)) as { error: unknown }).error, 'string', query);
+    }
+  });
+
+  it('serves every picture of the documents with its bytes, type, cache headers and a 304 on If-None-Match', async () => {
+    const page = JSON.parse(text((await both(`${APP}tavoro/levels?page=1`)).fromNginx)) as LevelPage;
+    const home = JSON.parse(text((await both(`${APP}homedata`)).fromNginx)) as HomeDataDocument;
+    const pictures = [...page.data.map((item) => item.imageUrl), home.entry_exit[0]?.imgurl];
+    assert.equal(pictures.length, 3);
+    for (const picture of pictures) {
+      assert.ok(typeof picture === 'string' && picture.startsWith(publicOrigin), `${picture} is not under ${publicOrigin}`);
+      const { fromNginx, fromNode } = await both(picture);
+      assert.equal(fromNginx.status, 200, picture);
+      assert.deepEqual(fromNginx.body, fromNode.body, picture);
+      assert.equal(fromNginx.headers['content-type'], fromNode.headers['content-type'], picture);
+      assert.equal(fromNginx.headers['cache-control'], 'public, max-age=86400', picture);
+      assert.equal(fromNginx.headers['access-control-allow-origin'], '*', picture);
+      const etag = fromNginx.headers.etag;
+      assert.ok(etag, picture);
+      const again = await rawRequest(publicOrigin, picture.slice(publicOrigin.length), { headers: { 'If-None-Match': etag } });
+      assert.equal(again.status, 304, picture);
+    }
+  });
+
+  it('answers a CORS preflight, and refuses other methods and unlisted paths with JSON errors', async () => {
+    const preflight = await rawRequest(publicOrigin, `${APP}tavoro/config`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], '*');
+    assert.equal(preflight.headers['access-control-allow-headers'], 'accept');
+    const refusals: [string, string, number][] = [
+      ['POST', `${APP}tavoro/config`, 405],
+      ['GET', `${APP}files/pictures/unlisted.png`, 404],
+      ['GET', `${APP}files/../../../../../nginx.conf`, 404],
+      ['GET', '/nginx.conf', 404],
+      ['GET', `${APP}tavoro/settings`, 404],
+    ];
+    for (const [method, target, status] of refusals) {
+      const answer = await rawRequest(publicOrigin, target, { method });
+      assert.equal(answer.status, status, `${method} ${target}`);
+      assert.equal(answer.headers['content-type'], 'application/json', `${method} ${target}`);
+      assert.equal(answer.headers['access-control-allow-origin'], '*', `${method} ${target}`);
+    }
+  });
+});
+
+describe('exportContent', () => {
+  it('refuses a folder that is not empty, so that no stale page stays published', async () => {
+    const out = await tempDir();
+    await mkdir(path.join(out, 'public'));
+    await writeFile(path.join(out, 'public', 'old.json'), '{}');
+    const packs = await loadPacks([TINY_PACK]);
+    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example' }), /not empty/);
+  });
+
+  it('refuses an origin with a path and a listen address that would break the configuration', async () => {
+    const packs = await loadPacks([TINY_PACK]);
+    const out = path.join(await tempDir(), 'out');
+    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example/quiz' }), /origin alone/);
+    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example', listen: '8080; include /etc/passwd' }), /listen/);
+  });
+});

@@ -1,0 +1,158 @@
+// The content server: level packs served on an origin listener and a mirror listener.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { createContentApp, errorResponse } from './app';
+import { baseAddress, DEFAULT_PAGE_SIZE, pageCount } from './content';
+import { freePort, Listener } from './listener';
+import { parseOrigin, listenerOrigin } from './origin';
+import { loadPacks, type Pack, type PackBanner, type PackLevel } from './pack';
+
+export { exportContent, type ExportOptions } from './export';
+export { loadPack, loadPacks, PackProblemsError, type Pack, type PackBanner, type PackLevel } from './pack';
+export { DEFAULT_PAGE_SIZE } from './content';
+
+/** The sample pack shipped with the server. */
+export const SAMPLE_PACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'packs', 'sample');
+
+/** "on" serves like the origin; "off" has no listener (connections are refused); "403" refuses every request. */
+export type MirrorMode = 'on' | 'off' | '403';
+export const MIRROR_MODES: readonly MirrorMode[] = ['on', 'off', '403'];
+
+export interface ContentServerOptions {
+  /** Pack folders; a broken pack stops the start with a PackProblemsError listing every problem. */
+  packDirs: readonly string[];
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** 0 picks a free port, also when the mirror starts "off". */
+  mirrorPort?: number;
+  mirrorMode?: MirrorMode;
+  pageSize?: number;
+  /** Origin that the origin listener's documents link to; else the origin each request came to. */
+  publicOrigin?: string;
+  /** The same for the mirror. */
+  mirrorPublicOrigin?: string;
+}
+
+export interface ServedPack {
+  appId: string;
+  dir: string;
+  levels: readonly PackLevel[];
+  banners: readonly PackBanner[];
+  pageCount: number;
+  /** The base address on the origin listener, e.g. http://127.0.0.1:8787/api/v1/applications/picture-quiz/ */
+  baseUrl: string;
+  /** The base address on the mirror listener. */
+  mirrorBaseUrl: string;
+}
+
+export interface ContentServer {
+  /** The origin listener, e.g. http://127.0.0.1:8787 */
+  origin: string;
+  /** The mirror listener; its address holds while it is "off". */
+  mirrorOrigin: string;
+  packs: readonly ServedPack[];
+  readonly mirrorMode: MirrorMode;
+  setMirrorMode(mode: MirrorMode): Promise<void>;
+  close(): Promise<void>;
+}
+
+function checkPort(value: number, name: string): number {
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new RangeError(`${name} must be a port number from 0 to 65535, not ${value}`);
+  return value;
+}
+
+export function checkPageSize(value: number): number {
+  if (!Number.isInteger(value) || value < 1) throw new RangeError(`the page size must be a whole number from 1, not ${value}`);
+  return value;
+}
+
+export function checkMirrorMode(value: string): MirrorMode {
+  if (!(MIRROR_MODES as readonly string[]).includes(value)) {
+    throw new RangeError(`the mirror mode must be one of ${MIRROR_MODES.join(', ')}, not ${JSON.stringify(value)}`);
+  }
+  return value as MirrorMode;
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const host = options.host ?? '127.0.0.1';
+  const port = checkPort(options.port ?? 0, 'port');
+  const mirrorPort = checkPort(options.mirrorPort ?? 0, 'mirrorPort');
+  let mode = checkMirrorMode(options.mirrorMode ?? 'on');
+  const pageSize = checkPageSize(options.pageSize ?? DEFAULT_PAGE_SIZE);
+  const publicOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin, 'publicOrigin');
+  const mirrorPublicOrigin =
+    options.mirrorPublicOrigin === undefined ? undefined : parseOrigin(options.mirrorPublicOrigin, 'mirrorPublicOrigin');
+  const packs: Pack[] = await loadPacks(options.packDirs);
+
+  const originApp = createContentApp({ packs, pageSize, publicOrigin });
+  const mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
+  const originListener = new Listener(host, (request) => originApp.fetch(request));
+  const mirrorListener = new Listener(host, (request) =>
+    mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp.fetch(request),
+  );
+
+  const originPort = await originListener.start(port);
+  let boundMirrorPort: number;
+  try {
+    boundMirrorPort = mode === 'off' ? (mirrorPort === 0 ? await freePort(host) : mirrorPort) : await mirrorListener.start(mirrorPort);
+  } catch (error) {
+    await originListener.stop();
+    throw error;
+  }
+  const origin = listenerOrigin(host, originPort);
+  const mirrorOrigin = listenerOrigin(host, boundMirrorPort);
+
+  // Mode changes and closing run one after another, in the order asked.
+  let queue: Promise<unknown> = Promise.resolve();
+  const serially = (step: () => Promise<void>): Promise<void> => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+  let closed = false;
+
+  return {
+    origin,
+    mirrorOrigin,
+    packs: packs.map((pack) => ({
+      appId: pack.appId,
+      dir: pack.dir,
+      levels: pack.levels,
+      banners: pack.banners,
+      pageCount: pageCount(pack, pageSize),
+      baseUrl: baseAddress(origin, pack.appId),
+      mirrorBaseUrl: baseAddress(mirrorOrigin, pack.appId),
+    })),
+    get mirrorMode() {
+      return mode;
+    },
+    setMirrorMode(next: MirrorMode) {
+      checkMirrorMode(next);
+      return serially(async () => {
+        if (closed) throw new Error('the content server is closed');
+        if (next === 'off') {
+          await mirrorListener.stop();
+          mode = next;
+          return;
+        }
+        const before = mode;
+        mode = next;
+        try {
+          if (!mirrorListener.listening) await mirrorListener.start(boundMirrorPort);
+        } catch (error) {
+          mode = before;
+          throw error;
+        }
+      });
+    },
+    close() {
+      return serially(async () => {
+        if (closed) return;
+        closed = true;
+        await Promise.all([originListener.stop(), mirrorListener.stop()]);
+      });
+    },
+  };
+}

@@ -1,0 +1,89 @@
+// One HTTP listener over a fetch handler, which can be stopped and started again on the same port
+// (the mirror is switched off and on that way).
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { getRequestListener, RequestError } from '@hono/node-server';
+
+import { errorResponse } from './app';
+import { renderJson } from './content';
+
+export type FetchHandler = (request: Request) => Response | Promise<Response>;
+
+const MALFORMED_REQUEST_ANSWER = (() => {
+  const body = renderJson({ error: 'malformed request' });
+  return [
+    'HTTP/1.1 400 Bad Request',
+    'Content-Type: application/json',
+    'Cache-Control: no-store',
+    'Access-Control-Allow-Origin: *',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    'Connection: close',
+    '',
+    body,
+  ].join('\r\n');
+})();
+
+export class Listener {
+  private server: Server | undefined;
+  private boundPort: number | undefined;
+
+  constructor(
+    private readonly host: string,
+    private readonly handler: FetchHandler,
+  ) {}
+
+  get port(): number | undefined {
+    return this.boundPort;
+  }
+
+  get listening(): boolean {
+    return this.server !== undefined;
+  }
+
+  /** Starts listening on `port` (0: a free one; undefined: the port of the last start). */
+  async start(port?: number): Promise<number> {
+    if (this.server) return this.boundPort as number;
+    const requestListener = getRequestListener((request) => this.handler(request), {
+      // Keep the process's own Request and Response: tests and tools share this process.
+      overrideGlobalObjects: false,
+      errorHandler: (error) =>
+        error instanceof RequestError ? errorResponse(400, `bad request: ${error.message}`) : errorResponse(500, 'the server failed to answer'),
+    });
+    const server = createServer(requestListener);
+    // Requests that Node's parser refuses still get a JSON answer.
+    server.on('clientError', (_error, socket: Socket) => {
+      if (socket.writable) socket.end(MALFORMED_REQUEST_ANSWER);
+      else socket.destroy();
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port ?? this.boundPort ?? 0, this.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    this.server = server;
+    this.boundPort = (server.address() as AddressInfo).port;
+    return this.boundPort;
+  }
+
+  /** Stops listening and drops open connections, so that new ones are refused at once. */
+  async stop(): Promise<void> {
+    const server = this.server;
+    if (!server) return;
+    this.server = undefined;
+    await new Promise<void>((resolve, reject) => {
+      server.close((error) => (error ? reject(error) : resolve()));
+      server.closeAllConnections();
+    });
+  }
+}
+
+/** A free port on `host`, found by binding to port 0; used to keep an address for a listener that starts off. */
+export async function freePort(host: string): Promise<number> {
+  const probe = new Listener(host, () => new Response(null, { status: 503 }));
+  const port = await probe.start(0);
+  await probe.stop();
+  return port;
+}

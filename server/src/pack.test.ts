@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { copyFile, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { loadPack, loadPacks, PackProblemsError } from './pack';
+import { readPackJson, tempDir, TINY_PACK, tinyPackCopy, type PackJson } from './testing';
+
+describe('a sound pack', () => {
+  it('loads with levels numbered from 1, pictures typed by their bytes and only listed files served', async () => {
+    const { pack, problems } = await loadPack(TINY_PACK);
+    assert.deepEqual(problems, []);
+    assert.ok(pack);
+    const json = await readPackJson(TINY_PACK);
+    assert.equal(pack.appId, 'tiny-quiz');
+    assert.deepEqual(pack.config, json.config);
+    assert.deepEqual(
+      pack.levels.map((level) => [level.level, level.answer, level.question, level.picture]),
+      [
+        [1, 'Cat', 'Which pet purrs?', 'pictures/cat.png'],
+        [2, 'Dog', undefined, 'pictures/dog.jpg'],
+        [3, 'New York', 'Which city?', 'pictures/cat.png'],
+        [4, 'T-Rex', '', 'pictures/rex.png'],
+        [5, 'Owl', 'Who hoots?', 'pictures/owl.webp'],
+      ],
+    );
+    // pictures/unlisted.png lies in the folder but no level names it.
+    assert.deepEqual(
+      [...pack.files.values()].map((file) => [file.path, file.contentType]).sort(),
+      [
+        ['banners/entry.png', 'image/png'],
+        ['pictures/cat.png', 'image/png'],
+        ['pictures/dog.jpg', 'image/jpeg'],
+        ['pictures/owl.webp', 'image/webp'],
+        ['pictures/rex.png', 'image/png'],
+      ],
+    );
+    assert.deepEqual(pack.banners, [
+      { type: 'entry', url: 'https://example.com/entry', picture: 'banners/entry.png' },
+      { type: 'exit', url: 'https://example.com/exit', imgurl: 'https://cdn.example.com/exit.png' },
+    ]);
+  });
+
+  const acceptedAnswers = ['Crème Brûlée', 'T-Rex', '1984', 'New  York', 'Abcdefghijklmnopqrstuvwx', 'Ω'];
+  for (const answer of acceptedAnswers) {
+    it(`accepts the answer ${JSON.stringify(answer)}`, async () => {
+      const dir = await tinyPackCopy((pack) => {
+        pack.levels[0] = { ...pack.levels[0], answer };
+      });
+      const { pack, problems } = await loadPack(dir);
+      assert.deepEqual(problems, []);
+      assert.equal(pack?.levels[0]?.answer, answer);
+    });
+  }
+
+  it('accepts a pack without banners and a level whose question is null', async () => {
+    const dir = await tinyPackCopy((pack) => {
+      delete (pack as Partial<PackJson>).banners;
+      pack.levels[0] = { ...pack.levels[0], question: null };
+    });
+    const { pack, problems } = await loadPack(dir);
+    assert.deepEqual(problems, []);
+    assert.deepEqual(pack?.banners, []);
+    assert.equal(pack?.levels[0]?.question, undefined);
+  });
+});
+
+interface BrokenCase {
+  name: string;
+  change: (pack: PackJson, dir: string) => void | Promise<void>;
+  /** The problem line after "<dir>/pack.json: ". */
+  problem: string;
+}
+
+const fakePicture = (dir: string, name: string, bytes: string | Buffer) => writeFile(path.join(dir, name), bytes);
+
+const brokenPacks: BrokenCase[] = [
+  { name: 'an unknown top-level key', change: (p) => void (p.title = 'x'), problem: '"title": unknown key' },
+  { name: 'no appId', change: (p) => void delete (p as Partial<PackJson>).appId, problem: '"appId": missing' },
+  { name: 'an appId that is no path segment', change: (p) => void (p.appId = 'a/b'), problem: '"appId": "a/b" may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")' },
+  { name: 'the appId ".."', change: (p) => void (p.appId = '..'), problem: '"appId": ".." may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")' },
+  { name: 'no config', change: (p) => void delete (p as Partial<PackJson>).config, problem: '"config": missing' },
+  { name: 'a config key missing', change: (p) => void delete p.config.share_text, problem: 'config: "share_text" is missing' },
+  { name: 'a colour that is no integer', change: (p) => void (p.config.primary_color = '#3F51B5'), problem: 'config: "primary_color" must be a string holding an integer (decimal or 0x hexadecimal)' },
+  { name: 'a coin amount with a fraction', change: (p) => void (p.config.new_user_coins = 2.5), problem: 'config: "new_user_coins" must be an integer' },
+  { name: 'an extra config key', change: (p) => void (p.config.font = 'x'), problem: 'config: "font" is not a configuration key' },
+  { name: 'no levels', change: (p) => void delete (p as Partial<PackJson>).levels, problem: '"levels": missing' },
+  { name: 'an empty level list', change: (p) => void (p.levels = []), problem: '"levels": must hold at least one level' },
+  { name: 'a level that is no object', change: (p) => void (p.levels[1] = 'Dog' as never), problem: 'level 2: must be a JSON object' },
+  { name: 'an unknown level key', change: (p) => void (p.levels[1] = { ...p.levels[1], hint: 'x' }), problem: 'level 2: "hint": unknown key' },
+  { name: 'a level without answer', change: (p) => void delete p.levels[2]?.answer, problem: 'level 3: "answer": missing' },
+  { name: 'a numeric answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 7 }), problem: 'level 3: "answer": must be a string' },
+  { name: 'an empty answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: '' }), problem: 'level 3: "answer": must not be empty' },
+  { name: 'punctuation in an answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Cat!' }), problem: 'level 3: "answer": "Cat!" may hold only letters, digits, spaces and hyphens' },
+  { name: 'an answer of 25 characters', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Abcdefghijklmnopqrstuvwxy' }), problem: 'level 3: "answer": "Abcdefghijklmnopqrstuvwxy" is 25 characters long; at most 24 fit' },
+  { name: 'an answer starting with a space', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: ' Cat' }), problem: 'level 3: "answer": " Cat" must not start or end with a space' },
+  { name: 'a numeric question', change: (p) => void (p.levels[2] = { ...p.levels[2], question: 3 }), problem: 'level 3: "question": must be a string' },
+  { name: 'a level without picture', change: (p) => void delete p.levels[2]?.picture, problem: 'level 3: "picture": missing' },
+  { name: 'a picture that does not exist', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/gone.png' }), problem: 'level 3: "picture": pictures/gone.png does not exist' },
+  { name: 'a picture outside the folder', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '../tiny/pictures/cat.png' }), problem: 'level 3: "picture": "../tiny/pictures/cat.png" must not hold empty, "." or ".." parts' },
+  { name: 'an absolute picture path', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '/etc/hostname.png' }), problem: 'level 3: "picture": "/etc/hostname.png" must be relative to the pack folder' },
+  { name: 'a picture path with backslashes', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures\\cat.png' }), problem: 'level 3: "picture": "pictures\\\\cat.png" must use forward slashes' },
+  { name: 'a picture path with a NUL', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.png\u0000.png' }), problem: 'level 3: "picture": "pictures/cat.png\\u0000.png" must not hold control characters' },
+  { name: 'a GIF picture', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.gif' }), problem: 'level 3: "picture": "pictures/cat.gif" must end in .png, .jpg, .jpeg or .webp' },
+  {
+    name: 'a text file named .png',
+    change: async (p, dir) => {
+      await fakePicture(dir, 'pictures/fake.png', 'not a picture');
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/fake.png' };
+    },
+    problem: 'level 3: "picture": pictures/fake.png is not a PNG, JPEG or WebP file',
+  },
+  {
+    name: 'a JPEG named .png',
+    change: async (p, dir) => {
+      await copyFile(path.join(dir, 'pictures/dog.jpg'), path.join(dir, 'pictures/dog.png'));
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/dog.png' };
+    },
+    problem: 'level 3: "picture": pictures/dog.png is a JPEG file but its name ends like a PNG file',
+  },
+  {
+    name: 'a folder named .png',
+    change: async (p, dir) => {
+      await mkdir(path.join(dir, 'pictures/folder.png'));
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/folder.png' };
+    },
+    problem: 'level 3: "picture": pictures/folder.png is not a file',
+  },
+  {
+    name: 'a link that leads out of the pack',
+    change: async (p, dir) => {
+      await symlink(path.join(TINY_PACK, 'pictures/cat.png'), path.join(dir, 'pictures/link.png'));
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/link.png' };
+    },
+    problem: 'level 3: "picture": pictures/link.png leads outside the pack',
+  },
+  { name: 'banners that are no list', change: (p) => void (p.banners = {} as never), problem: '"banners": must be a list' },
+  { name: 'a banner with both picture and imgurl', change: (p) => void (p.banners[1] = { ...p.banners[1], picture: 'banners/entry.png' }), problem: 'banner 2: give either "picture" or "imgurl", not both' },
+  { name: 'a banner with neither picture nor imgurl', change: (p) => void delete p.banners[1]?.imgurl, problem: 'banner 2: give "picture" (a file of the pack) or "imgurl" (an address or null)' },
+  { name: 'a banner imgurl that is no web address', change: (p) => void (p.banners[1] = { ...p.banners[1], imgurl: 'banners/exit.png' }), problem: 'banner 2: "imgurl": "banners/exit.png" must be an absolute http or https address, or null' },
+  { name: 'a banner without type', change: (p) => void delete p.banners[0]?.type, problem: 'banner 1: "type": missing' },
+  { name: 'a banner whose url is no string', change: (p) => void (p.banners[0] = { ...p.banners[0], url: 5 }), problem: 'banner 1: "url": must be a string' },
+  { name: 'a banner picture that does not exist', change: (p) => void (p.banners[0] = { ...p.banners[0], picture: 'banners/gone.png' }), problem: 'banner 1: "picture": banners/gone.png does not exist' },
+  { name: 'an unknown banner key', change: (p) => void (p.banners[0] = { ...p.banners[0], alt: 'x' }), problem: 'banner 1: "alt": unknown key' },
+];
+
+describe('a broken pack', () => {
+  for (const { name, change, problem } of brokenPacks) {
+    it(`reports ${name}`, async () => {
+      const dir = await tinyPackCopy(change);
+      const result = await loadPack(dir);
+      assert.equal(result.pack, undefined);
+      assert.deepEqual(result.problems, [`${path.join(dir, 'pack.json')}: ${problem}`]);
+    });
+  }
+
+  const unreadable: { name: string; content?: string; problem: string | RegExp }[] = [
+    { name: 'no pack.json', problem: 'does not exist' },
+    { name: 'a pack.json that is not JSON', content: '{"appId": ', problem: /^is not valid JSON \(.+\)$/ },
+    { name: 'a pack.json holding a list', content: '[]', problem: 'must hold a JSON object' },
+  ];
+  for (const { name, content, problem } of unreadable) {
+    it(`reports ${name}`, async () => {
+      const dir = await tinyPackCopy();
+      await rm(path.join(dir, 'pack.json'));
+      if (content !== undefined) await writeFile(path.join(dir, 'pack.json'), content);
+      const { problems } = await loadPack(dir);
+      assert.equal(problems.length, 1);
+      const prefix = `${path.join(dir, 'pack.json')}: `;
+      const [line = ''] = problems;
+      assert.ok(line.startsWith(prefix), line);
+      const rest = line.slice(prefix.length);
+      if (typeof problem === 'string') assert.equal(rest, problem);
+      else assert.match(rest, problem);
+    });
+  }
+
+  it('reports every problem of a pack, in the order of the file', async () => {
+    const dir = await tinyPackCopy((p) => {
+      p.appId = 'bad id';
+      delete p.config.name;
+      p.banners[0] = { ...p.banners[0], picture: 'banners/gone.png' };
+      p.levels[0] = { ...p.levels[0], answer: 'Cat?' };
+      p.levels[3] = { ...p.levels[3], picture: 'pictures/gone.png', answer: ' Rex' };
+    });
+    const file = path.join(dir, 'pack.json');
+    const { problems } = await loadPack(dir);
+    assert.deepEqual(problems, [
+      `${file}: "appId": "bad id" may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")`,
+      `${file}: config: "name" is missing`,
+      `${file}: banner 1: "picture": banners/gone.png does not exist`,
+      `${file}: level 1: "answer": "Cat?" may hold only letters, digits, spaces and hyphens`,
+      `${file}: level 4: "answer": " Rex" must not start or end with a space`,
+      `${file}: level 4: "picture": pictures/gone.png does not exist`,
+    ]);
+  });
+
+  it('stops loadPacks with every problem of every pack, and refuses two packs with one app id', async () => {
+    const broken = await tinyPackCopy((p) => void delete p.config.name);
+    const twin = await tinyPackCopy();
+    const missing = path.join(await tempDir(), 'nothing');
+    const error = await loadPacks([TINY_PACK, broken, twin, missing]).then(
+      () => assert.fail('loadPacks accepted broken packs'),
+      (thrown: unknown) => thrown,
+    );
+    assert.ok(error instanceof PackProblemsError);
+    assert.deepEqual(error.problems, [
+      `${path.join(broken, 'pack.json')}: config: "name" is missing`,
+      `${path.join(missing, 'pack.json')}: does not exist`,
+      `${path.join(twin, 'pack.json')}: "appId": tiny-quiz is already the app id of src/__fixtures__/tiny`,
+    ]);
+  });
+});

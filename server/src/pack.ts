@@ -1,0 +1,383 @@
+// Loading and checking level packs. A pack is a folder with one pack.json and the pictures
+// it names. Every problem is collected, so that a publisher fixes a pack in one pass.
+import { createHash } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { CONFIG_KEYS, configProblems, type ConfigDocument } from '../../contract/documents';
+import { kindFromName, pictureKind, PICTURE_CONTENT_TYPES, type PictureKind } from './picture_type';
+
+export const PACK_FILE = 'pack.json';
+export const MAX_ANSWER_LENGTH = 24;
+
+export interface PackLevel {
+  /** Position in the pack + 1; also the item's "id". */
+  level: number;
+  answer: string;
+  question?: string;
+  /** Path of the picture inside the pack. */
+  picture: string;
+}
+
+export interface PackBanner {
+  type: string;
+  url: string;
+  /** A picture of the pack, served as an absolute "imgurl". */
+  picture?: string;
+  /** An address given as it is; null is passed on. */
+  imgurl?: string | null;
+}
+
+export interface PackFile {
+  path: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  kind: PictureKind;
+  contentType: string;
+  etag: string;
+}
+
+export interface Pack {
+  /** Absolute path of the pack folder. */
+  dir: string;
+  appId: string;
+  config: ConfigDocument;
+  banners: PackBanner[];
+  levels: PackLevel[];
+  /** Every file that the pack lists, by its path in the pack; nothing else is ever served. */
+  files: ReadonlyMap<string, PackFile>;
+}
+
+/** Thrown when packs cannot be served; `problems` holds one line per problem. */
+export class PackProblemsError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`The level packs have ${problems.length} problem${problems.length === 1 ? '' : 's'}:\n${problems.join('\n')}`);
+    this.name = 'PackProblemsError';
+  }
+}
+
+const APP_ID_PATTERN = /^[A-Za-z0-9._-]+$/;
+const ANSWER_PATTERN = /^[\p{L}\p{Nd} -]+$/u;
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
+
+const PACK_KEYS = new Set(['appId', 'config', 'banners', 'levels']);
+const LEVEL_KEYS = new Set(['answer', 'question', 'picture']);
+const BANNER_KEYS = new Set(['type', 'url', 'picture', 'imgurl']);
+
+/** A path as people read it: relative to the working folder when inside it. */
+export function displayPath(file: string): string {
+  const relative = path.relative(process.cwd(), file);
+  return relative !== '' && !relative.startsWith('..') && !path.isAbsolute(relative) ? relative : file;
+}
+
+class Problems {
+  readonly lines: string[] = [];
+
+  constructor(private readonly file: string) {}
+
+  add(where: string | undefined, field: string | undefined, message: string): void {
+    const parts = [this.file];
+    if (where !== undefined) parts.push(where);
+    if (field !== undefined) parts.push(`"${field}"`);
+    parts.push(message);
+    this.lines.push(parts.join(': '));
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  return JSON.stringify(value) ?? String(value);
+}
+
+function checkUnknownKeys(record: Record<string, unknown>, known: ReadonlySet<string>, problems: Problems, where?: string): void {
+  for (const key of Object.keys(record)) {
+    if (!known.has(key)) problems.add(where, key, 'unknown key');
+  }
+}
+
+/** Problems with an answer as the player will have to spell it; empty when it is fine. */
+export function answerProblems(answer: string): string[] {
+  if (answer === '') return ['must not be empty'];
+  const problems: string[] = [];
+  if (!ANSWER_PATTERN.test(answer)) problems.push(`${describe(answer)} may hold only letters, digits, spaces and hyphens`);
+  const length = [...answer].length;
+  if (length > MAX_ANSWER_LENGTH) problems.push(`${describe(answer)} is ${length} characters long; at most ${MAX_ANSWER_LENGTH} fit`);
+  if (answer.startsWith(' ') || answer.endsWith(' ')) problems.push(`${describe(answer)} must not start or end with a space`);
+  return problems;
+}
+
+/** Why a picture path cannot name a file of the pack, or undefined when its form is fine. */
+function picturePathProblem(picture: string): string | undefined {
+  const shown = describe(picture);
+  if (picture === '') return 'must not be empty';
+  if (CONTROL_CHARACTERS.test(picture)) return `${shown} must not hold control characters`;
+  if (picture.includes('\\')) return `${shown} must use forward slashes`;
+  if (picture.startsWith('/') || /^[A-Za-z]:/.test(picture)) return `${shown} must be relative to the pack folder`;
+  const segments = picture.split('/');
+  if (segments.some((segment) => segment === '' || segment === '.' || segment === '..')) {
+    return `${shown} must not hold empty, "." or ".." parts`;
+  }
+  if (kindFromName(picture) === undefined) return `${shown} must end in .png, .jpg, .jpeg or .webp`;
+  return undefined;
+}
+
+interface PictureCheck {
+  problem?: string;
+  file?: PackFile;
+}
+
+/** Reads and checks each picture once, however many levels and banners name it. */
+class PictureReader {
+  private readonly checks = new Map<string, Promise<PictureCheck>>();
+  private realDir: Promise<string> | undefined;
+
+  constructor(private readonly dir: string) {}
+
+  check(picture: string): Promise<PictureCheck> {
+    let check = this.checks.get(picture);
+    if (!check) {
+      check = this.read(picture);
+      this.checks.set(picture, check);
+    }
+    return check;
+  }
+
+  private async read(picture: string): Promise<PictureCheck> {
+    const formProblem = picturePathProblem(picture);
+    if (formProblem) return { problem: formProblem };
+    this.realDir ??= realpath(this.dir);
+    let real: string;
+    try {
+      real = await realpath(path.join(this.dir, ...picture.split('/')));
+    } catch {
+      return { problem: `${picture} does not exist` };
+    }
+    // A link inside the pack must not lead out of it.
+    const realDir = await this.realDir;
+    if (!real.startsWith(realDir + path.sep)) return { problem: `${picture} leads outside the pack` };
+    if (!(await stat(real)).isFile()) return { problem: `${picture} is not a file` };
+    const bytes = new Uint8Array(await readFile(real));
+    const kind = pictureKind(bytes);
+    if (!kind) return { problem: `${picture} is not a PNG, JPEG or WebP file` };
+    const named = kindFromName(picture);
+    if (named !== kind) return { problem: `${picture} is a ${kind} file but its name ends like a ${named} file` };
+    const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+    return { file: { path: picture, bytes, kind, contentType: PICTURE_CONTENT_TYPES[kind], etag } };
+  }
+}
+
+function isHttpAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '';
+  } catch {
+    return false;
+  }
+}
+
+function checkConfig(value: unknown, problems: Problems): ConfigDocument | undefined {
+  if (value === undefined) {
+    problems.add(undefined, 'config', 'missing');
+    return undefined;
+  }
+  if (!isRecord(value)) {
+    problems.add(undefined, 'config', 'must be a JSON object');
+    return undefined;
+  }
+  const lines = configProblems(value);
+  for (const line of lines) problems.add('config', undefined, line);
+  const unknown = Object.keys(value).filter((key) => !(key in CONFIG_KEYS));
+  for (const key of unknown) problems.add('config', undefined, `"${key}" is not a configuration key`);
+  return lines.length === 0 && unknown.length === 0 ? (value as unknown as ConfigDocument) : undefined;
+}
+
+async function checkPictureField(
+  record: Record<string, unknown>,
+  where: string,
+  pictures: PictureReader,
+  problems: Problems,
+  files: Map<string, PackFile>,
+): Promise<string | undefined> {
+  const picture = record.picture;
+  if (picture === undefined) {
+    problems.add(where, 'picture', 'missing');
+    return undefined;
+  }
+  if (typeof picture !== 'string') {
+    problems.add(where, 'picture', 'must be a string');
+    return undefined;
+  }
+  const check = await pictures.check(picture);
+  if (check.problem) {
+    problems.add(where, 'picture', check.problem);
+    return undefined;
+  }
+  if (check.file) files.set(picture, check.file);
+  return picture;
+}
+
+async function checkLevels(
+  value: unknown,
+  pictures: PictureReader,
+  problems: Problems,
+  files: Map<string, PackFile>,
+): Promise<PackLevel[] | undefined> {
+  if (value === undefined) {
+    problems.add(undefined, 'levels', 'missing');
+    return undefined;
+  }
+  if (!Array.isArray(value)) {
+    problems.add(undefined, 'levels', 'must be a list');
+    return undefined;
+  }
+  if (value.length === 0) {
+    problems.add(undefined, 'levels', 'must hold at least one level');
+    return undefined;
+  }
+  const levels: PackLevel[] = [];
+  let sound = true;
+  for (const [index, item] of value.entries()) {
+    const where = `level ${index + 1}`;
+    const before = problems.lines.length;
+    if (!isRecord(item)) {
+      problems.add(where, undefined, 'must be a JSON object');
+      sound = false;
+      continue;
+    }
+    checkUnknownKeys(item, LEVEL_KEYS, problems, where);
+    const { answer, question } = item;
+    if (answer === undefined) problems.add(where, 'answer', 'missing');
+    else if (typeof answer !== 'string') problems.add(where, 'answer', 'must be a string');
+    else for (const line of answerProblems(answer)) problems.add(where, 'answer', line);
+    if (question !== undefined && question !== null && typeof question !== 'string') {
+      problems.add(where, 'question', 'must be a string');
+    }
+    const picture = await checkPictureField(item, where, pictures, problems, files);
+    if (problems.lines.length > before || picture === undefined || typeof answer !== 'string') {
+      sound = false;
+      continue;
+    }
+    levels.push({ level: index + 1, answer, ...(typeof question === 'string' ? { question } : {}), picture });
+  }
+  return sound ? levels : undefined;
+}
+
+async function checkBanners(
+  value: unknown,
+  pictures: PictureReader,
+  problems: Problems,
+  files: Map<string, PackFile>,
+): Promise<PackBanner[] | undefined> {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) {
+    problems.add(undefined, 'banners', 'must be a list');
+    return undefined;
+  }
+  const banners: PackBanner[] = [];
+  let sound = true;
+  for (const [index, item] of value.entries()) {
+    const where = `banner ${index + 1}`;
+    const before = problems.lines.length;
+    if (!isRecord(item)) {
+      problems.add(where, undefined, 'must be a JSON object');
+      sound = false;
+      continue;
+    }
+    checkUnknownKeys(item, BANNER_KEYS, problems, where);
+    const { type, url, imgurl } = item;
+    for (const [field, fieldValue] of [['type', type], ['url', url]] as const) {
+      if (fieldValue === undefined) problems.add(where, field, 'missing');
+      else if (typeof fieldValue !== 'string') problems.add(where, field, 'must be a string');
+    }
+    let picture: string | undefined;
+    const hasPicture = 'picture' in item;
+    const hasImgurl = 'imgurl' in item;
+    if (hasPicture && hasImgurl) {
+      problems.add(where, undefined, 'give either "picture" or "imgurl", not both');
+    } else if (!hasPicture && !hasImgurl) {
+      problems.add(where, undefined, 'give "picture" (a file of the pack) or "imgurl" (an address or null)');
+    } else if (hasPicture) {
+      picture = await checkPictureField(item, where, pictures, problems, files);
+    } else if (imgurl !== null && !(typeof imgurl === 'string' && isHttpAddress(imgurl))) {
+      problems.add(where, 'imgurl', `${describe(imgurl)} must be an absolute http or https address, or null`);
+    }
+    if (problems.lines.length > before || typeof type !== 'string' || typeof url !== 'string') {
+      sound = false;
+      continue;
+    }
+    banners.push(picture !== undefined ? { type, url, picture } : { type, url, imgurl: imgurl as string | null });
+  }
+  return sound ? banners : undefined;
+}
+
+type PackResult = { pack: Pack; problems: [] } | { pack: undefined; problems: string[] };
+
+/** Loads one pack folder; gives the pack, or every problem found in it. */
+export async function loadPack(dir: string): Promise<PackResult> {
+  const absoluteDir = path.resolve(dir);
+  const file = path.join(absoluteDir, PACK_FILE);
+  const problems = new Problems(displayPath(file));
+  let text: string;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    problems.add(undefined, undefined, code === 'ENOENT' ? 'does not exist' : `cannot be read (${code ?? String(error)})`);
+    return { pack: undefined, problems: problems.lines };
+  }
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch (error) {
+    problems.add(undefined, undefined, `is not valid JSON (${(error as Error).message})`);
+    return { pack: undefined, problems: problems.lines };
+  }
+  if (!isRecord(document)) {
+    problems.add(undefined, undefined, 'must hold a JSON object');
+    return { pack: undefined, problems: problems.lines };
+  }
+  checkUnknownKeys(document, PACK_KEYS, problems);
+
+  const { appId } = document;
+  if (appId === undefined) problems.add(undefined, 'appId', 'missing');
+  else if (typeof appId !== 'string') problems.add(undefined, 'appId', 'must be a string');
+  else if (!APP_ID_PATTERN.test(appId) || appId === '.' || appId === '..') {
+    problems.add(undefined, 'appId', `${describe(appId)} may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")`);
+  }
+
+  const config = checkConfig(document.config, problems);
+  const pictures = new PictureReader(absoluteDir);
+  const files = new Map<string, PackFile>();
+  const banners = await checkBanners(document.banners, pictures, problems, files);
+  const levels = await checkLevels(document.levels, pictures, problems, files);
+
+  if (problems.lines.length > 0 || typeof appId !== 'string' || !config || !banners || !levels) {
+    return { pack: undefined, problems: problems.lines };
+  }
+  return { pack: { dir: absoluteDir, appId, config, banners, levels, files }, problems: [] };
+}
+
+/** Loads every pack, or throws a PackProblemsError listing every problem of every pack. */
+export async function loadPacks(dirs: readonly string[]): Promise<Pack[]> {
+  if (dirs.length === 0) throw new PackProblemsError(['no level pack was given']);
+  const results = await Promise.all(dirs.map((dir) => loadPack(dir)));
+  const problems = results.flatMap((result) => result.problems);
+  const packs: Pack[] = [];
+  const owners = new Map<string, Pack>();
+  for (const result of results) {
+    if (!result.pack) continue;
+    const owner = owners.get(result.pack.appId);
+    if (owner) {
+      problems.push(
+        `${displayPath(path.join(result.pack.dir, PACK_FILE))}: "appId": ${result.pack.appId} is already the app id of ${displayPath(owner.dir)}`,
+      );
+      continue;
+    }
+    owners.set(result.pack.appId, result.pack);
+    packs.push(result.pack);
+  }
+  if (problems.length > 0) throw new PackProblemsError(problems);
+  return packs;
+}

@@ -1,0 +1,420 @@
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { HomeDataDocument, LevelPage } from '../../contract/documents';
+import { startContentServer, PackProblemsError, type ContentServer, type ContentServerOptions } from './index';
+import { freePort } from './listener';
+import { getJson, getText, rawRequest, readPackJson, SERVER_DIR, TINY_PACK, tinyPackCopy } from './testing';
+
+const APP = '/api/v1/applications/tiny-quiz/';
+
+const started: ContentServer[] = [];
+after(() => Promise.all(started.map((server) => server.close())));
+
+async function serving(options: Partial<ContentServerOptions> = {}): Promise<ContentServer> {
+  const server = await startContentServer({ packDirs: [TINY_PACK], pageSize: 2, ...options });
+  started.push(server);
+  return server;
+}
+
+/** Follows the "next" links from page 1, as the app does; `via` maps a link to the listener to ask. */
+async function allPages(firstPage: string, via: (link: string) => string = (link) => link): Promise<{ addresses: string[]; pages: LevelPage[] }> {
+  const addresses = [firstPage];
+  const pages: LevelPage[] = [];
+  for (let address: string | null | undefined = firstPage; address; ) {
+    const page: LevelPage = await getJson<LevelPage>(via(address));
+    pages.push(page);
+    address = page.links.next;
+    if (address) addresses.push(address);
+    assert.ok(pages.length <= 100, 'the next links run in a circle');
+  }
+  return { addresses, pages };
+}
+
+describe('the documents', () => {
+  let server: ContentServer;
+  before(async () => {
+    server = await serving();
+  });
+
+  it('serves the configuration of the pack, all seventeen keys as written', async () => {
+    const response = await getText(`${server.origin}${APP}tavoro/config`, { Accept: 'application/json' });
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'application/json');
+    assert.equal(response.headers.get('cache-control'), 'no-cache');
+    const config = JSON.parse(response.text) as Record<string, unknown>;
+    assert.deepEqual(config, (await readPackJson(TINY_PACK)).config);
+    assert.equal(Object.keys(config).length, 17);
+  });
+
+  it('serves the first page with items in server form and absolute picture addresses', async () => {
+    const page = await getJson<LevelPage>(`${server.origin}${APP}tavoro/levels?page=1`);
+    assert.deepEqual(page, {
+      data: [
+        { id: 1, level: 1, question: 'Which pet purrs?', answer: 'Cat', imageUrl: `${server.origin}${APP}files/pictures/cat.png` },
+        { id: 2, level: 2, question: null, answer: 'Dog', imageUrl: `${server.origin}${APP}files/pictures/dog.jpg` },
+      ],
+      links: { next: `${server.origin}${APP}tavoro/pages/2.json` },
+    });
+  });
+
+  it('serves the house banners in pack order, a pack picture as an absolute address', async () => {
+    const home = await getJson<HomeDataDocument>(`${server.origin}${APP}homedata`);
+    assert.deepEqual(home, {
+      entry_exit: [
+        { type: 'entry', imgurl: `${server.origin}${APP}files/banners/entry.png`, url: 'https://example.com/entry' },
+        { type: 'exit', imgurl: 'https://cdn.example.com/exit.png', url: 'https://example.com/exit' },
+      ],
+    });
+  });
+
+  it('serves an empty banner list for a pack without banners, next to another pack', async () => {
+    const plain = await tinyPackCopy((pack) => {
+      pack.appId = 'plain-quiz';
+      pack.banners = [];
+      pack.config.name = 'Plain Quiz';
+    });
+    const both = await serving({ packDirs: [TINY_PACK, plain] });
+    assert.deepEqual(await getJson(`${both.origin}/api/v1/applications/plain-quiz/homedata`), { entry_exit: [] });
+    assert.equal((await getJson<{ name: string }>(`${both.origin}/api/v1/applications/plain-quiz/tavoro/config`)).name, 'Plain Quiz');
+    assert.equal((await getJson<{ name: string }>(`${both.origin}${APP}tavoro/config`)).name, 'Tiny Quiz');
+    assert.deepEqual(both.packs.map((pack) => [pack.appId, pack.baseUrl]), [
+      ['tiny-quiz', `${both.origin}${APP}`],
+      ['plain-quiz', `${both.origin}/api/v1/applications/plain-quiz/`],
+    ]);
+  });
+
+  it('answers a conditional GET of a document with 304', async () => {
+    const first = await getText(`${server.origin}${APP}homedata`);
+    const etag = first.headers.get('etag');
+    assert.ok(etag);
+    const again = await rawRequest(server.origin, `${APP}homedata`, { headers: { 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+  });
+});
+
+describe('paging', () => {
+  const pageSizes: { pageSize: number | undefined; sizes: number[] }[] = [
+    { pageSize: 2, sizes: [2, 2, 1] },
+    { pageSize: 3, sizes: [3, 2] },
+    { pageSize: 5, sizes: [5] },
+    { pageSize: 1, sizes: [1, 1, 1, 1, 1] },
+    { pageSize: undefined, sizes: [5] },
+  ];
+  for (const { pageSize, sizes } of pageSizes) {
+    it(`chains pages of ${pageSize ?? 'the default'} size, numbering levels without gaps, the last linking null`, async () => {
+      const server = await serving({ pageSize });
+      const { addresses, pages } = await allPages(`${server.origin}${APP}tavoro/levels?page=1`);
+      assert.deepEqual(pages.map((page) => page.data.length), sizes);
+      const items = pages.flatMap((page) => page.data);
+      assert.deepEqual(items.map((item) => item.level), [1, 2, 3, 4, 5]);
+      assert.deepEqual(items.map((item) => item.id), [1, 2, 3, 4, 5]);
+      assert.deepEqual(items.map((item) => item.answer), ['Cat', 'Dog', 'New York', 'T-Rex', 'Owl']);
+      assert.equal(pages.at(-1)?.links.next, null);
+      assert.equal(server.packs[0]?.pageCount, sizes.length);
+      // ?page=N and the linked address are the same page.
+      for (const [index, address] of addresses.entries()) {
+        const byQuery = await getText(`${server.origin}${APP}tavoro/levels?page=${index + 1}`);
+        assert.equal(byQuery.text, (await getText(address)).text);
+      }
+    });
+  }
+
+  it('builds every address from the public origin of each listener when one is set', async () => {
+    const server = await serving({ publicOrigin: 'https://quiz.example', mirrorPublicOrigin: 'https://cdn.example:8443/' });
+    for (const [listener, publicOrigin] of [
+      [server.origin, 'https://quiz.example'],
+      [server.mirrorOrigin, 'https://cdn.example:8443'],
+    ] as const) {
+      const { pages } = await allPages(`${listener}${APP}tavoro/levels?page=1`, (link) => link.replace(publicOrigin, listener));
+      const links = [...pages.flatMap((page) => page.data.map((item) => item.imageUrl)), ...pages.map((page) => page.links.next).filter(Boolean)];
+      assert.equal(links.length, 7);
+      for (const link of links) assert.ok(link?.startsWith(`${publicOrigin}${APP}`), `${link} is not under ${publicOrigin}`);
+      const home = await getJson<HomeDataDocument>(`${listener}${APP}homedata`);
+      assert.equal(home.entry_exit[0]?.imgurl, `${publicOrigin}${APP}files/banners/entry.png`);
+    }
+  });
+
+  it('builds addresses from the origin that the request came to when none is set', async () => {
+    const server = await serving();
+    const answer = await rawRequest(server.origin, `${APP}tavoro/levels?page=1`, { headers: { Host: 'quiz.test:1234' } });
+    const page = JSON.parse(answer.body.toString('utf8')) as LevelPage;
+    assert.equal(page.links.next, `http://quiz.test:1234${APP}tavoro/pages/2.json`);
+    assert.equal(page.data[0]?.imageUrl, `http://quiz.test:1234${APP}files/pictures/cat.png`);
+  });
+});
+
+describe('pictures', () => {
+  let server: ContentServer;
+  before(async () => {
+    server = await serving();
+  });
+
+  const pictures = [
+    { file: 'pictures/cat.png', type: 'image/png' },
+    { file: 'pictures/dog.jpg', type: 'image/jpeg' },
+    { file: 'pictures/owl.webp', type: 'image/webp' },
+    { file: 'banners/entry.png', type: 'image/png' },
+  ];
+  for (const { file, type } of pictures) {
+    it(`serves ${file} as ${type} with its bytes, cache headers and an ETag`, async () => {
+      const response = await fetch(`${server.origin}${APP}files/${file}`);
+      assert.equal(response.status, 200);
+      assert.equal(response.headers.get('content-type'), type);
+      assert.equal(response.headers.get('cache-control'), 'public, max-age=86400');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.match(response.headers.get('etag') ?? '', /^"[A-Za-z0-9_-]+"$/);
+      assert.deepEqual(Buffer.from(await response.arrayBuffer()), await readFile(path.join(TINY_PACK, file)));
+    });
+  }
+
+  it('answers If-None-Match with 304 and no body, keeping the cache and CORS headers', async () => {
+    const address = `${APP}files/pictures/cat.png`;
+    const etag = (await fetch(server.origin + address)).headers.get('etag') ?? '';
+    for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
+      const answer = await rawRequest(server.origin, address, { headers: { 'If-None-Match': ifNoneMatch, Origin: 'http://127.0.0.1:8080' } });
+      assert.equal(answer.status, 304, ifNoneMatch);
+      assert.equal(answer.body.length, 0);
+      assert.equal(answer.headers.etag, etag);
+      assert.equal(answer.headers['cache-control'], 'public, max-age=86400');
+      assert.equal(answer.headers['access-control-allow-origin'], '*');
+    }
+    const changed = await rawRequest(server.origin, address, { headers: { 'If-None-Match': '"something-else"' } });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.length, (await readFile(path.join(TINY_PACK, 'pictures/cat.png'))).length);
+  });
+
+  it('answers HEAD with the headers and no body', async () => {
+    const answer = await rawRequest(server.origin, `${APP}files/pictures/dog.jpg`, { method: 'HEAD' });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-type'], 'image/jpeg');
+    assert.equal(answer.body.length, 0);
+  });
+});
+
+describe('CORS', () => {
+  let server: ContentServer;
+  before(async () => {
+    server = await serving();
+  });
+
+  it('lets any page read documents, pictures and errors, without credentials', async () => {
+    for (const address of [`${APP}tavoro/config`, `${APP}files/pictures/cat.png`, `${APP}nothing`, '/api/v1/applications/nope/homedata']) {
+      const answer = await rawRequest(server.origin, address, { headers: { Origin: 'http://127.0.0.1:8080' } });
+      assert.equal(answer.headers['access-control-allow-origin'], '*', address);
+      assert.equal(answer.headers['access-control-allow-credentials'], undefined, address);
+    }
+  });
+
+  it('answers a preflight for GET with the methods and the asked-for headers', async () => {
+    const answer = await rawRequest(server.origin, `${APP}tavoro/levels?page=1`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept, x-requested-with' },
+    });
+    assert.equal(answer.status, 204);
+    assert.equal(answer.headers['access-control-allow-origin'], '*');
+    assert.deepEqual(answer.headers['access-control-allow-methods']?.split(','), ['GET', 'HEAD', 'OPTIONS']);
+    assert.equal(answer.headers['access-control-allow-headers'], 'accept,x-requested-with');
+  });
+});
+
+describe('the mirror', () => {
+  const probe = (server: ContentServer) => fetch(`${server.mirrorOrigin}${APP}tavoro/config`);
+
+  it('serves the same documents as the origin, linking to itself', async () => {
+    const server = await serving();
+    assert.notEqual(server.mirrorOrigin, server.origin);
+    assert.equal((await probe(server)).status, 200);
+    const page = await getJson<LevelPage>(`${server.mirrorOrigin}${APP}tavoro/levels?page=1`);
+    assert.equal(page.links.next, `${server.mirrorOrigin}${APP}tavoro/pages/2.json`);
+    assert.deepEqual(await getJson(`${server.mirrorOrigin}${APP}tavoro/config`), await getJson(`${server.origin}${APP}tavoro/config`));
+  });
+
+  it('switches between on, 403 and off on the same address while the origin keeps serving', async () => {
+    const server = await serving();
+    const steps: { mode: 'on' | 'off' | '403'; expect: number | 'refused' }[] = [
+      { mode: '403', expect: 403 },
+      { mode: 'off', expect: 'refused' },
+      { mode: 'on', expect: 200 },
+      { mode: 'off', expect: 'refused' },
+      { mode: '403', expect: 403 },
+      { mode: 'on', expect: 200 },
+    ];
+    for (const { mode, expect } of steps) {
+      await server.setMirrorMode(mode);
+      assert.equal(server.mirrorMode, mode);
+      if (expect === 'refused') {
+        await assert.rejects(rawRequest(server.mirrorOrigin, `${APP}tavoro/config`), { code: 'ECONNREFUSED' });
+      } else {
+        const answer = await rawRequest(server.mirrorOrigin, `${APP}tavoro/config`);
+        assert.equal(answer.status, expect, `mode ${mode}`);
+        if (expect === 403) {
+          assert.equal(answer.headers['content-type'], 'application/json');
+          assert.equal(answer.headers['access-control-allow-origin'], '*');
+          assert.equal(typeof (JSON.parse(answer.body.toString('utf8')) as { error: unknown }).error, 'string');
+        }
+      }
+      assert.equal((await fetch(`${server.origin}${APP}tavoro/config`)).status, 200);
+    }
+  });
+
+  it('refuses every kind of request in 403 mode', async () => {
+    const server = await serving({ mirrorMode: '403' });
+    for (const [method, address] of [['GET', `${APP}homedata`], ['GET', `${APP}files/pictures/cat.png`], ['HEAD', `${APP}tavoro/config`], ['OPTIONS', `${APP}tavoro/config`], ['POST', '/']]) {
+      const answer = await rawRequest(server.mirrorOrigin, address as string, { method });
+      assert.equal(answer.status, 403, `${method} ${address}`);
+    }
+  });
+
+  it('starts off with an address kept for later, and refuses connections until switched on', async () => {
+    const server = await serving({ mirrorMode: 'off' });
+    await assert.rejects(probe(server));
+    await assert.rejects(rawRequest(server.mirrorOrigin, `${APP}tavoro/config`), { code: 'ECONNREFUSED' });
+    await server.setMirrorMode('on');
+    assert.equal((await probe(server)).status, 200);
+  });
+
+  it('stops both listeners on close', async () => {
+    const server = await startContentServer({ packDirs: [TINY_PACK] });
+    await server.close();
+    for (const origin of [server.origin, server.mirrorOrigin]) {
+      await assert.rejects(rawRequest(origin, `${APP}tavoro/config`), { code: 'ECONNREFUSED' });
+    }
+    await assert.rejects(server.setMirrorMode('on'), /closed/);
+  });
+});
+
+interface Refusal {
+  name: string;
+  target: string | Buffer;
+  method?: string;
+  status: number;
+}
+
+const files = `${APP}files/`;
+const hostileRequests: Refusal[] = [
+  { name: 'a file of the pack folder that no level lists', target: `${files}pictures/unlisted.png`, status: 404 },
+  { name: 'the pack file itself', target: `${files}pack.json`, status: 404 },
+  { name: '../ to the pack file', target: `${files}../pack.json`, status: 404 },
+  { name: '../ out of the pack', target: `${files}pictures/../../../../../../etc/passwd`, status: 404 },
+  { name: 'encoded %2e%2e%2f', target: `${files}%2e%2e%2fpack.json`, status: 404 },
+  { name: 'encoded %2e%2e%2f out of the pack', target: `${files}%2e%2e%2f%2e%2e%2f%2e%2e%2fpackage.json`, status: 404 },
+  { name: '..%2f', target: `${files}..%2f..%2f..%2fpackage.json`, status: 404 },
+  { name: 'an encoded dot segment', target: `${files}%2e%2e/pack.json`, status: 400 },
+  { name: 'double-encoded %252e%252e%252f', target: `${files}%252e%252e%252f%252e%252e%252f%252e%252e%252fpackage.json`, status: 404 },
+  { name: 'backslashes', target: `${files}..\\..\\pack.json`, status: 400 },
+  { name: 'encoded backslashes', target: `${files}..%5c..%5c..%5cpackage.json`, status: 404 },
+  { name: 'an absolute path', target: `${files}/etc/passwd`, status: 404 },
+  { name: 'an absolute path to a server file', target: `${files}${SERVER_DIR}/package.json`, status: 404 },
+  { name: 'an encoded absolute path', target: `${files}${encodeURIComponent(path.join(SERVER_DIR, 'package.json'))}`, status: 404 },
+  { name: 'an absolute-form request target', target: 'http://127.0.0.1/etc/passwd', status: 404 },
+  { name: 'an encoded NUL', target: `${files}pictures/cat.png%00.png`, status: 404 },
+  { name: 'a raw NUL', target: Buffer.from(`${files}pictures/cat.png\u0000.png`, 'latin1'), status: 400 },
+  { name: 'a broken escape', target: `${files}pictures/%E0%A4%A.png`, status: 404 },
+  { name: 'a picture under another app id', target: '/api/v1/applications/nope/files/pictures/cat.png', status: 404 },
+  { name: 'a picture without the files/ part', target: `${APP}pictures/cat.png`, status: 404 },
+];
+
+const badPages: Refusal[] = [
+  ['no page', ''],
+  ['page 0', '?page=0'],
+  ['page -1', '?page=-1'],
+  ['page 1.5', '?page=1.5'],
+  ['page 1e1', '?page=1e1'],
+  ['page abc', '?page=abc'],
+  ['an empty page', '?page='],
+  ['a page without a value', '?page'],
+  ['a repeated page', '?page=1&page=1'],
+  ['page 01', '?page=01'],
+  ['page +1', '?page=%2B1'],
+  ['page 0x1', '?page=0x1'],
+  ['a page with a space', '?page=%201'],
+  ['a page in other digits', '?page=%D9%A1'],
+  ['Page instead of page', '?Page=1'],
+].map(([name, query]) => ({ name: name as string, target: `${APP}tavoro/levels${query}`, status: 400 }));
+
+const missingThings: Refusal[] = [
+  { name: 'page 4 of 3', target: `${APP}tavoro/levels?page=4`, status: 404 },
+  { name: 'a huge page', target: `${APP}tavoro/levels?page=99999999999999999999999`, status: 404 },
+  { name: 'page file 0', target: `${APP}tavoro/pages/0.json`, status: 404 },
+  { name: 'page file 4 of 3', target: `${APP}tavoro/pages/4.json`, status: 404 },
+  { name: 'a page file in capitals', target: `${APP}tavoro/pages/1.JSON`, status: 404 },
+  { name: 'an unknown app id', target: '/api/v1/applications/nope/tavoro/config', status: 404 },
+  { name: 'an app id in other case', target: '/api/v1/applications/TINY-QUIZ/tavoro/config', status: 404 },
+  { name: 'an app id with an encoded slash', target: '/api/v1/applications/tiny-quiz%2ftavoro/config', status: 404 },
+  { name: 'the root', target: '/', status: 404 },
+  { name: 'the base address alone', target: APP, status: 404 },
+  { name: 'a trailing slash', target: `${APP}tavoro/config/`, status: 404 },
+  { name: 'an unknown document', target: `${APP}tavoro/settings`, status: 404 },
+];
+
+const wrongMethods: Refusal[] = ['POST', 'PUT', 'DELETE', 'PATCH', 'TRACE'].map((method) => ({
+  name: method,
+  target: `${APP}tavoro/config`,
+  method,
+  status: 405,
+}));
+
+describe('refusals', () => {
+  let server: ContentServer;
+  let secrets: string[];
+  before(async () => {
+    server = await serving();
+    // What a request that escaped the lookup table would find: the pack file, the server's own files, the system's.
+    secrets = [JSON.stringify((await readPackJson(TINY_PACK)).levels), 'picture-quiz-content-server', 'root:'];
+  });
+
+  for (const [group, cases] of [
+    ['hostile picture requests', hostileRequests],
+    ['bad page numbers', badPages],
+    ['missing things', missingThings],
+    ['methods other than GET, HEAD and OPTIONS', wrongMethods],
+  ] as const) {
+    describe(group, () => {
+      for (const { name, target, method, status } of cases) {
+        it(`answers ${name} with ${status} and a JSON error`, async () => {
+          const answer = await rawRequest(server.origin, target, { method });
+          assert.equal(answer.status, status);
+          assert.equal(answer.headers['content-type'], 'application/json');
+          assert.equal(answer.headers['access-control-allow-origin'], '*');
+          const body = answer.body.toString('utf8');
+          const document = JSON.parse(body) as Record<string, unknown>;
+          assert.deepEqual(Object.keys(document), ['error']);
+          assert.equal(typeof document.error, 'string');
+          for (const secret of secrets) assert.ok(!body.includes(secret), `the answer leaks ${secret}`);
+          if (status === 405) assert.equal(answer.headers.allow, 'GET, HEAD, OPTIONS');
+        });
+      }
+    });
+  }
+});
+
+describe('start-up', () => {
+  it('never starts on a broken pack', async () => {
+    const broken = await tinyPackCopy((pack) => void delete pack.config.name);
+    const port = await freePort('127.0.0.1');
+    await assert.rejects(startContentServer({ packDirs: [broken], port }), (error: unknown) => {
+      assert.ok(error instanceof PackProblemsError);
+      assert.deepEqual(error.problems, [`${path.join(broken, 'pack.json')}: config: "name" is missing`]);
+      return true;
+    });
+    await assert.rejects(rawRequest(`http://127.0.0.1:${port}`, '/'), { code: 'ECONNREFUSED' });
+  });
+
+  const badOptions: { name: string; options: Partial<ContentServerOptions>; message: RegExp }[] = [
+    { name: 'a page size of 0', options: { pageSize: 0 }, message: /page size/ },
+    { name: 'a fractional page size', options: { pageSize: 2.5 }, message: /page size/ },
+    { name: 'an unknown mirror mode', options: { mirrorMode: 'maybe' as 'on' }, message: /mirror mode/ },
+    { name: 'a public origin with a path', options: { publicOrigin: 'https://cdn.example/quiz' }, message: /origin alone/ },
+    { name: 'a public origin that is no URL', options: { publicOrigin: 'cdn.example' }, message: /publicOrigin/ },
+    { name: 'a port out of range', options: { port: 70000 }, message: /port/ },
+  ];
+  for (const { name, options, message } of badOptions) {
+    it(`refuses ${name}`, async () => {
+      await assert.rejects(startContentServer({ packDirs: [TINY_PACK], ...options }), message);
+    });
+  }
+});

@@ -1,0 +1,121 @@
+// Helpers shared by the server's tests: fixture packs and raw HTTP on loopback.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** A pack of five levels (PNG, JPEG and WebP pictures, one used twice), an entry and an exit banner. */
+export const TINY_PACK = path.join(SERVER_DIR, 'src', '__fixtures__', 'tiny');
+
+export type PackJson = Record<string, unknown> & {
+  appId: string;
+  config: Record<string, unknown>;
+  banners: Record<string, unknown>[];
+  levels: Record<string, unknown>[];
+};
+
+export async function readPackJson(dir: string): Promise<PackJson> {
+  return JSON.parse(await readFile(path.join(dir, 'pack.json'), 'utf8')) as PackJson;
+}
+
+const tempDirs: string[] = [];
+after(() => Promise.all(tempDirs.map((dir) => rm(dir, { recursive: true, force: true }))));
+
+/** A temporary folder, removed when the test file ends. */
+export async function tempDir(prefix = 'pq-server-'): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), prefix));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/**
+ * A copy of the tiny pack in a temporary folder, with `change` applied to its pack.json
+ * (and free to add or remove files in the folder).
+ */
+export async function tinyPackCopy(change?: (pack: PackJson, dir: string) => void | Promise<void>): Promise<string> {
+  const dir = path.join(await tempDir(), 'pack');
+  await cp(TINY_PACK, dir, { recursive: true });
+  if (change) {
+    const pack = await readPackJson(dir);
+    await change(pack, dir);
+    await writeFile(path.join(dir, 'pack.json'), JSON.stringify(pack, null, 2));
+  }
+  return dir;
+}
+
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function decodeChunked(body: Buffer): Buffer {
+  const parts: Buffer[] = [];
+  let offset = 0;
+  for (;;) {
+    const lineEnd = body.indexOf('\r\n', offset);
+    if (lineEnd < 0) break;
+    const size = parseInt(body.subarray(offset, lineEnd).toString('latin1'), 16);
+    if (!(size > 0)) break;
+    parts.push(body.subarray(lineEnd + 2, lineEnd + 2 + size));
+    offset = lineEnd + 2 + size + 2;
+  }
+  return Buffer.concat(parts);
+}
+
+/**
+ * Sends one request with the request target exactly as given (no client normalises it),
+ * and reads the whole answer.
+ */
+export function rawRequest(
+  origin: string,
+  target: string | Buffer,
+  options: { method?: string; headers?: Record<string, string> } = {},
+): Promise<RawResponse> {
+  const url = new URL(origin);
+  const headers = { Host: url.host, Connection: 'close', ...options.headers };
+  const head = Buffer.concat([
+    Buffer.from(`${options.method ?? 'GET'} `, 'latin1'),
+    Buffer.isBuffer(target) ? target : Buffer.from(target, 'latin1'),
+    Buffer.from(` HTTP/1.1\r\n${Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`, 'latin1'),
+  ]);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: url.hostname.replace(/^\[|\]$/g, ''), port: Number(url.port) });
+    const chunks: Buffer[] = [];
+    socket.on('connect', () => socket.write(head));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('end', () => {
+      const all = Buffer.concat(chunks);
+      const split = all.indexOf('\r\n\r\n');
+      if (split < 0) {
+        reject(new Error(`no HTTP answer: ${JSON.stringify(all.toString('latin1'))}`));
+        return;
+      }
+      const [statusLine = '', ...lines] = all.subarray(0, split).toString('latin1').split('\r\n');
+      const responseHeaders: Record<string, string> = {};
+      for (const line of lines) {
+        const colon = line.indexOf(':');
+        responseHeaders[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      let body: Buffer = all.subarray(split + 4);
+      if (responseHeaders['transfer-encoding'] === 'chunked') body = decodeChunked(body);
+      resolve({ status: Number(statusLine.split(' ')[1]), headers: responseHeaders, body });
+    });
+  });
+}
+
+/** GET with fetch; gives status, headers and the body as text. */
+export async function getText(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Headers; text: string }> {
+  const response = await fetch(url, { headers });
+  return { status: response.status, headers: response.headers, text: await response.text() };
+}
+
+export async function getJson<T = unknown>(url: string): Promise<T> {
+  const response = await fetch(url, { headers: { Accept: 'application/json' } });
+  if (response.status !== 200) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
