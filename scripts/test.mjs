@@ -33,6 +33,12 @@ const nginx = ensureNginx();
 console.log('\n== lint and typecheck ==');
 runOrExit('npm', ['run', '--silent', 'lint']);
 
+console.log('\n== android bundle ==');
+runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join('dist', 'android-check')], {
+  env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
+
 const totals = { passed: 0, failed: 0 };
 const failedSuites = [];
 
