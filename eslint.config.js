@@ -27,6 +27,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'tools/**/node_modules/*', '.expo/*', 'e2e/.out/*', 'android/*', 'ios/*'],
   },
   {
+    // Build-time configuration: runs in Node, never in the bundle.
+    files: ['app.config.ts'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // jest.mock factories must require their modules.
+    files: ['jest.setup.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Asset generators install their own packages only when they are run.
+    files: ['tools/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
