@@ -56,10 +56,8 @@ describe('the hint catalogue', () => {
     let config!: typeof import('./strings');
     // A copy of the modules that nothing has read yet.
     jest.isolateModules(() => {
-      /* eslint-disable @typescript-eslint/no-require-imports */
       fresh = require('./coins');
       config = require('./strings');
-      /* eslint-enable @typescript-eslint/no-require-imports */
     });
     expect(() => fresh.hints.gameHints).toThrow(/configuration/);
 
