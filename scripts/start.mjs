@@ -26,6 +26,17 @@ server.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
+// Print the addresses only once the content server answers.
+const configAddress = `http://${host}:${originPort}/api/v1/applications/${appId}/tavoro/config`;
+for (let attempt = 0; ; attempt++) {
+  const ok = await fetch(configAddress).then((response) => response.ok, () => false);
+  if (ok) break;
+  if (attempt >= 100) {
+    console.error(`The content server did not answer at ${configAddress}.`);
+    process.exit(1);
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+}
 await serveWebBuild(webDir, { host, port: webPort });
 console.log(`\nPicture Quiz is running.\n  Open:           http://${host}:${webPort}/\n  Content server: http://${host}:${originPort}/api/v1/applications/${appId}/\n  (Ctrl+C stops both.)`);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));
