@@ -338,13 +338,14 @@ describe('leaving a solved level', () => {
     expect(level.state.answerFields).toEqual([]);
   });
 
-  it('"Double Coins!" asks for the video, pays the reward again without waiting for it, then moves on', async () => {
+  it('"Double Coins!" asks for the video, pays the reward again without waiting for it, then moves on, once however often it is tapped', async () => {
     const app = await install({ UserLevel: 1 });
     const level = playLevel(app, storedPlayer(2, 'CAT', CAT_POOL));
     await level.start();
     level.tapTiles([1, 2, 4]);
     await level.settle();
     level.journal.length = 0;
+    level.state.doubleCoinsPressed();
     level.state.doubleCoinsPressed();
     await level.settle();
 

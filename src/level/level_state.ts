@@ -1,5 +1,6 @@
 import type { Letter, Player } from '../model/player';
 import type {
+  CaptureController,
   InterstitialAds,
   LevelNavigation,
   Log,
@@ -59,6 +60,7 @@ export class LevelState {
   scoreShower: ScoreShower | undefined;
 
   private started: Promise<void> | undefined;
+  private doubleCoinsTaken = false;
   private readonly random: () => number;
 
   constructor(
@@ -240,6 +242,9 @@ export class LevelState {
 
   /** "Double Coins!": the video, when one is loaded, plays over whatever comes next; the coins do not wait for it. */
   doubleCoinsPressed(): void {
+    // The second payment is made at once, so a second tap before the level is left must not pay again.
+    if (this.doubleCoinsTaken) return;
+    this.doubleCoinsTaken = true;
     this.deps
       .newAds()
       .fetchRewardAds()
@@ -297,4 +302,7 @@ export class LevelState {
     if (!this.prefs) throw new Error('the level has not loaded its stored values yet');
     return this.prefs;
   }
+
+  /** The capture region around the whole level page, for ask-a-friend; the screen gives its own. */
+  captureController: CaptureController | undefined;
 }
