@@ -3,7 +3,7 @@ import packagedConfig from '../../assets/cfg/config.json';
 import { loadConfigAsset } from '../platform/config_asset';
 import { httpGet } from '../platform/http';
 import type { HttpResponse } from '../platform/types';
-import { cfg, colourToCss, parseColour, resetStringsForTests, runtime, setBaseUrl, strings } from './strings';
+import { cfg, parseColour, resetStringsForTests, runtime, setBaseUrl, strings } from './strings';
 
 jest.mock('../platform/http');
 const get = jest.mocked(httpGet);
@@ -41,7 +41,6 @@ describe('colours', () => {
     const argb = parseColour('0x80112233');
     expect(argb >>> 24).toBe(0x80);
     expect(argb & 0xffffff).toBe(0x112233);
-    expect(colourToCss(argb)).toBe('#11223380');
   });
 
   it.each(['', '12.5', '0xG1', '#FF0000', ' 1', '0x', '--1', 'red'])('refuses %j', (text) => {

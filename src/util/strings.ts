@@ -76,12 +76,6 @@ export function parseColour(text: string): number {
   return Number(BigInt.asUintN(32, negative ? -magnitude : magnitude));
 }
 
-/** A colour as "#rrggbbaa", the form style props take. */
-export function colourToCss(argb: number): string {
-  const hex = (argb >>> 0).toString(16).padStart(8, '0');
-  return `#${hex.slice(2)}${hex.slice(0, 2)}`;
-}
-
 function colour(key: string): number {
   try {
     return parseColour(cfg.getText(key));

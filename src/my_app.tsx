@@ -1,0 +1,86 @@
+import { DefaultTheme, NavigationContainer, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LevelSelect } from './level_selection/level_select';
+import type { RootStackParamList, RouteName } from './navigation/routes';
+import { applyAppLocale } from './platform/device';
+import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
+import { EntryBannerScreen } from './screens/entry_banner_screen';
+import { ExitBannerScreen } from './screens/exit_banner_screen';
+import { argbToCss } from './util/colors';
+import { runtime, strings } from './util/strings';
+import { ConnectivityStatusProvider } from './wrapper/connectivity_holder';
+import { LevelRoute, levelSelectTransition } from './level/level';
+import { Wrapper } from './wrapper/wrapper';
+
+export { useConnectivityStatus } from './wrapper/connectivity_holder';
+
+/** The app speaks English (United States) only. */
+export const APP_LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The toolkit's theme: the configured primary colour and the app's font for
+ * every weight. Touch feedback stays off: no part of the app asks for a ripple.
+ */
+export function appTheme(): Theme {
+  const font = (fontWeight: Theme['fonts']['regular']['fontWeight']) => ({ fontFamily: APP_FONT_FAMILY, fontWeight });
+  return {
+    ...DefaultTheme,
+    colors: { ...DefaultTheme.colors, primary: argbToCss(strings.primary) },
+    fonts: { regular: font('400'), medium: font('500'), bold: font('600'), heavy: font('700') },
+  };
+}
+
+/**
+ * Pages get addresses in a browser so that its Back and Forward move through
+ * the stack instead of leaving the app. An address is never turned into
+ * screens, though: opening or reloading any address starts the app afresh at
+ * its first screen, which reads the progress from the store, as a new start
+ * on a phone does.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      EntryBanner: 'welcome',
+      Wrapper: '',
+      Level: 'level/:levelIndex',
+      LevelSelect: 'levels',
+      ExitBanner: 'goodbye',
+    },
+  },
+  getStateFromPath: () => undefined,
+};
+
+/** The first screen: the house entry banner when the banner document listed one, else the home router. */
+export function firstScreen(): RouteName {
+  return runtime.areEntryExitBannerPresent ? 'EntryBanner' : 'Wrapper';
+}
+
+/** The application root, shown once start-up has ended. */
+export function MyApp() {
+  const fontsReady = useAppFonts();
+  const [initialRouteName] = useState(firstScreen);
+  const [theme] = useState(appTheme);
+  useEffect(() => applyAppLocale(APP_LOCALE), []);
+  if (!fontsReady) return null;
+  return (
+    <SafeAreaProvider>
+      <ConnectivityStatusProvider>
+        <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => strings.appName }}>
+          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="Wrapper" component={Wrapper} />
+            <Stack.Screen name="Level" component={LevelRoute} />
+            <Stack.Screen name="LevelSelect" component={LevelSelect} options={levelSelectTransition} />
+            <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ConnectivityStatusProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,16 @@
+import { BackHandler, Platform } from 'react-native';
+
+import { log } from './log';
+
+/**
+ * Closing the app: Android ends the activity. iOS lets no app close itself
+ * (the player leaves through the system), so there the request is logged and
+ * the screen stays as it was.
+ */
+export function exitApp(): void {
+  if (Platform.OS === 'android') {
+    BackHandler.exitApp();
+    return;
+  }
+  log.debug('iOS apps may not close themselves: the screen stays');
+}

@@ -1,0 +1,28 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export interface NetworkImageProps {
+  uri: string;
+  style?: StyleProp<ImageStyle>;
+  contentFit?: 'cover' | 'contain' | 'fill';
+  accessibilityLabel?: string;
+  testID?: string;
+  /** The picture's own size in pixels, once it has loaded. */
+  onLoad?: (size: { width: number; height: number }) => void;
+}
+
+/** A picture from the network through the disk cache; nothing stands in for it while it loads or when it fails. */
+export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID, onLoad }: NetworkImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      style={style}
+      contentFit={contentFit}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      testID={testID}
+      onLoad={onLoad && ((event: ImageLoadEventData) => onLoad({ width: event.source.width, height: event.source.height }))}
+    />
+  );
+}

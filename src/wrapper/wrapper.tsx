@@ -1,0 +1,115 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LevelSelect } from '../level_selection/level_select';
+import { Player, PLAYER_LIST_KEY } from '../model/player';
+import type { RootStackParamList } from '../navigation/routes';
+import { adBridge } from '../platform/ads_bridge';
+import { APP_FONT_FAMILY } from '../platform/fonts';
+import { log } from '../platform/log';
+import { getPreferences } from '../platform/preferences';
+import type { AdBannerSize, AdListener } from '../platform/types';
+import { AppController } from '../service/appController';
+import { USER_LEVEL_KEY } from '../util/preference_keys';
+import { strings } from '../util/strings';
+import { Level } from '../level/level';
+
+/** The standard banner, the one size the home screen carries. */
+export const STANDARD_BANNER: AdBannerSize = { width: 350, height: 50 };
+
+export interface UserLevels {
+  /** Stored "UserLevel": the list position of the level to resume. */
+  userLevelToLoad: number;
+  players: Player[];
+}
+
+/**
+ * The home router's load: where to resume, and the stored items. With nothing
+ * stored it downloads the first page first; when that fails too, no list is
+ * stored and the load fails.
+ */
+export async function getUserLevel(controller: AppController = new AppController()): Promise<UserLevels> {
+  const prefs = await getPreferences();
+  const userLevelToLoad = prefs.getInt(USER_LEVEL_KEY) ?? 0;
+  const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
+  if (stored.length === 0) await controller.getLevelsFromServer(strings.getLevelsApiURL);
+  const players = await Player.getAllPlayersFromList(prefs);
+  return { userLevelToLoad, players };
+}
+
+type LoadState = { kind: 'running' } | { kind: 'failed' } | ({ kind: 'ended' } & UserLevels);
+
+const bannerListener: AdListener = () => log.debug('hello here is your');
+
+/** The banner of the ad bridge, or an empty slot of its size where the bridge has none. */
+function bannerSlot(): ReactElement {
+  try {
+    const banner = adBridge().bannerView(strings.BANNER_AD_UNIT_ID, STANDARD_BANNER, bannerListener);
+    if (banner) return banner;
+  } catch (error) {
+    log.debug('banner not shown:', error);
+  }
+  return <View style={styles.emptyBanner} testID="banner-slot" />;
+}
+
+/**
+ * The home router: resumes at the level after the highest one solved, or the
+ * level selection when every stored level is solved, above the banner. It
+ * loads once; a fresh view of the progress comes from a fresh router.
+ */
+export function Wrapper() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [load, setLoad] = useState<LoadState>({ kind: 'running' });
+  const userLevels = useRef<Promise<UserLevels> | null>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let shown = true;
+    // Once per router: an effect run again for the same router must not load again.
+    userLevels.current ??= getUserLevel();
+    userLevels.current.then(
+      (loaded) => shown && setLoad({ kind: 'ended', ...loaded }),
+      (error: unknown) => {
+        log.debug('home router load failed:', error);
+        if (shown) setLoad({ kind: 'failed' });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (load.kind === 'running') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+  if (load.kind === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.error}>error occurred</Text>
+      </View>
+    );
+  }
+  const player = load.userLevelToLoad < load.players.length ? load.players[load.userLevelToLoad] : undefined;
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>{player ? <Level player={player} navigation={navigation} /> : <LevelSelect />}</View>
+      <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>{bannerSlot()}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  error: { fontFamily: APP_FONT_FAMILY, color: '#000000', fontSize: 14 },
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1 },
+  bottomBar: { alignItems: 'center', backgroundColor: '#ffffff' },
+  emptyBanner: { width: STANDARD_BANNER.width, height: STANDARD_BANNER.height },
+});
