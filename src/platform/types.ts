@@ -117,3 +117,32 @@ export interface LevelNavigation {
   /** Replaces the whole stack by a level screen for this record, without the home router (so no banner). */
   replaceStackWithLevel(player: import('../model/player').Player): void;
 }
+
+/** A capture region's handle: a picture of what the region shows at the moment of the call. */
+export interface CaptureController {
+  /** PNG bytes, or null when the region yields no image (not laid out yet, nothing drawn). */
+  capture(): Promise<Uint8Array | null>;
+}
+
+/** A file in the platform's temporary directory. */
+export interface TemporaryFile {
+  /** The file's name with its extension, e.g. "screenshot.png". */
+  readonly name: string;
+  /** Where a share sheet or a download finds it. */
+  readonly uri: string;
+  /** Replaces the whole content; done when it returns. */
+  write(bytes: Uint8Array): void;
+}
+
+export interface TemporaryFiles {
+  /** The platform's temporary directory, without a trailing "/". */
+  directory(): string;
+  /** The file at this path, created empty when absent; an existing file is reused as it is. */
+  create(path: string): TemporaryFile;
+}
+
+/** The platform share sheet. */
+export interface FileShare {
+  /** Offers one file with a subject and a text; settles when the sheet returns (shared or dismissed). */
+  shareFile(file: TemporaryFile, subject: string, text: string): Promise<void>;
+}

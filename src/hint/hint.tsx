@@ -1,0 +1,127 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useIsTablet } from '../platform/device';
+import { APP_FONT_FAMILY } from '../platform/fonts';
+import { argbToCss } from '../util/colors';
+import { hints, type Hint } from '../util/coins';
+import { strings } from '../util/strings';
+
+import { AlertDialog } from './alert_dialog';
+
+const coinImage = require('../../assets/images/dollar_coin.png');
+
+export interface HintViewProps {
+  /** The balance when the sheet was opened; null while the level is still loading it. */
+  availableCoins: number | null;
+  onExposeLetter(): void;
+  onRemoveLetters(): void;
+  onSolveQuestion(): void;
+  /** "Close": closes the sheet. */
+  onClose(): void;
+  /** Opens "Not Enough Coins" over the sheet. */
+  showAlertDialog(): void;
+}
+
+/** The hint sheet: each hint with its price; a row buys its hint when the balance covers the price. */
+export function HintView(props: HintViewProps) {
+  const tablet = useIsTablet();
+  const textColor = argbToCss(strings.textColor);
+  return (
+    <View style={[styles.sheet, { backgroundColor: withOpacity(strings.primary, 0.9) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="hint-sheet-close"
+        onPress={props.onClose}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+      >
+        <Text style={{ fontFamily: APP_FONT_FAMILY, color: textColor, fontSize: tablet ? 30 : 16 }}>Close</Text>
+      </Pressable>
+      <View style={styles.body}>
+        <View style={styles.gap} />
+        <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
+        <View style={styles.gap} />
+        <View style={styles.list}>
+          {hints.gameHints.map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** `HintView::hintCell`: one hint's row; the coin check decides between buying and the refusal. */
+function hintCell(hint: Hint, props: HintViewProps, text: { textColor: string; fontSize: number }) {
+  const onPress = () => {
+    if (props.availableCoins === null) return;
+    if (props.availableCoins < hint.cost) {
+      props.showAlertDialog();
+      return;
+    }
+    // Started, not waited for: the hint closes the sheet itself when it goes through.
+    if (hint.id === 1) props.onExposeLetter();
+    else if (hint.id === 2) props.onRemoveLetters();
+    else props.onSolveQuestion();
+  };
+  const label = { fontFamily: APP_FONT_FAMILY, color: text.textColor, fontSize: text.fontSize };
+  return (
+    <Pressable
+      key={hint.id}
+      accessibilityRole="button"
+      accessibilityLabel={`${hint.name}: ${hint.cost} coins`}
+      testID={`hint-${hint.id}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Text style={label}>{hint.name}</Text>
+      <View style={styles.price}>
+        <Text style={label}>{`${hint.cost} `}</Text>
+        <Image source={coinImage} style={styles.coin} />
+      </View>
+    </Pressable>
+  );
+}
+
+export const NOT_ENOUGH_COINS_TITLE = 'Not Enough Coins';
+
+/**
+ * `HintView::showAlertDialog`'s dialog. "Close" closes it and the sheet under
+ * it; a tap outside it closes only the dialog.
+ */
+export function NotEnoughCoinsDialog(props: { onClose(): void; onDismiss(): void }) {
+  return (
+    <AlertDialog
+      title={NOT_ENOUGH_COINS_TITLE}
+      text="You dont have enough coins to use this hint"
+      actions={[{ label: 'Close', testID: 'not-enough-coins-close', onPress: props.onClose }]}
+      onDismiss={props.onDismiss}
+      testID="not-enough-coins"
+    />
+  );
+}
+
+function withOpacity(argb: number, opacity: number): string {
+  return argbToCss(((Math.round(opacity * 255) << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  close: { alignSelf: 'center', padding: 10 },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
+  body: { flex: 1, alignItems: 'center' },
+  gap: { height: 50 },
+  list: { height: 210, alignSelf: 'stretch' },
+  row: {
+    height: 70,
+    marginHorizontal: 10,
+    padding: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ffffff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  price: { flexDirection: 'row', alignItems: 'center' },
+  // The coin image is square.
+  coin: { height: 25, width: 25 },
+});

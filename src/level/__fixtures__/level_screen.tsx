@@ -1,0 +1,169 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { Player, PLAYER_LIST_KEY } from '../../model/player';
+import type { RootStackParamList } from '../../navigation/routes';
+import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
+import { COINS_KEY, USER_LEVEL_KEY } from '../../util/preference_keys';
+import { cfg, resetStringsForTests } from '../../util/strings';
+import { ConnectivityStatusProvider } from '../../wrapper/connectivity_holder';
+import { Level, LevelRoute } from '../level';
+import { soundSwitch } from '../sound_switch';
+
+/** A stored level: its upper-case answer without spaces and its pool, as a downloaded page leaves them. */
+export interface StoredLevel {
+  answer: string;
+  pool: string;
+  playerRealName?: string;
+  spacePosition?: number;
+}
+
+export const CAT: StoredLevel = { answer: 'CAT', pool: 'XCAQTBZAMNOPRS' };
+
+export function pictureOf(level: number): string {
+  return `http://img.test/${level}.png`;
+}
+
+function storedItem(level: number, item: StoredLevel): string {
+  return JSON.stringify({
+    playerId: 100 + level,
+    level,
+    playerRealName: item.playerRealName ?? item.answer,
+    answer: item.answer,
+    question: `What is picture ${level}?`,
+    imageUrl: pictureOf(level),
+    letters: [...item.pool],
+    playerHint: null,
+    spacePosition: item.spacePosition ?? null,
+  });
+}
+
+/**
+ * A device with these levels stored (level 1 first), and "UserLevel" and the
+ * balance when given; the packaged configuration is loaded and the screen
+ * reads the store from the device afresh.
+ */
+export async function storeDevice(levels: StoredLevel[], values: { UserLevel?: number; userAvailableCoins?: number } = {}): Promise<void> {
+  await wipePreferencesForTests();
+  resetStringsForTests();
+  soundSwitch.playSoundInApp = undefined;
+  await cfg.loadFromAsset('config');
+  const prefs = await getPreferences();
+  await prefs.appendStringList(
+    PLAYER_LIST_KEY,
+    levels.map((item, index) => storedItem(index + 1, item)),
+  );
+  if (values.UserLevel !== undefined) await prefs.setInt(USER_LEVEL_KEY, values.UserLevel);
+  if (values.userAvailableCoins !== undefined) await prefs.setInt(COINS_KEY, values.userAvailableCoins);
+  await resetPreferencesForTests();
+}
+
+export async function storedBalance(): Promise<number | undefined> {
+  return (await getPreferences()).getInt(COINS_KEY);
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Probe({ title, navigation }: { title: string; navigation: { goBack(): void } }) {
+  return (
+    <View>
+      <Text>{title}</Text>
+      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+        <Text>Back</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const LevelSelectProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'LevelSelect'>) => (
+  <Probe title="Level selection screen" navigation={navigation} />
+);
+const ExitBannerProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) => (
+  <Probe title="Exit banner screen" navigation={navigation} />
+);
+const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) => <Probe title="Home router" navigation={navigation} />;
+
+/**
+ * The level screen of the stored level at `levelIndex`, as the app's stack
+ * shows it, under the app's connectivity holder. The other pages of the stack
+ * are probes that say which page is open.
+ */
+export function renderLevel(levelIndex = 0): void {
+  render(
+    <ConnectivityStatusProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Level" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Level" component={LevelRoute} initialParams={{ levelIndex }} />
+          <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
+          <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
+          <Stack.Screen name="Wrapper" component={HomeProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ConnectivityStatusProvider>,
+  );
+}
+
+/** A level record as a reader decodes it from the store. */
+export function storedPlayer(level: number, item: StoredLevel): Player {
+  return Player.fromJson(JSON.parse(storedItem(level, item)) as Record<string, unknown>);
+}
+
+/** The level screen inside another page, as the home router shows it. */
+export function renderEmbeddedLevel(player: Player): void {
+  render(
+    <ConnectivityStatusProvider>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Wrapper">{({ navigation }) => <Level player={player} navigation={navigation} />}</Stack.Screen>
+          <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
+          <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ConnectivityStatusProvider>,
+  );
+}
+
+/** The level screen, once it has loaded its stored values. */
+export async function openLevel(levelIndex = 0): Promise<void> {
+  renderLevel(levelIndex);
+  await screen.findByLabelText(/^Coins: /);
+}
+
+type NetInfo = typeof import('@react-native-community/netinfo').default;
+type NetInfoState = import('@react-native-community/netinfo').NetInfoState;
+
+/** A library mock's default export, whether the mock is an ES module or CommonJS. */
+export function defaultExport<T extends object>(module: T | { default: T }): T {
+  return 'default' in module ? module.default : module;
+}
+
+/** Network reports as the connectivity library would send them to its listeners. */
+export function networkReports() {
+  const netInfo = defaultExport(jest.requireMock<NetInfo | { default: NetInfo }>('@react-native-community/netinfo'));
+  const send = (state: Pick<NetInfoState, 'type' | 'isConnected'>) => {
+    for (const [listener] of jest.mocked(netInfo.addEventListener).mock.calls) listener(state as NetInfoState);
+  };
+  return {
+    offline: () => send({ type: 'none' as NetInfoState['type'], isConnected: false }),
+    wifi: () => send({ type: 'wifi' as NetInfoState['type'], isConnected: true }),
+  };
+}
+
+/** What the board shows: the letter of each cell, "_" for an empty one. */
+export function board(): string {
+  return Array.from({ length: 14 }, (_, index) => {
+    const tile = screen.queryByTestId(`tile-${index}`);
+    return tile ? String(tile.props.accessibilityLabel).replace('Letter ', '') : '_';
+  }).join('');
+}
+
+/** What the answer boxes hold, "_" for an empty one, read from their labels. */
+export function boxes(): string {
+  return screen
+    .queryAllByTestId(/^answer-box-\d+$/)
+    .map((box) => String(box.props.accessibilityLabel).replace(/^.*: /, ''))
+    .map((content) => (content === 'empty' ? '_' : content))
+    .join('');
+}

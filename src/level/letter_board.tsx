@@ -1,0 +1,170 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ScaleTransitionWidget } from '../animations/scale_animations';
+import type { Letter } from '../model/player';
+import { useIsTablet } from '../platform/device';
+import { temporaryFiles } from '../platform/files';
+import { APP_FONT_FAMILY } from '../platform/fonts';
+import { log } from '../platform/log';
+import { fileShare } from '../platform/share';
+import type { CaptureController, FileShare, TemporaryFiles } from '../platform/types';
+import { argbToCss } from '../util/colors';
+import { strings } from '../util/strings';
+import { TextContainer } from '../widgets/text_container';
+
+import { AnswerRow } from './answer_row';
+import type { LevelState } from './level_state';
+
+/** The board shows this many tiles, seven to a row; a longer pool keeps the rest off the board. */
+export const BOARD_CELLS = 14;
+const COLUMNS = 7;
+/** Each part of the play area pops in during its sixteenth of the scale-in run. */
+const SCALE_STEP = 0.0625;
+
+/**
+ * `Level::userNotWonView`: the answer row, the letter board with the hint
+ * control beside it, and "Ask your friends".
+ */
+export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
+  const tablet = useIsTablet();
+  return (
+    <View style={styles.area}>
+      <View style={styles.answerRow}>
+        <AnswerRow state={props.state} />
+      </View>
+      <View style={[styles.boardRow, { flex: tablet ? 3 : 2 }]}>
+        <View style={styles.boardPart}>
+          <LetterBoard state={props.state} />
+        </View>
+        <View style={styles.hintPart}>
+          <ScaleTransitionWidget intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
+            <HintControl onPress={props.onOpenHints} />
+          </ScaleTransitionWidget>
+        </View>
+      </View>
+      <View style={styles.buttonRow}>
+        <ScaleTransitionWidget intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
+          <AskYourFriendsButton onPress={props.onAskYourFriends} />
+        </ScaleTransitionWidget>
+      </View>
+    </View>
+  );
+}
+
+/** Seven by two cells for the first fourteen tiles; a used or removed tile leaves its cell empty. */
+function LetterBoard({ state }: { state: LevelState }) {
+  const tablet = useIsTablet();
+  const tiles = state.player.guessLetters.slice(0, BOARD_CELLS);
+  const rows = [tiles.slice(0, COLUMNS), tiles.slice(COLUMNS, BOARD_CELLS)];
+  return (
+    <View style={[styles.board, { marginHorizontal: tablet ? 100 : 10 }]} testID="letter-board">
+      {rows.map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.boardLine}>
+          {Array.from({ length: COLUMNS }, (_, column) => {
+            const index = rowIndex * COLUMNS + column;
+            const tile = row[column];
+            return (
+              <View key={index} style={styles.cell}>
+                <ScaleTransitionWidget intervalBegin={index * SCALE_STEP} intervalEnd={(index + 1) * SCALE_STEP}>
+                  {tile?.isVisible ? <Tile tile={tile} index={index} state={state} fontSize={tablet ? 28 : 25} /> : <View style={styles.tile} />}
+                </ScaleTransitionWidget>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Tile(props: { tile: Letter; index: number; state: LevelState; fontSize: number }) {
+  const { tile, index, state } = props;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Letter ${tile.letter}`}
+      testID={`tile-${index}`}
+      onPress={() => state.letterPressed(tile, index)}
+      style={[styles.tile, { backgroundColor: argbToCss(strings.quizButtonColor) }]}
+    >
+      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: argbToCss(strings.quizButtonTextColor) }]}>{tile.letter}</Text>
+    </Pressable>
+  );
+}
+
+function HintControl({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Hints"
+      testID="hint-button"
+      onPress={onPress}
+      style={[styles.hintButton, { backgroundColor: argbToCss(strings.buttonColor) }]}
+    >
+      <MaterialIcons name="lightbulb-outline" size={30} color={argbToCss(strings.buttonTextColor)} />
+    </Pressable>
+  );
+}
+
+function AskYourFriendsButton({ onPress }: { onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Ask your friends"
+      testID="ask-friends"
+      onPress={onPress}
+      style={({ pressed }) => [styles.askButton, { backgroundColor: argbToCss(strings.buttonColor) }, pressed && styles.pressed]}
+    >
+      <TextContainer text="Ask your friends" fontSize={22} color={argbToCss(strings.buttonTextColor)} />
+    </Pressable>
+  );
+}
+
+export const SCREENSHOT_NAME = 'screenshot';
+export const SCREENSHOT_EXTENSION = '.png';
+
+/**
+ * Ask-a-friend: a PNG of the level page, written to "screenshot.png" in the
+ * temporary directory, offered through the share sheet. Any failure ends it
+ * quietly; a capture that yields nothing leaves the file in place unshared.
+ */
+export async function askYourFriends(
+  controller: CaptureController | undefined,
+  files: TemporaryFiles = temporaryFiles,
+  share: FileShare = fileShare,
+): Promise<void> {
+  try {
+    const image = (await controller?.capture()) ?? null;
+    const file = files.create(`${files.directory()}/${SCREENSHOT_NAME}${SCREENSHOT_EXTENSION}`);
+    if (image === null) return;
+    file.write(image);
+    await share.shareFile(file, strings.share_screen_subject, strings.shareScreenText);
+  } catch (error) {
+    log.debug('ask-a-friend share not made:', error);
+  }
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  answerRow: { flex: 1 },
+  boardRow: { flexDirection: 'row', alignItems: 'center' },
+  boardPart: { flex: 10, alignItems: 'stretch' },
+  hintPart: { flex: 1 },
+  board: { paddingLeft: 8, gap: 5, alignSelf: 'stretch' },
+  boardLine: { flexDirection: 'row', gap: 7, height: 55 },
+  cell: { flex: 1 },
+  tile: { height: 55, borderRadius: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  tileLetter: { fontFamily: APP_FONT_FAMILY, textAlign: 'center' },
+  hintButton: {
+    minHeight: 46,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0px 3px 5px rgba(0,0,0,0.3)',
+  },
+  buttonRow: { flex: 1, justifyContent: 'center' },
+  askButton: { borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
+});

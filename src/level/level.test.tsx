@@ -1,0 +1,257 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { strings } from '../util/strings';
+import { board, boxes, CAT, defaultExport, networkReports, openLevel, pictureOf, renderEmbeddedLevel, storedBalance, storedPlayer, storeDevice } from './__fixtures__/level_screen';
+
+// The libraries under the platform wrappers, as jest.setup.ts replaces them.
+type AsyncStorageStatic = typeof import('@react-native-async-storage/async-storage').default;
+const AsyncStorage = defaultExport(jest.requireMock<AsyncStorageStatic | { default: AsyncStorageStatic }>('@react-native-async-storage/async-storage'));
+const { File } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
+const Share = jest.requireMock<typeof import('react-native-share')>('react-native-share').default;
+const { captureRef } = jest.requireMock<typeof import('react-native-view-shot')>('react-native-view-shot');
+
+const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const coinBox = () => screen.getByTestId('coin-box');
+
+// The scale-in and fade animations would otherwise tick on real timers between assertions.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  jest.mocked(Share.open).mockClear();
+  jest.mocked(captureRef).mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('playing', () => {
+  it('shows the question, the picture, empty boxes, the board and the stored balance', async () => {
+    await storeDevice([CAT, CAT, CAT], { UserLevel: 2, userAvailableCoins: 37 });
+    await openLevel(2);
+
+    expect(screen.getByText('What is picture 3?')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Level picture')).toBeOnTheScreen();
+    expect(JSON.stringify(screen.getByTestId('level-picture').props.source)).toContain(pictureOf(3));
+    expect(screen.getByRole('button', { name: 'Level 3' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^Answer box / }).map((box) => box.props.accessibilityLabel)).toEqual([
+      'Answer box 1 of 3: empty',
+      'Answer box 2 of 3: empty',
+      'Answer box 3 of 3: empty',
+    ]);
+    expect(board()).toBe(CAT.pool);
+    expect(screen.getByRole('button', { name: 'Letter Q' })).toBeOnTheScreen();
+    expect(within(coinBox()).getByText('37')).toBeOnTheScreen();
+    expect(coinBox()).toHaveAccessibleName('Coins: 37');
+    expect(screen.getByRole('button', { name: 'Hints' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Ask your friends' })).toBeOnTheScreen();
+  });
+
+  it('inside another page keeps the coin box empty until the stored values have loaded, then shows the new-player balance', async () => {
+    await storeDevice([]);
+    let release: () => void = () => {};
+    const load = AsyncStorage.getAllKeys;
+    jest.spyOn(AsyncStorage, 'getAllKeys').mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(load()))));
+    renderEmbeddedLevel(storedPlayer(1, CAT));
+
+    const box = await screen.findByTestId('coin-box');
+    expect(box).toHaveAccessibleName('Coins');
+    expect(within(box).queryByText(/\d/)).toBeNull();
+    await act(async () => release());
+    expect(within(coinBox()).getByText(String(strings.newUserCoins))).toBeOnTheScreen();
+  });
+
+  it('fills the first empty box from a tile and gives a box letter back to its cell, the other tiles staying put', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+
+    tap('tile-4');
+    tap('tile-1');
+    expect(boxes()).toBe('TC_');
+    expect(board()).toBe('X_AQ_BZAMNOPRS');
+    expect(screen.getByTestId('answer-box-0')).toHaveAccessibleName('Answer box 1 of 3: T');
+
+    tap('answer-box-0');
+    expect(boxes()).toBe('_C_');
+    expect(board()).toBe('X_AQTBZAMNOPRS');
+    // An empty box gives nothing back.
+    tap('answer-box-2');
+    expect(board()).toBe('X_AQTBZAMNOPRS');
+  });
+
+  it('stays in play with a full wrong answer, every letter in its box', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+
+    for (const tile of ['tile-1', 'tile-4', 'tile-2']) tap(tile);
+    await act(async () => {});
+
+    expect(boxes()).toBe('CTA');
+    expect(screen.queryByText('Well Done')).toBeNull();
+    expect(screen.getByText('What is picture 1?')).toBeOnTheScreen();
+    // A further tile enters nothing.
+    tap('tile-0');
+    expect(boxes()).toBe('CTA');
+    expect(board()).toBe('X__Q_BZAMNOPRS');
+    expect(within(coinBox()).getByText(String(strings.newUserCoins))).toBeOnTheScreen();
+  });
+
+  it('shows only the first 14 tiles of a longer pool', async () => {
+    //                                  0123456789abcdefgh
+    const long = { answer: 'ABCDEFGHIJKLMNOP', pool: 'PONMLKJIHGFEDCBA' };
+    await storeDevice([long]);
+    await openLevel(0);
+
+    expect(board()).toBe('PONMLKJIHGFEDC');
+    expect(screen.queryByTestId('tile-14')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Letter A' })).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Answer box / })).toHaveLength(16);
+  });
+
+  it('opens the level selection from the badge and comes back to the same level', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+    tap('tile-1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Level 1' }));
+    expect(await screen.findByText('Level selection screen')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(screen.queryByText('Level selection screen')).toBeNull());
+    expect(boxes()).toBe('C__');
+    expect(board()).toBe('X_AQTBZAMNOPRS');
+  });
+});
+
+describe('the hint sheet', () => {
+  const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Hints' }));
+
+  it('lists the three hints with their prices and closes with "Close"', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+    openSheet();
+
+    const rows = screen.getAllByRole('button', { name: /coins$/ }).map((row) => row.props.accessibilityLabel);
+    expect(rows).toEqual([
+      `Expose a Letter: ${strings.exposeLetterHintCoins} coins`,
+      `Remove a Letter: ${strings.removeLetterHintCoins} coins`,
+      `Solve the Question: ${strings.solveQuestionHintCoins} coins`,
+    ]);
+    expect(screen.getByText(`${strings.removeLetterHintCoins} `)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Remove a Letter')).toBeNull();
+    expect(board()).toBe(CAT.pool);
+  });
+
+  it('buying "Remove a Letter" closes the sheet, clears the other letters and lowers the coin box', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 100 });
+    await openLevel(0);
+    openSheet();
+
+    fireEvent.press(screen.getByText('Remove a Letter'));
+    const left = 100 - strings.removeLetterHintCoins;
+    await waitFor(() => expect(within(coinBox()).getByText(String(left))).toBeOnTheScreen());
+
+    expect(screen.queryByText('Solve the Question')).toBeNull();
+    expect(board()).toBe('_CA_T__A______');
+    expect(await storedBalance()).toBe(left);
+  });
+
+  it('a balance equal to the price buys "Expose a Letter"', async () => {
+    await storeDevice([CAT], { userAvailableCoins: strings.exposeLetterHintCoins });
+    await openLevel(0);
+    openSheet();
+
+    fireEvent.press(screen.getByText('Expose a Letter'));
+    await waitFor(() => expect(within(coinBox()).getByText('0')).toBeOnTheScreen());
+    expect(screen.queryByText('Not Enough Coins')).toBeNull();
+    expect(boxes().replaceAll('_', '')).toHaveLength(1);
+    expect('CAT').toContain(boxes().replaceAll('_', ''));
+  });
+
+  it('one coin short refuses with "Not Enough Coins"; a tap outside closes the dialog only, its "Close" both', async () => {
+    const balance = strings.solveQuestionHintCoins - 1;
+    await storeDevice([CAT], { userAvailableCoins: balance });
+    await openLevel(0);
+    openSheet();
+
+    fireEvent.press(screen.getByText('Solve the Question'));
+    expect(screen.getByText('Not Enough Coins')).toBeOnTheScreen();
+    expect(screen.getByText('You dont have enough coins to use this hint')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('not-enough-coins-barrier'));
+    expect(screen.queryByText('Not Enough Coins')).toBeNull();
+    expect(screen.getByText('Solve the Question')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('Solve the Question'));
+    fireEvent.press(screen.getByTestId('not-enough-coins-close'));
+    expect(screen.queryByText('Not Enough Coins')).toBeNull();
+    expect(screen.queryByText('Solve the Question')).toBeNull();
+    expect(screen.queryByText('Well Done')).toBeNull();
+    expect(within(coinBox()).getByText(String(balance))).toBeOnTheScreen();
+    expect(await storedBalance()).toBe(balance);
+  });
+});
+
+describe('offline', () => {
+  it('replaces the whole page while there is no network and restores the same level when it returns', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 55 });
+    await openLevel(0);
+    tap('tile-2');
+    tap('tile-4');
+    const network = networkReports();
+
+    await act(async () => network.offline());
+    expect(screen.getByText('Whoops!')).toBeOnTheScreen();
+    expect(screen.getByText('No internet connection!')).toBeOnTheScreen();
+    expect(screen.queryByTestId('coin-box')).toBeNull();
+    expect(screen.queryByTestId('level-badge')).toBeNull();
+    expect(screen.queryByTestId('tile-0')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again!' }));
+    expect(screen.getByText('Whoops!')).toBeOnTheScreen();
+
+    await act(async () => network.wifi());
+    expect(screen.queryByText('Whoops!')).toBeNull();
+    expect(boxes()).toBe('AT_');
+    expect(board()).toBe('XC_Q_BZAMNOPRS');
+    expect(within(coinBox()).getByText('55')).toBeOnTheScreen();
+  });
+});
+
+describe('ask your friends', () => {
+  const SHOT = 'file:///cache/screenshot.png';
+  const bytesOf = (base64: string) => [...Buffer.from(base64, 'base64')];
+
+  it('writes the page capture to "screenshot.png" in the temporary directory and shares it with its subject and text', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+
+    jest.mocked(captureRef).mockResolvedValueOnce('AQID');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ask your friends' })));
+    expect(captureRef).toHaveBeenCalledWith(expect.anything(), { format: 'png', result: 'base64' });
+    expect([...new File(SHOT).bytesSync()]).toEqual(bytesOf('AQID'));
+    expect(Share.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: SHOT, type: 'image/png', subject: strings.share_screen_subject, message: strings.shareScreenText }),
+    );
+
+    // The second share reuses the file and carries the second capture.
+    jest.mocked(captureRef).mockResolvedValueOnce('BAUGBw==');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ask your friends' })));
+    expect([...new File(SHOT).bytesSync()]).toEqual(bytesOf('BAUGBw=='));
+    expect(Share.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares nothing when the capture yields no image, and survives a failing share sheet', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+
+    jest.mocked(captureRef).mockResolvedValueOnce('');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ask your friends' })));
+    expect(new File(SHOT).exists).toBe(true);
+    expect(Share.open).not.toHaveBeenCalled();
+
+    jest.mocked(captureRef).mockResolvedValueOnce('CQo=');
+    jest.mocked(Share.open).mockRejectedValueOnce(new Error('no share target'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Ask your friends' })));
+    expect([...new File(SHOT).bytesSync()]).toEqual(bytesOf('CQo='));
+    expect(screen.getByRole('button', { name: 'Ask your friends' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,329 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AlertDialog } from '../hint/alert_dialog';
+import { HintView, NotEnoughCoinsDialog } from '../hint/hint';
+import { Player } from '../model/player';
+import type { RootStackParamList } from '../navigation/routes';
+import { CaptureRegion, ViewCaptureController } from '../platform/capture';
+import { exitApp } from '../platform/exit';
+import { APP_FONT_FAMILY } from '../platform/fonts';
+import { NetworkImage } from '../platform/images';
+import { log } from '../platform/log';
+import { getPreferences } from '../platform/preferences';
+import { GetApploveinAds } from '../service/get_applovein_ads';
+import { argbToCss } from '../util/colors';
+import { ConnectivityStatus } from '../util/connectivity_status';
+import { Constants } from '../util/constants';
+import { runtime, strings } from '../util/strings';
+import { useConnectivityStatus } from '../wrapper/connectivity_holder';
+
+import { CoinDisplay } from './coin_display';
+import { askYourFriends, PlayArea } from './letter_board';
+import { levelAdvance } from './level_advance';
+import { LevelState } from './level_state';
+import { OfflineView } from './offline_view';
+import { WonView } from './won_view';
+
+const levelBackground = require('../../assets/images/level_background.png');
+
+/** 487 wide to 451 high. */
+export const PICTURE_ASPECT_RATIO = 1.0798226164079823;
+const APP_BAR_HEIGHT = 56;
+const BADGE_SIZE = 60;
+
+/** How the level selection opens from the level badge; the stack gives its route these options. */
+export const levelSelectTransition: NativeStackNavigationOptions = { animation: 'fade', animationDuration: 300 };
+
+/** The pages the level screen opens over itself, topmost last. */
+type Page = { kind: 'hintSheet'; availableCoins: number | null } | { kind: 'notEnoughCoins' } | { kind: 'backGuard' };
+
+const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
+
+export interface LevelProps {
+  player: Player;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+}
+
+/**
+ * One level: the picture, its question and the play area, or the won view
+ * once solved; the coin balance and the level badge above; the offline view
+ * instead while there is no network. Everything is drawn from the level
+ * state, which asks for a redraw whenever it changes.
+ */
+export function Level({ player, navigation }: LevelProps) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const [pages, setPages] = useState<readonly Page[]>([]);
+  const [state] = useState(() => createLevelState(player, navigation, rebuild, setPages));
+  const status = useConnectivityStatus();
+
+  useEffect(() => {
+    void state.initState();
+  }, [state]);
+
+  const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
+  const closePages = useCallback((count: number) => setPages((open) => open.slice(0, Math.max(0, open.length - count))), []);
+  // The system back closes the topmost page; with none open it asks before leaving.
+  const onBack = useCallback(() => setPages((open) => (open.length > 0 ? open.slice(0, -1) : [{ kind: 'backGuard' }])), []);
+  useBackGuard(navigation, onBack);
+
+  const showHintView = (page: Extract<Page, { kind: 'hintSheet' }>) => (
+    <FadingPage>
+      <HintView
+        availableCoins={page.availableCoins}
+        onExposeLetter={() => void state.exposeLetterPressed()}
+        onRemoveLetters={() => void state.removeLettersPressed()}
+        onSolveQuestion={() => void state.solveQuestionHint()}
+        onClose={() => closePages(1)}
+        showAlertDialog={() => openPage({ kind: 'notEnoughCoins' })}
+      />
+    </FadingPage>
+  );
+
+  const layer = (page: Page): ReactNode => {
+    switch (page.kind) {
+      case 'hintSheet':
+        return showHintView(page);
+      case 'notEnoughCoins':
+        return <NotEnoughCoinsDialog onClose={() => closePages(2)} onDismiss={() => closePages(1)} />;
+      case 'backGuard':
+        return (
+          <AlertDialog
+            title="Are you sure?"
+            text="Do you want to exit an App"
+            actions={[
+              { label: 'No', testID: 'back-guard-no', onPress: () => closePages(1) },
+              {
+                label: 'Yes',
+                testID: 'back-guard-yes',
+                // The dialog stays open beneath the exit banner.
+                onPress: () => (runtime.isExitBannerPresent ? navigation.push('ExitBanner') : exitApp()),
+              },
+            ]}
+            onDismiss={() => closePages(1)}
+            testID="back-guard"
+          />
+        );
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      {status === ConnectivityStatus.Offline ? (
+        <OfflineView />
+      ) : (
+        <LevelPage
+          state={state}
+          navigation={navigation}
+          onOpenHints={() => openPage({ kind: 'hintSheet', availableCoins: state.availableCoins })}
+        />
+      )}
+      {pages.map((page, index) => (
+        <View key={`${index}-${page.kind}`} style={StyleSheet.absoluteFill}>
+          {layer(page)}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function createLevelState(
+  player: Player,
+  navigation: NativeStackNavigationProp<RootStackParamList>,
+  rebuild: () => void,
+  setPages: Dispatch<SetStateAction<readonly Page[]>>,
+): LevelState {
+  const state = new LevelState(player, {
+    getPreferences,
+    // The sound player holds nothing: a fresh one for every sound.
+    sounds: {
+      playClickSound: () => new Constants().playClickSound(),
+      playLevelWonSound: () => new Constants().playLevelWonSound(),
+      playLevelLostSound: () => new Constants().playLevelLostSound(),
+    },
+    newAds: () => new GetApploveinAds(),
+    navigation: {
+      ...levelAdvance(navigation),
+      // The hint sheet is the topmost page when a hint goes through.
+      closeMenu: () => setPages((open) => open.slice(0, -1)),
+    },
+    loadAllPlayers: () => Player.getAllPlayersFromList(),
+    rebuild,
+    log,
+  });
+  state.captureController = new ViewCaptureController();
+  return state;
+}
+
+/**
+ * Android's back button and the stack's own back (a gesture, a browser Back
+ * inside the app) run `onBack` instead of leaving; the level's own ways out
+ * (replacing the stack, opening a page on top) go through.
+ */
+function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>, onBack: () => void): void {
+  // A swipe that iOS completes natively cannot be refused afterwards: it must not start.
+  useEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        onBack();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [onBack]),
+  );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!BACK_ACTIONS.has(event.data.action.type)) return;
+        event.preventDefault();
+        onBack();
+      }),
+    [navigation, onBack],
+  );
+}
+
+/** The level page: app bar, body and badge, all inside the capture region that ask-a-friend pictures. */
+function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
+  const { state, navigation } = props;
+  const insets = useSafeAreaInsets();
+  const textColor = argbToCss(strings.textColor);
+  return (
+    <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: argbToCss(strings.primary) }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: argbToCss(strings.primary) }]}>
+        {/* The menu button's place. */}
+        <View style={styles.menuSlot} />
+        <View style={styles.appBarSpace} />
+        <View
+          style={[styles.coinBox, { borderColor: textColor }]}
+          accessible
+          accessibilityLabel={state.availableCoins === null ? 'Coins' : `Coins: ${state.availableCoins}`}
+          testID="coin-box"
+        >
+          {state.availableCoins !== null ? <CoinDisplay state={state} /> : null}
+        </View>
+      </View>
+      <View style={styles.body}>
+        {state.isUserWon ? (
+          <WonView state={state} navigation={navigation} />
+        ) : (
+          <>
+            <View style={styles.pictureSection}>
+              <View style={styles.questionGap} />
+              <Text style={[styles.question, { color: textColor }]}>{state.player.question ?? ''}</Text>
+              <FittedPicture uri={state.player.imageUrl ?? ''} />
+            </View>
+            <View style={styles.playArea}>
+              <PlayArea state={state} onOpenHints={props.onOpenHints} onAskYourFriends={() => void askYourFriends(state.captureController)} />
+            </View>
+          </>
+        )}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Level ${state.player.level ?? ''}`}
+        accessibilityHint="Opens the level selection"
+        testID="level-badge"
+        onPress={() => navigation.push('LevelSelect')}
+        style={[styles.badge, { top: insets.top + APP_BAR_HEIGHT - BADGE_SIZE / 2 }]}
+      >
+        <Image source={levelBackground} style={styles.badgeImage} />
+        <Text style={styles.badgeNumber}>{state.player.level ?? ''}</Text>
+      </Pressable>
+    </CaptureRegion>
+  );
+}
+
+/**
+ * The level's picture at 487:451, as large as the rest of the section allows
+ * with a margin of 10. A picture that does not load leaves its frame empty.
+ */
+function FittedPicture({ uri }: { uri: string }) {
+  const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
+  const frame = useMemo(() => {
+    if (!area) return null;
+    const width = Math.max(0, Math.min(area.width - 20, (area.height - 20) * PICTURE_ASPECT_RATIO));
+    return { width, height: width / PICTURE_ASPECT_RATIO };
+  }, [area]);
+  return (
+    <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
+      <View style={[styles.pictureFrame, frame ?? styles.unmeasured]}>
+        <NetworkImage uri={uri} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Level picture" testID="level-picture" />
+      </View>
+    </View>
+  );
+}
+
+/** A page over the level screen that fades in over 300 ms on a white ground. */
+function FadingPage({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.fadingPage, { opacity, paddingTop: insets.top }]}>{children}</Animated.View>;
+}
+
+/** The `Level` route: the stored record at the route's list position, decoded afresh. */
+export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
+  const { levelIndex } = route.params;
+  const [player, setPlayer] = useState<Player | null>(null);
+  useEffect(() => {
+    let shown = true;
+    Player.getAllPlayersFromList()
+      .then((players) => {
+        const record = players[levelIndex];
+        if (!record) throw new Error(`no stored level at list position ${levelIndex}`);
+        if (shown) setPlayer(record);
+      })
+      .catch((error: unknown) => log.error('level not opened:', error));
+    return () => {
+      shown = false;
+    };
+  }, [levelIndex]);
+  if (!player) return <View style={[styles.screen, { backgroundColor: argbToCss(strings.primary) }]} />;
+  return <Level key={levelIndex} player={player} navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  page: { flex: 1 },
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    elevation: 4,
+    boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
+    zIndex: 1,
+  },
+  menuSlot: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT },
+  appBarSpace: { flex: 1 },
+  coinBox: { width: 80, alignSelf: 'stretch', margin: 10, borderWidth: 1, borderRadius: 60, overflow: 'hidden' },
+  body: { flex: 1 },
+  pictureSection: { flex: 3, marginTop: 18, alignItems: 'center' },
+  questionGap: { height: 20 },
+  question: { fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center', paddingHorizontal: 10 },
+  pictureArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  pictureFrame: { margin: 10, borderRadius: 6, overflow: 'hidden' },
+  unmeasured: { width: 0, height: 0 },
+  playArea: { flex: 2 },
+  badge: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 2,
+    elevation: 0,
+  },
+  badgeImage: { ...StyleSheet.absoluteFill, width: BADGE_SIZE, height: BADGE_SIZE },
+  badgeNumber: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 20 },
+  fadingPage: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,63 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { APP_FONT_FAMILY } from '../platform/fonts';
+import { argbToCss } from '../util/colors';
+import { strings } from '../util/strings';
+
+/**
+ * `Level::offline`: shown in place of the whole level page while there is no
+ * network. It goes away by itself when the network comes back; "Try again!"
+ * is there to be tapped and does nothing.
+ */
+export function OfflineView() {
+  return (
+    <View style={styles.page} testID="offline-view">
+      <View style={styles.topBand} />
+      <View style={styles.middle}>
+        <MaterialIcons name="wifi-off" size={100} color="grey" accessibilityLabel="No network" />
+        <View style={{ height: 40 }} />
+        <Text role="heading" style={styles.whoops}>
+          Whoops!
+        </Text>
+        <View style={{ height: 20 }} />
+        <Text style={styles.message}>No internet connection!</Text>
+        <View style={{ height: 5 }} />
+        <View style={{ height: 60 }} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again!"
+          testID="try-again"
+          onPress={() => {}}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonLabel, { color: argbToCss(strings.textColor) }]}>Try again!</Text>
+        </Pressable>
+      </View>
+      <View style={styles.bottomBand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f4f4' },
+  topBand: { height: 130 },
+  bottomBand: { height: 100 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  whoops: { fontFamily: APP_FONT_FAMILY, fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
+  message: { fontFamily: APP_FONT_FAMILY, fontSize: 15, color: 'rgba(0,0,0,0.87)' },
+  button: {
+    // A raised button takes the theme's standard blue.
+    backgroundColor: '#2196f3',
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minWidth: 64,
+    minHeight: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    boxShadow: '0px 1px 5px rgba(0,0,0,0.2)',
+  },
+  buttonLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 18, fontWeight: '700' },
+});

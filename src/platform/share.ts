@@ -1,0 +1,5 @@
+// The platform share sheet. The bundler picks share.native.ts or share.web.ts;
+// this declaration is the face both show to the type checker.
+import type { FileShare } from './types';
+
+export declare const fileShare: FileShare;
