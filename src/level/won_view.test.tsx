@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { Player } from '../model/player';
+import { adBridge, type SimulatedAdBridge } from '../platform/ads_bridge';
+import { getPreferences } from '../platform/preferences';
+import { strings } from '../util/strings';
+
+import { recordingNavigation, storeOnDevice, tilesSpelling, WonLevelHost } from './__fixtures__/won_fixture';
+import type { LevelState } from './level_state';
+
+// The app's ad bridge is the simulated one, so a test decides whether a rewarded video is ready.
+jest.mock('../platform/ads_bridge', () => {
+  const actual = jest.requireActual('../platform/ads_bridge');
+  const bridge = new actual.SimulatedAdBridge('test-sdk-key');
+  return { ...actual, adBridge: () => bridge };
+});
+
+// A game configured to pay 25 coins a level, so the badge cannot pass by showing a fixed 10.
+jest.mock('../platform/config_asset', () => {
+  const actual = jest.requireActual('../platform/config_asset');
+  return {
+    loadConfigAsset: async (name: string) => ({ ...(await actual.loadConfigAsset(name)), user_level_winning_coins: 25 }),
+  };
+});
+
+const bridge = adBridge() as SimulatedAdBridge;
+const verbatim = { normalizer: (text: string) => text };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bridge.calls.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const coinBox = () => within(screen.getByTestId('coin-box'));
+const storedValue = async (key: string) => (await getPreferences()).getInt(key);
+
+/**
+ * Opens stored level `number` with these values on the device and solves it
+ * by tapping its tiles. Returns right after the tap that shows the won view,
+ * before anything started by that tap or by the won view's first build has
+ * completed.
+ */
+async function solve(number: number, stored: { UserLevel?: number; userAvailableCoins?: number }, videoReady: boolean) {
+  await storeOnDevice(stored);
+  bridge.rewardedVideoLoaded = videoReady;
+  const player = (await Player.getAllPlayersFromList())[number - 1]!;
+  const { navigation, asProp } = recordingNavigation();
+  let state: LevelState | undefined;
+  render(<WonLevelHost player={player} navigation={asProp} onState={(made) => (state = made)} />);
+  const balance = stored.userAvailableCoins ?? strings.newUserCoins;
+  await waitFor(() => expect(coinBox().getByText(String(balance))).toBeOnTheScreen());
+  act(() => {
+    for (const index of tilesSpelling(player)) state!.letterPressed(player.guessLetters[index]!, index);
+  });
+  expect(screen.getByText('Well Done')).toBeOnTheScreen();
+  return { navigation, state: state! };
+}
+
+/**
+ * Lets the store writes, the ad questions and the count-up finish. In steps:
+ * a part drawn at the end of one step (the count-up) starts its clock there.
+ */
+async function settle() {
+  for (let step = 0; step < 3; step++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
+}
+
+describe('won view after a first solve', () => {
+  it('shows the coin shower, the answer as written, the configured reward and "Continue", and the coins count up to the new balance', async () => {
+    await solve(2, { UserLevel: 1, userAvailableCoins: 100 }, false);
+
+    const shower = screen.getByLabelText('Coin shower');
+    // As wide as the screen and half its height; the packaged file, with nothing named in it.
+    expect(shower).toHaveStyle({ width: 750, height: 1334 / 2 });
+    const player = within(shower).getByTestId('rive-view').props;
+    expect(player).toMatchObject({ riveSource: 'test-file-stub', autoPlay: true });
+    expect([player.artboardName, player.stateMachineName]).toEqual([undefined, undefined]);
+    expect(screen.getByText('Ice Cream')).toBeOnTheScreen();
+    const badge = screen.getByLabelText('Reward: 25 coins');
+    expect(within(badge).getByText('25 ', verbatim)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+
+    await settle();
+    expect(coinBox().getByText('125')).toBeOnTheScreen();
+    expect(await storedValue('userAvailableCoins')).toBe(125);
+    expect(await storedValue('UserLevel')).toBe(2);
+  });
+
+  it('offers "Double Coins!" only from the build after the ad network said a rewarded video is ready', async () => {
+    await solve(1, {}, true);
+    expect(screen.queryByRole('button', { name: 'Double Coins!' })).toBeNull();
+
+    await settle();
+    expect(bridge.calls).toContainEqual({ op: 'isRewardedVideoLoaded' });
+    expect(screen.getByRole('button', { name: 'Double Coins!' })).toBeOnTheScreen();
+  });
+
+  it('never offers "Double Coins!" while no rewarded video is ready', async () => {
+    await solve(1, {}, false);
+    await settle();
+    expect(bridge.calls).toContainEqual({ op: 'isRewardedVideoLoaded' });
+    expect(screen.queryByRole('button', { name: 'Double Coins!' })).toBeNull();
+  });
+});
+
+describe('won view after a replay', () => {
+  it('shows only the picture, the answer and "Continue", and the balance stays put', async () => {
+    await solve(2, { UserLevel: 3, userAvailableCoins: 100 }, true);
+    await settle();
+
+    expect(screen.getByText('Ice Cream')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Coin shower')).toBeNull();
+    expect(screen.queryByTestId('rive-view')).toBeNull();
+    expect(screen.queryByLabelText(/^Reward/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Double Coins!' })).toBeNull();
+    expect(coinBox().getByText('100')).toBeOnTheScreen();
+    expect(await storedValue('userAvailableCoins')).toBe(100);
+  });
+});
+
+describe('"Continue"', () => {
+  it.each([
+    ['a first solve starts a new home router', 2, 1, { reset: [{ index: 0, routes: [{ name: 'Wrapper' }] }] }],
+    ['a replay of a middle level opens the next stored level alone', 1, 3, { reset: [{ index: 0, routes: [{ name: 'Level', params: { levelIndex: 1 } }] }] }],
+    ['a replay of the last stored level opens the level selection above it', 3, 3, { push: ['LevelSelect'] }],
+  ])('after %s', async (_name, number, userLevel, expected) => {
+    const { navigation } = await solve(number, { UserLevel: userLevel }, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    await settle();
+
+    expect({ reset: navigation.reset.mock.calls, push: navigation.push.mock.calls }).toEqual({
+      reset: 'reset' in expected ? [expected.reset] : [],
+      push: 'push' in expected ? [expected.push] : [],
+    });
+  });
+});
+
+describe('"Double Coins!"', () => {
+  it.each([
+    ['shows the video and pays the reward once more', true, 1],
+    ['pays the reward once more even when the video is gone by the tap', false, 0],
+  ])('%s, then starts a new home router', async (_name, readyAtTap, videosShown) => {
+    const { navigation } = await solve(1, { userAvailableCoins: 100 }, true);
+    await settle();
+    expect(coinBox().getByText('125')).toBeOnTheScreen();
+
+    bridge.rewardedVideoLoaded = readyAtTap;
+    fireEvent.press(screen.getByRole('button', { name: 'Double Coins!' }));
+    await settle();
+
+    expect(coinBox().getByText('150')).toBeOnTheScreen();
+    expect(await storedValue('userAvailableCoins')).toBe(150);
+    expect(await storedValue('UserLevel')).toBe(1);
+    expect(bridge.calls.filter((call) => call.op === 'showRewardedVideo')).toHaveLength(videosShown);
+    expect(navigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Wrapper' }] }]]);
+  });
+});

@@ -1,0 +1,31 @@
+import { lazy, Suspense } from 'react';
+import { View } from 'react-native';
+
+import type { RiveAnimationProps } from './rive_types';
+
+export type { RiveAnimationProps };
+
+// The web runtime and its WASM are large: they load only when an animation is first shown.
+const CanvasPlayer = lazy(() => import('./rive_canvas'));
+
+/**
+ * Plays a packaged Rive file in a box of the given size, contained and
+ * centred. No artboard, animation or state machine is named, so the runtime
+ * plays its default; the canvas renderer always anti-aliases.
+ */
+export function RiveAnimation({ source, width, height, accessibilityLabel, testID }: RiveAnimationProps) {
+  return (
+    <View
+      style={{ width, height }}
+      pointerEvents="none"
+      accessible={accessibilityLabel !== undefined}
+      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      <Suspense fallback={null}>
+        <CanvasPlayer source={source} />
+      </Suspense>
+    </View>
+  );
+}
