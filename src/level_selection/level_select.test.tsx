@@ -1,0 +1,291 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Player } from '../model/player';
+import type { RootStackParamList } from '../navigation/routes';
+import { httpGet } from '../platform/http';
+import type { HttpResponse } from '../platform/types';
+import { levelPage, PAGE_2, PAGE_3, pictureOf, storeLevels } from './__fixtures__/stored_levels';
+import { LevelSelect } from './level_select';
+import { NO_LEVELS_TEXT } from './level_select_dialogs';
+import { LevelSelectState } from './level_select_state';
+
+jest.mock('../platform/http');
+// The picture as the player's device would show it, without a real image loader.
+jest.mock('../platform/images', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    NetworkImage: (props: { uri: string }) => <View accessibilityLabel={`picture ${props.uri}`} />,
+  };
+});
+
+const get = jest.mocked(httpGet);
+
+/** What the fake server answers at each address; an address it does not know fails like a dropped connection. */
+let server: Record<string, { status: number; body: string } | 'pending'>;
+let pendingAnswers: ((response: HttpResponse) => void)[];
+
+beforeEach(() => {
+  server = {};
+  pendingAnswers = [];
+  get.mockReset();
+  get.mockImplementation((address) => {
+    const answer = server[address];
+    if (answer === undefined) return Promise.reject(new TypeError('Network request failed'));
+    if (answer === 'pending') return new Promise((resolve) => pendingAnswers.push(resolve));
+    return Promise.resolve({ status: answer.status, text: async () => answer.body });
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function LevelProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
+  return <Text>Level screen for item {route.params.levelIndex}</Text>;
+}
+
+function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push('LevelSelect')}>
+      <Text>Open the grid</Text>
+    </Pressable>
+  );
+}
+
+/** The grid as the first page of the stack, or pushed over another page. */
+async function openGrid(options: { pushed?: boolean } = {}) {
+  render(
+    <NavigationContainer>
+      <Stack.Navigator initialRouteName={options.pushed ? 'Wrapper' : 'LevelSelect'} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Wrapper" component={HomeProbe} />
+        <Stack.Screen name="LevelSelect" component={LevelSelect} />
+        <Stack.Screen name="Level" component={LevelProbe} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  if (options.pushed) fireEvent.press(await screen.findByText('Open the grid'));
+  await screen.findByTestId('level-grid');
+}
+
+/** The accessibility label of every mounted cell, in grid order. */
+function cellLabels(): string[] {
+  return screen.getAllByRole('button', { name: /^Level \d+, / }).map((cell) => String(cell.props.accessibilityLabel));
+}
+
+async function askForNewLevels() {
+  fireEvent.press(screen.getByRole('button', { name: 'Check New Levels' }));
+  expect(screen.getByText('Are you sure you want to check for more levels?')).toBeOnTheScreen();
+  // The check goes on after the tap; let whatever it can finish at once finish inside act.
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check Now' })));
+}
+
+describe('cells', () => {
+  it.each([
+    ['nothing solved', 0, ['Level 1, play', 'Level 2, locked', 'Level 3, locked', 'Level 4, locked', 'Level 5, locked']],
+    ['two solved', 2, ['Level 1, solved', 'Level 2, solved', 'Level 3, play', 'Level 4, locked', 'Level 5, locked']],
+    ['all solved', 5, ['Level 1, solved', 'Level 2, solved', 'Level 3, solved', 'Level 4, solved', 'Level 5, solved']],
+  ])('%s ("UserLevel" %i): solved, next and locked cells in stored order', async (_, userLevel, labels) => {
+    await storeLevels({ count: 5, userLevel });
+    await openGrid();
+    await waitFor(() => expect(cellLabels()).toEqual(labels));
+
+    expect(screen.queryAllByText('Play')).toHaveLength(userLevel < 5 ? 1 : 0);
+    // Only solved cells show their picture.
+    const pictures = screen.queryAllByLabelText(/^picture /).map((picture) => picture.props.accessibilityLabel);
+    expect(pictures).toEqual(Array.from({ length: userLevel }, (_, i) => `picture ${pictureOf(i + 1)}`));
+  });
+
+  it('takes "UserLevel" as 0 when none is stored', async () => {
+    await storeLevels({ count: 3 });
+    await openGrid();
+    await waitFor(() => expect(cellLabels()).toEqual(['Level 1, play', 'Level 2, locked', 'Level 3, locked']));
+  });
+
+  it.each([
+    ['a solved level, replayed', 2, 1],
+    ['the next level', 4, 3],
+  ])('tapping %s opens it on top of the grid', async (_, level, levelIndex) => {
+    await storeLevels({ count: 6, userLevel: 3 });
+    await openGrid();
+    fireEvent.press(await screen.findByTestId(`level-cell-${level}`));
+    expect(await screen.findByText(`Level screen for item ${levelIndex}`)).toBeOnTheScreen();
+  });
+
+  it.each([5, 6])('tapping locked level %i says so and never opens a level', async (level) => {
+    await storeLevels({ count: 6, userLevel: 3 });
+    await openGrid();
+    fireEvent.press(await screen.findByRole('button', { name: `Level ${level}, locked` }));
+
+    expect(screen.getByText('Level Locked')).toBeOnTheScreen();
+    expect(screen.getByText('The level is locked right now')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Level Locked')).not.toBeOnTheScreen();
+    expect(screen.queryByText(/^Level screen/)).not.toBeOnTheScreen();
+  });
+
+  it('shows a progress indicator, and no grid, while the stored levels cannot be read', async () => {
+    await storeLevels({ count: 0 });
+    render(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LevelSelect" component={LevelSelect} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(await screen.findByLabelText('Loading levels')).toBeOnTheScreen();
+    await act(async () => {});
+    expect(screen.queryByTestId('level-grid')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Check New Levels' })).toBeEnabled();
+  });
+});
+
+describe('back', () => {
+  it('has no back arrow as the first page', async () => {
+    await storeLevels({ count: 2, userLevel: 2 });
+    await openGrid();
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeOnTheScreen();
+  });
+
+  it('goes back to the page it was opened from', async () => {
+    await storeLevels({ count: 2, userLevel: 2 });
+    await openGrid({ pushed: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByTestId('level-grid')).not.toBeOnTheScreen());
+    expect(screen.getByText('Open the grid')).toBeOnTheScreen();
+  });
+});
+
+describe('checking for new levels', () => {
+  it('"Later" closes the question and sends no request', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    await openGrid();
+    fireEvent.press(screen.getByRole('button', { name: 'Check New Levels' }));
+    expect(screen.getByText('Check More Levels')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+
+    expect(screen.queryByText('Check More Levels')).not.toBeOnTheScreen();
+    await act(async () => {});
+    expect(get).not.toHaveBeenCalled();
+    expect(cellLabels()).toHaveLength(4);
+  });
+
+  it.each([
+    ['there is no next page', '', undefined],
+    ['there is no network', PAGE_2, undefined],
+    ['the server fails', PAGE_2, { status: 500, body: 'oops' }],
+    ['the next page is empty', PAGE_2, { status: 200, body: levelPage([], null) }],
+  ])('when %s, shows the no-new-levels view and leaves the grid as it was', async (_, nextUrl, answer) => {
+    await storeLevels({ count: 4, userLevel: 2, nextUrl });
+    if (answer) server[PAGE_2] = answer;
+    await openGrid();
+    const before = cellLabels();
+
+    await askForNewLevels();
+    expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledTimes(nextUrl === '' ? 0 : 1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();
+    await waitFor(() => expect(cellLabels()).toEqual(before));
+  });
+
+  it('grows the grid by the new page, whose first level is the next one, until the last page', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = 'pending';
+    await openGrid();
+    expect(screen.queryAllByText('Play')).toHaveLength(0);
+
+    await askForNewLevels();
+    expect(screen.getByLabelText('Checking for new levels')).toBeOnTheScreen();
+    expect(screen.queryByTestId('level-grid')).not.toBeOnTheScreen();
+    await waitFor(() => expect(pendingAnswers).toHaveLength(1));
+    await act(async () => pendingAnswers[0]?.({ status: 200, text: async () => levelPage([5, 6, 7], null) }));
+
+    await waitFor(() =>
+      expect(cellLabels()).toEqual([
+        'Level 1, solved',
+        'Level 2, solved',
+        'Level 3, solved',
+        'Level 4, solved',
+        'Level 5, play',
+        'Level 6, locked',
+        'Level 7, locked',
+      ]),
+    );
+    expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();
+    expect(get).toHaveBeenCalledWith(PAGE_2);
+
+    // That was the last page: the next check asks for nothing and finds nothing.
+    await askForNewLevels();
+    expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores "Check New Levels" while a check runs, so the page is downloaded once', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = 'pending';
+    await openGrid();
+    await askForNewLevels();
+    await waitFor(() => expect(pendingAnswers).toHaveLength(1));
+
+    const button = screen.getByRole('button', { name: 'Check New Levels' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(screen.queryByText('Check More Levels')).not.toBeOnTheScreen();
+
+    await act(async () => pendingAnswers[0]?.({ status: 200, text: async () => levelPage([5, 6], PAGE_3) }));
+    await waitFor(() => expect(cellLabels()).toHaveLength(6));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Check New Levels' })).toBeEnabled();
+  });
+
+  it('lets a second grid that checks meanwhile wait for the running download instead of starting another', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = 'pending';
+    const grids = [0, 1].map(() => new LevelSelectState({ rebuild: () => {}, openLevel: () => {} }));
+    await Promise.all(grids.map((grid) => grid.fetchLevels()));
+
+    const checks = grids.map((grid) => grid.checkNewLevelsPressed());
+    await waitFor(() => expect(pendingAnswers).toHaveLength(1));
+    pendingAnswers[0]?.({ status: 200, text: async () => levelPage([5, 6], PAGE_3) });
+    await Promise.all(checks);
+
+    expect(get).toHaveBeenCalledTimes(1);
+    expect((await Player.getAllPlayersFromList()).map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(grids.map((grid) => grid.isNoLevelsViewOpen)).toEqual([false, false]);
+  });
+});
+
+describe('a large catalogue', () => {
+  const COUNT = 10_000;
+
+  it('mounts only about the cells on screen, at the top and after scrolling to the end', async () => {
+    await storeLevels({ count: COUNT, userLevel: 5000 });
+    await openGrid();
+    const grid = screen.getByTestId('level-grid');
+    expect(cellLabels().length).toBeLessThan(200);
+    expect(screen.getByRole('button', { name: 'Level 1, solved' })).toBeOnTheScreen();
+    expect(screen.queryByTestId(`level-cell-${COUNT}`)).not.toBeOnTheScreen();
+
+    // The test window is 750 wide: a phone's four columns of 187.5-square cells.
+    const viewport = { width: 750, height: 1100 };
+    const contentHeight = (COUNT / 4) * 187.5;
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    fireEvent(grid, 'contentSizeChange', 750, contentHeight);
+    fireEvent.scroll(grid, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: contentHeight - viewport.height },
+        contentSize: { width: 750, height: contentHeight },
+        layoutMeasurement: viewport,
+        zoomScale: 1,
+      },
+    });
+
+    expect(await screen.findByRole('button', { name: `Level ${COUNT}, locked` })).toBeOnTheScreen();
+    // The first screenful stays for a quick way back to the top; the middle of the catalogue is gone.
+    expect(screen.queryByTestId(`level-cell-${COUNT / 2}`)).not.toBeOnTheScreen();
+    expect(cellLabels().length).toBeLessThan(200);
+  });
+});

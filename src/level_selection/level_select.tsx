@@ -1,0 +1,200 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useReducer, useState } from 'react';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Player } from '../model/player';
+import type { RootStackParamList } from '../navigation/routes';
+import { useIsTablet } from '../platform/device';
+import { argbToCss } from '../util/colors';
+import { strings } from '../util/strings';
+import { type LevelSelectColours, lockCell, unlockCell } from './level_cells';
+import { AlertDialog, NoLevelsView } from './level_select_dialogs';
+import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
+import { cellKind, LevelSelectState, levelNumber } from './level_select_state';
+
+const TOP_BAR_HEIGHT = 56;
+const CHECK_BUTTON_HEIGHT = 55;
+const CHECK_BUTTON_MARGIN = 10;
+const CHECK_BAR_HEIGHT = CHECK_BUTTON_HEIGHT + 2 * CHECK_BUTTON_MARGIN;
+/** About how many cells the grid keeps mounted, whatever the catalogue's size. */
+const MOUNTED_CELLS_BUDGET = 160;
+/** Alpha 0.9 × 255, rounded. */
+const NINETY_PERCENT_ALPHA = 230;
+
+function levelSelectColours(): LevelSelectColours {
+  return {
+    primary: argbToCss(strings.primary),
+    textColor: argbToCss(strings.textColor),
+    buttonColor: argbToCss(strings.buttonColor),
+    buttonTextColor: argbToCss(strings.buttonTextColor),
+    noLevelsBackground: argbToCss(((strings.primary & 0x00ffffff) | (NINETY_PERCENT_ALPHA << 24)) >>> 0),
+  };
+}
+
+/** The grid of stored levels: solved ones to replay, the next one to play, the rest locked. */
+export function LevelSelect() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [, rebuild] = useReducer((version: number) => version + 1, 0);
+  // Created with the screen; the screen draws it again whenever it asks.
+  const [state] = useState(
+    () =>
+      new LevelSelectState({
+        rebuild,
+        openLevel: (levelIndex) => navigation.push('Level', { levelIndex }),
+      }),
+  );
+
+  const tablet = useIsTablet();
+  const sizes = levelSelectSizes(tablet);
+  const colours = useMemo(() => levelSelectColours(), []);
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const cellSize = width / sizes.columns;
+  const pushed = navigation.canGoBack();
+
+  // A level played from here may have moved "UserLevel" on: read again whenever the grid is shown.
+  useFocusEffect(
+    useCallback(() => {
+      if (!state.isLoading) state.refresh();
+    }, [state]),
+  );
+
+  const onCellPress = useCallback((position: number) => state.cellPressed(position), [state]);
+  const userLevel = state.userLevel;
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Player>) => {
+      const level = levelNumber(item, index);
+      const kind = cellKind(level, userLevel);
+      const cell = { player: item, level, position: index, cellSize, sizes, colours, onPress: onCellPress };
+      return kind === 'locked' ? lockCell(cell) : unlockCell({ ...cell, isNext: kind === 'next' });
+    },
+    [userLevel, cellSize, sizes, colours, onCellPress],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }),
+    [cellSize],
+  );
+  // The list keeps the first screenful and a window of screens around the visible one mounted;
+  // the window shrinks as more cells fit on a screen, so a tall tablet mounts no more than a phone.
+  const rowsOnScreen = Math.max(1, Math.ceil((height - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT) / cellSize));
+  const cellsOnScreen = rowsOnScreen * sizes.columns;
+  const windowSize = Math.min(5, Math.max(2, Math.floor(MOUNTED_CELLS_BUDGET / cellsOnScreen) - 1));
+
+  let body;
+  if (state.isLoading) {
+    body = <Progress colour={colours.textColor} label="Checking for new levels" testID="level-select-checking" />;
+  } else if (state.levels === undefined) {
+    body = <Progress colour={colours.textColor} label="Loading levels" testID="level-select-loading" />;
+  } else {
+    body = (
+      <FlatList
+        key={sizes.columns}
+        testID="level-grid"
+        data={state.levels}
+        numColumns={sizes.columns}
+        keyExtractor={(_, index) => String(index)}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        initialNumToRender={rowsOnScreen + 1}
+        maxToRenderPerBatch={rowsOnScreen}
+        windowSize={windowSize}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colours.primary }]}>
+      <View style={[{ paddingTop: insets.top, backgroundColor: colours.primary }]}>
+        <View style={styles.topBarRow}>
+          <Text role="heading" style={[styles.title, { color: colours.textColor, fontSize: sizes.title }]} numberOfLines={1}>
+            Select Level
+          </Text>
+          {pushed ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              testID="level-select-back"
+              onPress={() => navigation.goBack()}
+              style={styles.backButton}
+              hitSlop={8}
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colours.textColor} />
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <View style={{ paddingBottom: pushed ? insets.bottom : 0 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Check New Levels"
+          accessibilityState={{ disabled: state.isLoading, busy: state.isLoading }}
+          testID="check-new-levels"
+          disabled={state.isLoading}
+          onPress={() => state.checkLevelConfirmation()}
+          style={({ pressed }) => [
+            styles.checkButton,
+            { backgroundColor: colours.buttonColor },
+            state.isLoading && styles.checkButtonDisabled,
+            pressed && styles.checkButtonPressed,
+          ]}
+        >
+          <Text style={[styles.checkLabel, { color: colours.buttonTextColor, fontSize: sizes.checkButtonLabel }]} numberOfLines={1}>
+            Check New Levels
+          </Text>
+        </Pressable>
+      </View>
+      <AlertDialog
+        visible={state.isLockedDialogOpen}
+        title="Level Locked"
+        text="The level is locked right now"
+        actions={[{ label: 'Close', testID: 'level-locked-close', onPress: () => state.closeAlertDialog() }]}
+        onDismiss={() => state.closeAlertDialog()}
+        accentColour={colours.primary}
+        testID="level-locked-dialog"
+      />
+      <AlertDialog
+        visible={state.isCheckDialogOpen}
+        title="Check More Levels"
+        text="Are you sure you want to check for more levels?"
+        actions={[
+          { label: 'Later', testID: 'check-levels-later', onPress: () => state.laterPressed() },
+          { label: 'Check Now', testID: 'check-levels-now', onPress: () => state.checkNowPressed() },
+        ]}
+        onDismiss={() => state.laterPressed()}
+        accentColour={colours.primary}
+        testID="check-levels-dialog"
+      />
+      <NoLevelsView
+        visible={state.isNoLevelsViewOpen}
+        onClose={() => state.closeNoLevelsView()}
+        colours={colours}
+        fontSize={sizes.noLevelsText}
+      />
+    </View>
+  );
+}
+
+function Progress(props: { colour: string; label: string; testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={props.colour} accessibilityLabel={props.label} testID={props.testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  topBarRow: { height: TOP_BAR_HEIGHT, justifyContent: 'center' },
+  title: { fontFamily: FONT_FAMILY, textAlign: 'center', marginHorizontal: 56 },
+  backButton: { position: 'absolute', left: 4, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  checkButton: { height: CHECK_BUTTON_HEIGHT, margin: CHECK_BUTTON_MARGIN, borderRadius: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  checkButtonDisabled: { opacity: 0.5 },
+  checkButtonPressed: { opacity: 0.8 },
+  checkLabel: { fontFamily: FONT_FAMILY, fontWeight: 'bold' },
+});

@@ -1,0 +1,162 @@
+import { Player } from '../model/player';
+import { log as debugLog } from '../platform/log';
+import { getPreferences } from '../platform/preferences';
+import type { Log, Preferences } from '../platform/types';
+import { AppController, type StatusMap } from '../service/appController';
+import { USER_LEVEL_KEY } from '../util/preference_keys';
+import { runtime } from '../util/strings';
+
+export type CellKind = 'solved' | 'next' | 'locked';
+
+/** The kind of the cell of level `n` when the highest level solved is `userLevel`. */
+export function cellKind(n: number, userLevel: number): CellKind {
+  if (n <= userLevel) return 'solved';
+  if (n === userLevel + 1) return 'next';
+  return 'locked';
+}
+
+/**
+ * The level's number; an item stored without one counts by its position, as
+ * every stored item's number is meant to.
+ */
+export function levelNumber(player: Player, position: number): number {
+  return player.level ?? position + 1;
+}
+
+export interface LevelSelectDeps {
+  /** Asks the screen to draw the state again. */
+  rebuild(): void;
+  /** Pushes the level screen for the stored item at this list position. */
+  openLevel(levelIndex: number): void;
+  getPreferences?: () => Promise<Preferences>;
+  log?: Log;
+}
+
+// The check that is downloading right now, in whichever grid started it. Two
+// downloads from the same next-page address would store that page twice, so a
+// check started while one runs waits for that one instead of downloading.
+let runningCheck: Promise<StatusMap> | undefined;
+
+/** The level selection's state and operations; the screen draws it and forwards taps. */
+export class LevelSelectState {
+  /** True from "Check Now" until the check has ended. */
+  isLoading = false;
+  readonly appController = new AppController();
+  /** The stored "UserLevel" as last read: the highest level solved. */
+  userLevel = 0;
+  /** The stored items as last read; absent until a read succeeds. */
+  levels: Player[] | undefined = undefined;
+  isLockedDialogOpen = false;
+  isCheckDialogOpen = false;
+  isNoLevelsViewOpen = false;
+
+  private readonly log: Log;
+  private readonly openPreferences: () => Promise<Preferences>;
+  private latestRead = 0;
+
+  constructor(private readonly deps: LevelSelectDeps) {
+    this.log = deps.log ?? debugLog;
+    this.openPreferences = deps.getPreferences ?? getPreferences;
+  }
+
+  /** Reads "UserLevel" and every stored item; a read overtaken by a later one changes nothing. */
+  async fetchLevels(): Promise<Player[]> {
+    const read = ++this.latestRead;
+    const prefs = await this.openPreferences();
+    const userLevel = prefs.getInt(USER_LEVEL_KEY) ?? 0;
+    const levels = await Player.getAllPlayersFromList(prefs);
+    if (read === this.latestRead) {
+      this.userLevel = userLevel;
+      this.levels = levels;
+    }
+    return levels;
+  }
+
+  /** Reads the stored levels again and redraws; while no read has succeeded the grid waits. */
+  refresh(): void {
+    this.fetchLevels().then(
+      () => this.deps.rebuild(),
+      (error: unknown) => this.log.debug('stored levels not read:', error),
+    );
+  }
+
+  kindOf(player: Player, position: number): CellKind {
+    return cellKind(levelNumber(player, position), this.userLevel);
+  }
+
+  /** A solved or next level opens on top of the grid; a locked one only says so. */
+  cellPressed(position: number): void {
+    const player = this.levels?.[position];
+    if (player === undefined) return;
+    if (this.kindOf(player, position) === 'locked') this.showAlertDialog();
+    else this.deps.openLevel(position);
+  }
+
+  showAlertDialog(): void {
+    this.isLockedDialogOpen = true;
+    this.deps.rebuild();
+  }
+
+  closeAlertDialog(): void {
+    this.isLockedDialogOpen = false;
+    this.deps.rebuild();
+  }
+
+  checkLevelConfirmation(): void {
+    // The button is disabled while a check runs; this keeps a late tap from reopening the question.
+    if (this.isLoading) return;
+    this.isCheckDialogOpen = true;
+    this.deps.rebuild();
+  }
+
+  /** "Later": closes the question and asks nothing. */
+  laterPressed(): void {
+    this.isCheckDialogOpen = false;
+    this.deps.rebuild();
+  }
+
+  /** "Check Now": closes the question, shows the progress indicator and starts the check. */
+  checkNowPressed(): void {
+    if (!this.isCheckDialogOpen) return;
+    this.isCheckDialogOpen = false;
+    this.isLoading = true;
+    this.deps.rebuild();
+    void this.checkNewLevelsPressed();
+  }
+
+  /** Asks the server for the next page; anything but "Success" shows the no-new-levels view. */
+  async checkNewLevelsPressed(): Promise<void> {
+    let status: StatusMap;
+    try {
+      status = await this.download();
+    } catch (error) {
+      this.log.error('check for new levels not completed:', error);
+      status = this.appController.setUpFailure();
+    }
+    if (status.Status !== 'Success') this.showNoLevelsView();
+    this.isLoading = false;
+    this.deps.rebuild();
+    this.refresh();
+  }
+
+  showNoLevelsView(): void {
+    this.isNoLevelsViewOpen = true;
+    this.deps.rebuild();
+  }
+
+  closeNoLevelsView(): void {
+    this.isNoLevelsViewOpen = false;
+    this.deps.rebuild();
+  }
+
+  private download(): Promise<StatusMap> {
+    if (runningCheck !== undefined) return runningCheck;
+    const check = this.appController.getLevelsFromServer(runtime.nextPageLinks);
+    runningCheck = check;
+    const settle = () => {
+      if (runningCheck === check) runningCheck = undefined;
+    };
+    check.then(settle, settle);
+    return check;
+  }
+}
