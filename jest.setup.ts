@@ -29,3 +29,68 @@ jest.mock('expo-constants', () => {
   actual.default.__rawManifest_TEST = { name: 'Picture Quiz', slug: 'picture-quiz', extra: { ...buildSettings } };
   return actual;
 });
+
+// Won view: the native animation runtime needs its native module. The stand-in loads any
+// file at once and draws a plain view that says what it was asked to play.
+jest.mock('@rive-app/react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const Fit = { Fill: 0, Contain: 1, Cover: 2, FitWidth: 3, FitHeight: 4, None: 5, ScaleDown: 6, Layout: 7 };
+  return {
+    Fit,
+    useRiveFile: (input: unknown) => ({ riveFile: { input }, isLoading: false, error: null }),
+    RiveView: (props: { file: { input: unknown }; artboardName?: string; stateMachineName?: string; autoPlay?: boolean }) =>
+      createElement(View, {
+        testID: 'rive-view',
+        riveSource: props.file.input,
+        artboardName: props.artboardName,
+        stateMachineName: props.stateMachineName,
+        autoPlay: props.autoPlay,
+      }),
+  };
+});
+
+// Shell: the safe-area provider draws nothing under jest without its mock (no native frame).
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Shell: the connectivity library's own mock (always "cellular"; tests that need reports drive addEventListener).
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Level screen (ask-a-friend): the capture, the share sheet and the file system reach native
+// modules. The capture answers with a PNG signature in base64, files live in memory (the
+// library's own `new File(...)` shape), and the share sheet answers as a closed sheet does.
+jest.mock('react-native-view-shot', () => ({
+  captureRef: jest.fn(async () => 'iVBORw0KGgo='),
+}));
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: jest.fn(async () => ({ success: true, message: '' })) },
+}));
+jest.mock('expo-file-system', () => {
+  const contents = new Map<string, Uint8Array>();
+  class File {
+    readonly uri: string;
+    constructor(...parts: string[]) {
+      this.uri = parts.join('/');
+    }
+    get name(): string {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists(): boolean {
+      return contents.has(this.uri);
+    }
+    create(): void {
+      if (contents.has(this.uri)) throw new Error(`${this.uri} already exists`);
+      contents.set(this.uri, new Uint8Array(0));
+    }
+    write(content: string | Uint8Array): void {
+      contents.set(this.uri, typeof content === 'string' ? Uint8Array.from(content, (c) => c.charCodeAt(0)) : content.slice());
+    }
+    bytesSync(): Uint8Array {
+      const bytes = contents.get(this.uri);
+      if (!bytes) throw new Error(`${this.uri} does not exist`);
+      return bytes;
+    }
+  }
+  return { File, Paths: { cache: { uri: 'file:///cache/' } }, __contents: contents };
+});

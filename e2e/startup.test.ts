@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import type { LevelPage } from '../contract/documents';
 
 import { launchBrowser } from './support/browser';
+import { continueToApp, waitForCoins } from './support/game';
 import { appId, closeWebApp, contentServer, keepOnLoopback, storedItems, storedValue, webApp } from './support/app';
 
 const storedMembers = ['playerId', 'level', 'playerRealName', 'answer', 'question', 'imageUrl', 'letters', 'playerHint', 'spacePosition'];
@@ -40,7 +41,8 @@ describe('start-up against the content server', () => {
         page.on('request', (request) => requests.push(request.url()));
         const { url } = await webApp();
         await page.goto(url);
-        await page.getByTestId('startup-coins').waitFor();
+        // The sample pack lists house banners, so the entry banner comes first.
+        await continueToApp(page);
 
         const base = (origin: string) => `${origin}/api/v1/applications/${appId}/`;
         const expectedBase = base(setup.documentsFrom === 'mirror' ? server.mirrorOrigin : server.origin);
@@ -53,7 +55,7 @@ describe('start-up against the content server', () => {
         const elsewhere = contentRequests.slice(1).filter((address) => !address.startsWith(expectedBase) && !address.endsWith('tavoro/config'));
         assert.deepEqual(elsewhere, [], 'no document from the other listener');
 
-        assert.equal(await page.getByTestId('startup-coins').textContent(), `Coins for a new player: ${setup.newPlayerCoins}`);
+        await waitForCoins(page, setup.newPlayerCoins);
 
         const firstPage = (await (await fetch(`${expectedBase}tavoro/levels?page=1`)).json()) as LevelPage;
         const items = await storedItems(page);

@@ -42,30 +42,40 @@ runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', joi
 const totals = { passed: 0, failed: 0 };
 const failedSuites = [];
 
-console.log('\n== unit and component tests ==');
-const jestReport = join(outDir, 'jest.json');
-rmSync(jestReport, { force: true });
-const jest = await runTee('npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`]);
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  totals.passed += report.numPassedTests;
-  totals.failed += report.numFailedTests;
+/** Runs jest with a JSON report and adds its counts to the totals. */
+async function runJest(name, args) {
+  const report = join(outDir, `jest-${name}.json`);
+  rmSync(report, { force: true });
+  const result = await runTee('npx', ['jest', '--ci', ...args, '--json', `--outputFile=${report}`]);
+  if (existsSync(report)) {
+    const counts = JSON.parse(readFileSync(report, 'utf8'));
+    totals.passed += counts.numPassedTests;
+    totals.failed += counts.numFailedTests;
+  }
+  if (result.code !== 0) failedSuites.push(name);
 }
-if (jest.code !== 0) failedSuites.push('unit');
+
+console.log('\n== unit and component tests ==');
+await runJest('unit', []);
+
+// Hardware back needs the Android preset.
+console.log('\n== Android component tests ==');
+await runJest('android', ['-c', 'jest.android.config.js']);
+
+/** Runs a package's node:test suite (TAP on a pipe) and adds its counts to the totals. */
+async function runNodeTests(name, args, env = {}) {
+  const result = await runTee('npm', args, { env });
+  const counts = nodeTestCounts(result.output);
+  totals.passed += counts.passed;
+  totals.failed += counts.failed;
+  if (result.code !== 0) failedSuites.push(name);
+}
 
 console.log('\n== server tests ==');
-const server = await runTee('npm', ['--prefix', 'server', 'test', '--silent'], { env: { NGINX_PATH: nginx } });
-const serverCounts = nodeTestCounts(server.output);
-totals.passed += serverCounts.passed;
-totals.failed += serverCounts.failed;
-if (server.code !== 0) failedSuites.push('server');
+await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX_PATH: nginx });
 
 console.log('\n== sample pack tests ==');
-const pack = await runTee('npm', ['--prefix', 'tools/sample_pack', 'test', '--silent']);
-const packCounts = nodeTestCounts(pack.output);
-totals.passed += packCounts.passed;
-totals.failed += packCounts.failed;
-if (pack.code !== 0) failedSuites.push('sample pack');
+await runNodeTests('sample pack', ['--prefix', 'tools/sample_pack', 'test', '--silent']);
 
 console.log('\n== browser tests ==');
 const webDir = buildE2eWeb();

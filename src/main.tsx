@@ -9,7 +9,7 @@ import { AppController } from './service/appController';
 import { startAds } from './service/get_applovein_ads';
 import { GetEntryExitBannerAds } from './service/get_entry_exit_banner_ads';
 import { GetInitialLevels } from './service/get_initial_levels';
-import { StartupResult } from './startup_result';
+import { MyApp } from './my_app';
 import { cfg, setBaseUrl, strings } from './util/strings';
 
 /**
@@ -67,5 +67,5 @@ export default function App() {
   useEffect(() => {
     if (ready) releaseSplashScreen();
   }, [ready]);
-  return ready ? <StartupResult /> : null;
+  return ready ? <MyApp /> : null;
 }

@@ -1,0 +1,186 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer, webApp } from './support/app';
+import { launchBrowser } from './support/browser';
+import {
+  boxTexts,
+  coinText,
+  continueToApp,
+  currentItem,
+  levelNumber,
+  openGame,
+  shot,
+  tapLetters,
+  visibleTiles,
+  waitForCoins,
+  type Session,
+} from './support/game';
+
+// The sample pack's configuration.
+const newUserCoins = 200;
+const winningCoins = 10;
+const removePrice = 30;
+const exposePrice = 20;
+
+describe('a new player', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let session: Session;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await contentServer('on');
+    session = await openGame(browser);
+  });
+  after(async () => {
+    await session.context.close();
+    await browser.close();
+    await server.close();
+    await closeWebApp();
+  });
+
+  it('solves level 1 by tapping tiles, sees the won view and the coins count up', async (t) => {
+    const { page } = session;
+    await page.getByTestId('entry-banner').waitFor();
+    await continueToApp(page);
+    assert.equal(await levelNumber(page), 'Level 1');
+    await waitForCoins(page, newUserCoins);
+    t.diagnostic(`screenshot: ${await shot(page, 'level-1-playing')}`);
+
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer);
+    await page.getByTestId('continue-button').waitFor();
+    await page.locator('[data-testid="coin-animation"] canvas[data-artboard="Coins"]').waitFor();
+    await waitForCoins(page, newUserCoins + winningCoins);
+    t.diagnostic(`screenshot: ${await shot(page, 'level-1-won')}`);
+  });
+
+  it('"Continue" opens level 2, and a reload comes back to it', async (t) => {
+    const { page } = session;
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('letter-board').waitFor();
+    assert.equal(await levelNumber(page), 'Level 2');
+    await page.reload();
+    await continueToApp(page);
+    assert.equal(await levelNumber(page), 'Level 2');
+    await waitForCoins(page, newUserCoins + winningCoins);
+    t.diagnostic(`screenshot: ${await shot(page, 'level-2-after-reload')}`);
+  });
+
+  it('"Remove a Letter" takes away the tiles whose letter is not in the answer and charges its price', async (t) => {
+    const { page } = session;
+    const item = await currentItem(page);
+    await page.getByTestId('hint-button').click();
+    t.diagnostic(`screenshot: ${await shot(page, 'hint-sheet')}`);
+    await page.getByTestId('hint-2').click();
+    await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
+    await waitForCoins(page, newUserCoins + winningCoins - removePrice);
+    const left = (await visibleTiles(page)).map((index) => item.letters[index]!);
+    assert.deepEqual(left.filter((letter) => !item.answer.includes(letter)), [], 'no tile outside the answer stays');
+    const answerTiles = item.letters.filter((letter) => item.answer.includes(letter));
+    assert.equal(left.length, answerTiles.length, 'every tile of an answer letter stays');
+    t.diagnostic(`screenshot: ${await shot(page, 'after-remove-a-letter')}`);
+  });
+
+  it('a tap on a filled box gives its tile back', async (t) => {
+    const { page } = session;
+    const item = await currentItem(page);
+    const before = await visibleTiles(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 2));
+    assert.equal((await visibleTiles(page)).length, before.length - 2);
+    await page.getByTestId('answer-box-0').click();
+    const boxes = await boxTexts(page);
+    assert.equal(boxes[0], '');
+    assert.equal(boxes[1], item.answer[1]);
+    assert.equal((await visibleTiles(page)).length, before.length - 1);
+    t.diagnostic(`screenshot: ${await shot(page, 'box-tapped')}`);
+  });
+
+  it('"Expose a Letter" fills the last box and the level is won', async (t) => {
+    const { page } = session;
+    const item = await currentItem(page);
+    // Box 1 holds the answer's second letter; fill the others but the last.
+    const balance = newUserCoins + winningCoins - removePrice;
+    await tapLetters(page, item.letters, item.answer[0]! + item.answer.slice(2, -1));
+    const boxes = await boxTexts(page);
+    assert.deepEqual(boxes.slice(0, -1), [...item.answer.slice(0, -1)]);
+    assert.equal(boxes.at(-1), '');
+    await page.getByTestId('hint-button').click();
+    await page.getByTestId('hint-1').click();
+    await page.getByTestId('continue-button').waitFor();
+    await waitForCoins(page, balance - exposePrice + winningCoins);
+    t.diagnostic(`screenshot: ${await shot(page, 'won-by-expose')}`);
+  });
+
+  it('going offline shows the offline view, and coming back restores the same boxes and tiles', async (t) => {
+    const { page, context } = session;
+    await page.getByTestId('continue-button').click();
+    await page.getByTestId('letter-board').waitFor();
+    assert.equal(await levelNumber(page), 'Level 3');
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 2));
+    const boxes = await boxTexts(page);
+    const tiles = await visibleTiles(page);
+    const coins = await coinText(page);
+
+    await context.setOffline(true);
+    await page.getByText('Whoops!').waitFor();
+    await page.getByText('No internet connection!').waitFor();
+    t.diagnostic(`screenshot: ${await shot(page, 'offline')}`);
+    await page.getByText('Try again!').click();
+    assert.ok(await page.getByTestId('offline-view').isVisible(), '"Try again!" does nothing');
+
+    await context.setOffline(false);
+    await page.getByTestId('letter-board').waitFor();
+    assert.deepEqual(await boxTexts(page), boxes);
+    assert.deepEqual(await visibleTiles(page), tiles);
+    assert.equal(await coinText(page), coins);
+    t.diagnostic(`screenshot: ${await shot(page, 'back-online')}`);
+  });
+
+  it('sent no request off this machine', () => {
+    assert.deepEqual(session.blocked, []);
+  });
+});
+
+describe('the house entry banner', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await contentServer('on');
+  });
+  after(async () => {
+    await browser.close();
+    await server.close();
+    await closeWebApp();
+  });
+
+  it('comes first, opens its address, and once left is not reached again by Back', async (t) => {
+    const session = await openGame(browser);
+    try {
+      const { page, context } = session;
+      await page.getByTestId('entry-banner').waitFor();
+      t.diagnostic(`screenshot: ${await shot(page, 'entry-banner')}`);
+      const popup = context.waitForEvent('page');
+      await page.getByTestId('entry-banner').click();
+      await (await popup).waitForLoadState();
+      assert.deepEqual(session.bannerPagesOpened, ['https://picturequiz.example/more-games']);
+
+      await continueToApp(page);
+      const { url } = await webApp();
+      await page.goBack();
+      // Back either leaves the app (the entry banner's page was replaced) or stays on the level.
+      if (page.url().startsWith(url)) {
+        await page.getByTestId('level-badge').waitFor();
+      }
+      assert.equal(await page.getByTestId('entry-banner').count(), 0);
+      assert.deepEqual(session.blocked, []);
+    } finally {
+      await session.context.close();
+    }
+  });
+});
