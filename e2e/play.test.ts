@@ -53,7 +53,8 @@ describe('a new player', () => {
     const item = await currentItem(page);
     await tapLetters(page, item.letters, item.answer);
     await page.getByTestId('continue-button').waitFor();
-    await page.locator('[data-testid="coin-animation"] canvas[data-artboard="Coins"]').waitFor();
+    // The Rive runtime read the packaged file: its artboard plays its animation.
+    await page.locator('[data-testid="coin-animation"] canvas[data-artboard="Coins"][data-animations="Shower"]').waitFor();
     await waitForCoins(page, newUserCoins + winningCoins);
     t.diagnostic(`screenshot: ${await shot(page, 'level-1-won')}`);
   });
