@@ -19,8 +19,16 @@ export interface Session {
   bannerPagesOpened: string[];
 }
 
-export async function openGame(browser: Browser, viewport = { width: 412, height: 915 }): Promise<Session> {
-  const context = await browser.newContext({ viewport });
+export interface OpenOptions {
+  viewport?: { width: number; height: number };
+  /** localStorage entries that the device holds before the app's first script runs (once per context). */
+  storage?: Record<string, string>;
+  /** Also run before the app's first script, in every page of the context. */
+  beforeLoad?: () => void;
+}
+
+export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
   const blocked: string[] = [];
   const bannerPagesOpened: string[] = [];
   await keepOnLoopback(context, blocked);
@@ -28,6 +36,15 @@ export async function openGame(browser: Browser, viewport = { width: 412, height
     bannerPagesOpened.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>More games</title><h1>More games</h1>' });
   });
+  if (options.storage) {
+    await context.addInitScript((seed: Record<string, string>) => {
+      const marker = 'e2e:seeded';
+      if (localStorage.getItem(marker) !== null) return;
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      localStorage.setItem(marker, '1');
+    }, options.storage);
+  }
+  if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   const { url } = await webApp();
   await page.goto(url);
@@ -47,62 +64,6 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-export async function levelNumber(page: Page): Promise<string | null> {
-  return page.getByTestId('level-badge').getAttribute('aria-label');
-}
-
-/** The stored item that the level screen shows, read from the browser's storage. */
-export async function currentItem(page: Page): Promise<{ answer: string; letters: string[]; level: number }> {
-  const label = (await levelNumber(page)) ?? '';
-  const level = Number(label.replace(/\D/g, ''));
-  const items = await storedItems(page);
-  const item = items[level - 1] as { answer: string; letters: string[]; level: number } | undefined;
-  if (!item) throw new Error(`no stored item for ${label}`);
-  return item;
-}
-
-/** Waits for the letter board's pop-in to end: every tile drawn at full size. */
-export async function waitForBoard(page: Page): Promise<void> {
-  await page.getByTestId('letter-board').waitFor();
-  await page.waitForFunction(() => {
-    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"], [data-testid="hint-button"]')];
-    return tiles.length > 0 && tiles.every((tile) => tile.offsetWidth > 0 && tile.getBoundingClientRect().width >= tile.offsetWidth - 1);
-  });
-}
-
-export async function visibleTiles(page: Page): Promise<number[]> {
-  await waitForBoard(page);
-  const visible: number[] = [];
-  for (let index = 0; index < 16; index++) {
-    const tile = page.getByTestId(`tile-${index}`);
-    if ((await tile.count()) > 0 && (await tile.isVisible())) visible.push(index);
-  }
-  return visible;
-}
-
-export async function boxTexts(page: Page): Promise<string[]> {
-  const texts: string[] = [];
-  for (let index = 0; ; index++) {
-    const box = page.getByTestId(`answer-box-${index}`);
-    if ((await box.count()) === 0) return texts;
-    const label = (await box.getAttribute('aria-label')) ?? '';
-    const content = label.replace(/^.*: /, '');
-    texts.push(content === 'empty' ? '' : content);
-  }
-}
-
-/** Taps the visible tiles that spell `letters`, the first matching tile each time. */
-export async function tapLetters(page: Page, pool: string[], letters: string): Promise<void> {
-  await waitForBoard(page);
-  const available = new Set(await visibleTiles(page));
-  for (const letter of letters) {
-    const index = [...available].find((position) => pool[position] === letter);
-    if (index === undefined) throw new Error(`no visible tile ${letter}`);
-    available.delete(index);
-    await page.getByTestId(`tile-${index}`).click();
-  }
-}
-
 /** The balance that the coin box shows once any count-up has ended. */
 export async function waitForCoins(page: Page, coins: number): Promise<void> {
   await page.waitForFunction(
@@ -114,4 +75,94 @@ export async function waitForCoins(page: Page, coins: number): Promise<void> {
 
 export async function coinText(page: Page): Promise<string> {
   return ((await page.getByTestId('coin-box').textContent()) ?? '').trim();
+}
+
+/** The stored-list layout's chunk size, as the app's preferences wrapper writes it (about this many characters of JSON). */
+const listChunkChars = 256 * 1024;
+
+/** The localStorage entries of a stored list of items, in the preferences wrapper's layout: index and chunks. */
+export function playerListEntries(items: readonly Record<string, unknown>[]): Record<string, string> {
+  const chunks: string[][] = [];
+  let current: string[] = [];
+  let size = 2;
+  for (const item of items) {
+    const text = JSON.stringify(item);
+    const cost = JSON.stringify(text).length + 1;
+    if (current.length > 0 && size + cost > listChunkChars) {
+      chunks.push(current);
+      current = [];
+      size = 2;
+    }
+    current.push(text);
+    size += cost;
+  }
+  if (current.length > 0) chunks.push(current);
+  const entries: Record<string, string> = { 'prefs:PlayerList': JSON.stringify({ chunks: chunks.length }) };
+  chunks.forEach((chunk, index) => {
+    entries[`prefs.chunk:PlayerList:${index}`] = JSON.stringify(chunk);
+  });
+  return entries;
+}
+
+type TestIdLocator = ReturnType<Page['getByTestId']>;
+
+/**
+ * The element with this testID on the page of the navigation stack that is shown:
+ * the pages beneath it stay in the document, hidden.
+ */
+export function shown(page: Page, testId: string): TestIdLocator {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+export async function levelNumber(page: Page): Promise<string | null> {
+  return shown(page, 'level-badge').getAttribute('aria-label');
+}
+
+/** The stored item that the shown level screen plays, read from the browser's storage. */
+export async function currentItem(page: Page): Promise<{ answer: string; letters: string[]; level: number }> {
+  const label = (await levelNumber(page)) ?? '';
+  const level = Number(label.replace(/\D/g, ''));
+  const item = (await storedItems(page))[level - 1] as { answer: string; letters: string[]; level: number } | undefined;
+  if (!item) throw new Error(`no stored item for ${label}`);
+  return item;
+}
+
+/** Waits for the shown letter board's pop-in to end: every tile drawn at full size. */
+export async function waitForBoard(page: Page): Promise<void> {
+  await shown(page, 'letter-board').waitFor();
+  await page.waitForFunction(() => {
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"], [data-testid="hint-button"]')].filter((tile) => tile.checkVisibility());
+    return tiles.length > 0 && tiles.every((tile) => tile.offsetWidth > 0 && tile.getBoundingClientRect().width >= tile.offsetWidth - 1);
+  });
+}
+
+/** The positions of the tiles that the shown board offers. */
+export async function visibleTiles(page: Page): Promise<number[]> {
+  await waitForBoard(page);
+  const present: number[] = [];
+  for (let index = 0; index < 16; index++) {
+    if ((await shown(page, `tile-${index}`).count()) > 0) present.push(index);
+  }
+  return present;
+}
+
+export async function boxTexts(page: Page): Promise<string[]> {
+  const texts: string[] = [];
+  for (let index = 0; ; index++) {
+    const box = shown(page, `answer-box-${index}`);
+    if ((await box.count()) === 0) return texts;
+    const content = ((await box.getAttribute('aria-label')) ?? '').replace(/^.*: /, '');
+    texts.push(content === 'empty' ? '' : content);
+  }
+}
+
+/** Taps the shown tiles that spell `letters`, the first matching tile each time. */
+export async function tapLetters(page: Page, pool: string[], letters: string): Promise<void> {
+  const available = new Set(await visibleTiles(page));
+  for (const letter of letters) {
+    const index = [...available].find((position) => pool[position] === letter);
+    if (index === undefined) throw new Error(`no visible tile ${letter}`);
+    available.delete(index);
+    await shown(page, `tile-${index}`).click();
+  }
 }

@@ -1,0 +1,418 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer, storedItems, storedValue } from './support/app';
+import { launchBrowser } from './support/browser';
+import {
+  coinText,
+  continueToApp,
+  openGame,
+  playerListEntries,
+  shot,
+  shown,
+  boxTexts,
+  currentItem,
+  levelNumber,
+  visibleTiles,
+  tapLetters,
+  waitForBoard,
+  type Session,
+} from './support/game';
+
+const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
+const phone = { width: 412, height: 915 };
+const tablet = { width: 800, height: 1280 };
+/** More cells than this mounted at once means the grid is not virtualised. */
+const mountedCellsLimit = 200;
+
+type StoredItem = Record<string, unknown>;
+
+let browser: Browser;
+let server: ContentServer;
+/** The first page as the app stored it on a first start, and the next-page address it stored. */
+let firstPage: StoredItem[];
+let secondPageAddress: string;
+
+before(async () => {
+  browser = await launchBrowser();
+  server = await contentServer('on');
+  const first = await openGame(browser);
+  try {
+    await continueToApp(first.page);
+    await first.page.waitForFunction(() => localStorage.getItem('prefs:nextUrl') !== null);
+    firstPage = await storedItems(first.page);
+    secondPageAddress = String(await storedValue(first.page, 'nextUrl'));
+  } finally {
+    await first.context.close();
+  }
+  assert.equal(firstPage.length, 20, 'a first start stores the first page of 20 levels');
+  assert.match(secondPageAddress, /\/pages\/2\.json$/);
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await closeWebApp();
+});
+
+/** A device with these items stored, "UserLevel" as given and the next-page address of the second page. */
+function device(userLevel: number, items: readonly StoredItem[] = firstPage): Record<string, string> {
+  return {
+    ...playerListEntries(items),
+    'prefs:UserLevel': JSON.stringify(userLevel),
+    'prefs:nextUrl': JSON.stringify(secondPageAddress),
+  };
+}
+
+/** Leaves the house entry banner for the home router. */
+async function enterApp(page: Page, lands: 'level-badge' | 'level-grid'): Promise<void> {
+  await page.getByTestId('continue-to-app').click();
+  await shown(page, lands).waitFor();
+}
+
+function expectedLabel(level: number, userLevel: number): string {
+  if (level <= userLevel) return `Level ${level}, solved`;
+  return level === userLevel + 1 ? `Level ${level}, play` : `Level ${level}, locked`;
+}
+
+/** The first cells whose label is not the one expected for levels 1..count; empty when all match. */
+function cellMismatches(labels: readonly string[], count: number, userLevel: number): string[] {
+  const wrong: string[] = [];
+  for (let level = 1; level <= Math.max(count, labels.length) && wrong.length < 5; level++) {
+    const expected = level <= count ? expectedLabel(level, userLevel) : '(none)';
+    const actual = labels[level - 1] ?? '(none)';
+    if (actual !== expected) wrong.push(`cell ${level}: ${actual}, expected ${expected}`);
+  }
+  return wrong;
+}
+
+interface GridScan {
+  /** Every cell's label, by level number, as seen while scrolling from top to bottom. */
+  labels: string[];
+  /** The most cells mounted at one step. */
+  mostMounted: number;
+  steps: number;
+}
+
+/**
+ * Scrolls the shown grid from the top to the bottom a screenful at a time, waiting at each
+ * step until cells cover the visible area, and reads every mounted cell's label.
+ */
+async function scanGrid(page: Page): Promise<GridScan> {
+  const grid = shown(page, 'level-grid');
+  await grid.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const labels = new Map<number, string>();
+  let mostMounted = 0;
+  for (let steps = 1; ; steps++) {
+    await page.waitForFunction(() => {
+      const list = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+      if (!list) return false;
+      const box = list.getBoundingClientRect();
+      // The list's content holds every row, mounted or not; it may end above the list's bottom.
+      const contentBottom = Math.min(box.bottom, list.firstElementChild?.getBoundingClientRect().bottom ?? box.bottom);
+      // Near the top and near the bottom, two points 10 apart: one of them misses the gap between two rows.
+      return [
+        [box.top + 10, box.top + 20],
+        [contentBottom - 10, contentBottom - 20],
+      ].every((ys) => ys.some((y) => document.elementFromPoint(box.left + 10, y)?.closest('[data-testid^="level-cell-"]') != null));
+    });
+    const sample = await grid.evaluate((element) => {
+      const cells = [...element.querySelectorAll('[data-testid^="level-cell-"]')].map((cell) => ({
+        id: cell.getAttribute('data-testid') ?? '',
+        label: cell.getAttribute('aria-label') ?? '',
+      }));
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      if (!atEnd) element.scrollTop += element.clientHeight;
+      return { cells, atEnd };
+    });
+    for (const { id, label } of sample.cells) labels.set(Number(id.replace('level-cell-', '')), label);
+    mostMounted = Math.max(mostMounted, sample.cells.length);
+    if (sample.atEnd) {
+      const ordered = [...labels.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
+      return { labels: ordered, mostMounted, steps };
+    }
+  }
+}
+
+async function scrollGridToTop(page: Page): Promise<void> {
+  await shown(page, 'level-grid').evaluate((element) => {
+    element.scrollTop = 0;
+  });
+}
+
+/** Waits for a dialog's fade-in to end: it and every box around it drawn fully opaque. */
+async function waitForOpaque(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForFunction((id) => {
+    for (let element = document.querySelector(`[data-testid="${id}"]`); element; element = element.parentElement) {
+      if (getComputedStyle(element).opacity !== '1') return false;
+    }
+    return true;
+  }, testId);
+}
+
+/** Asks for new levels and confirms with "Check Now". */
+async function checkNow(page: Page): Promise<void> {
+  await shown(page, 'check-new-levels').click();
+  await page.getByText('Are you sure you want to check for more levels?').waitFor();
+  await page.getByTestId('check-levels-now').click();
+}
+
+describe('a player who solved three levels', () => {
+  let session: Session;
+  let page: Page;
+  before(async () => {
+    session = await openGame(browser, { storage: device(3) });
+    page = session.page;
+  });
+  after(async () => {
+    await session.context.close();
+  });
+
+  const playingState = { boxes: [] as string[], tiles: [] as number[], coins: '' };
+
+  it('resumes at level 4 above the banner, and its level badge opens the grid: 1 to 3 solved, 4 to play, the rest locked', async () => {
+    await enterApp(page, 'level-badge');
+    assert.equal(await levelNumber(page), 'Level 4');
+    assert.equal(await page.getByTestId('banner-slot').count(), 1, 'the home router shows the banner below the level');
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 2));
+    playingState.boxes = await boxTexts(page);
+    playingState.tiles = await visibleTiles(page);
+    playingState.coins = await coinText(page);
+    assert.deepEqual(playingState.boxes.slice(0, 2), [...item.answer.slice(0, 2)]);
+
+    await shown(page, 'level-badge').click();
+    await shown(page, 'level-grid').waitFor();
+    assert.ok(await page.getByRole('heading', { name: 'Select Level' }).isVisible());
+    assert.ok(await shown(page, 'level-select-back').isVisible(), 'the grid opened over a level has a back arrow');
+    const scan = await scanGrid(page);
+    assert.deepEqual(cellMismatches(scan.labels, 20, 3), []);
+    assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 1);
+  });
+
+  it('going back from the grid returns to level 4 with the same boxes filled and the same tiles left', async () => {
+    await shown(page, 'level-select-back').click();
+    await shown(page, 'level-grid').waitFor({ state: 'detached' });
+    assert.equal(await levelNumber(page), 'Level 4');
+    assert.deepEqual(await boxTexts(page), playingState.boxes);
+    assert.deepEqual(await visibleTiles(page), playingState.tiles);
+    assert.equal(await coinText(page), playingState.coins);
+  });
+
+  it('a locked cell says so and opens no level', async () => {
+    await shown(page, 'level-badge').click();
+    await shown(page, 'level-cell-6').click();
+    const dialog = page.getByTestId('level-locked-dialog');
+    await dialog.waitFor();
+    assert.match((await dialog.innerText()).replace(/\s+/g, ' '), /Level Locked The level is locked right now/);
+    await page.getByTestId('level-locked-close').click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.ok(await shown(page, 'level-grid').isVisible(), 'the grid stays');
+    assert.equal(await shown(page, 'level-badge').count(), 0, 'no level opened');
+  });
+
+  it('replays level 2 from the grid, and "Continue" opens level 3 with no banner below', async () => {
+    await shown(page, 'level-cell-2').click();
+    await waitForBoard(page);
+    assert.equal(await levelNumber(page), 'Level 2');
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer);
+    await shown(page, 'continue-button').waitFor();
+    // A replay pays nothing: no reward badge, no coin animation.
+    assert.equal(await shown(page, 'reward-badge').count(), 0);
+    assert.equal(await shown(page, 'coin-animation').count(), 0);
+
+    await shown(page, 'continue-button').click();
+    await page.getByTestId('continue-button').waitFor({ state: 'detached' });
+    await waitForBoard(page);
+    assert.equal(await levelNumber(page), 'Level 3');
+    assert.equal(await page.getByTestId('banner-slot').count(), 0, 'a level opened after a replay has no banner below');
+    // The stack holds only level 3: neither level 4, the grid nor the replayed level stays beneath it.
+    assert.equal(await page.getByTestId('level-badge').count(), 1);
+    assert.equal(await page.getByTestId('level-grid').count(), 0);
+    assert.equal(await storedValue(page, 'UserLevel'), 3, 'a replay does not move the progress on');
+    assert.deepEqual(session.blocked, []);
+  });
+});
+
+describe('a player who solved every stored level', () => {
+  let session: Session;
+  let page: Page;
+  /** Page numbers of the level pages the app asked for. */
+  const pagesAsked: number[] = [];
+  before(async () => {
+    session = await openGame(browser, { storage: device(20) });
+    page = session.page;
+    page.on('request', (request) => {
+      const match = /\/tavoro\/pages\/(\d+)\.json$|\/tavoro\/levels\?page=(\d+)$/.exec(request.url());
+      if (match) pagesAsked.push(Number(match[1] ?? match[2]));
+    });
+  });
+  after(async () => {
+    await session.context.close();
+  });
+
+  it('lands on the grid above the banner: every cell solved, none to play, no back arrow', async () => {
+    await enterApp(page, 'level-grid');
+    assert.equal(await page.getByTestId('banner-slot').count(), 1);
+    assert.equal(await page.getByTestId('level-select-back').count(), 0);
+    const scan = await scanGrid(page);
+    assert.deepEqual(cellMismatches(scan.labels, 20, 20), []);
+    assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 0);
+  });
+
+  it('"Later" closes the question', async () => {
+    await shown(page, 'check-new-levels').click();
+    const question = page.getByTestId('check-levels-dialog');
+    await question.waitFor();
+    assert.match((await question.innerText()).replace(/\s+/g, ' '), /Check More Levels Are you sure you want to check for more levels\?/);
+    await page.getByTestId('check-levels-later').click();
+    await question.waitFor({ state: 'detached' });
+    assert.ok(await shown(page, 'level-grid').isVisible());
+  });
+
+  it('"Check Now" fetches the second page from the server, and the grid grows by it with level 21 to play', async () => {
+    await checkNow(page);
+    await shown(page, 'level-cell-21').waitFor({ state: 'attached' });
+    assert.deepEqual(pagesAsked, [2], '"Later" asked for nothing, "Check Now" for the second page');
+    assert.equal(await shown(page, 'level-cell-21').getAttribute('aria-label'), 'Level 21, play');
+    const scan = await scanGrid(page);
+    assert.deepEqual(cellMismatches(scan.labels, 40, 20), []);
+    assert.equal((await storedItems(page)).length, 40);
+    assert.match(String(await storedValue(page, 'nextUrl')), /\/pages\/3\.json$/);
+    await scrollGridToTop(page);
+  });
+
+  it('further checks fetch the remaining pages; after the last one a check shows the no-new-levels view and OK leaves the grid as it was', async (t) => {
+    const pack = server.packs[0];
+    assert.ok(pack);
+    const total = pack.levels.length;
+    assert.equal(total, 66, 'the sample pack: pages of 20, 20, 20 and 6');
+    for (let pageNumber = 3; pageNumber <= pack.pageCount; pageNumber++) {
+      const firstNew = (pageNumber - 1) * 20 + 1;
+      await checkNow(page);
+      await shown(page, `level-cell-${firstNew}`).waitFor({ state: 'attached' });
+      await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(pagesAsked, [2, 3, 4]);
+    const grown = await scanGrid(page);
+    assert.deepEqual(cellMismatches(grown.labels, total, 20), []);
+    await scrollGridToTop(page);
+
+    await checkNow(page);
+    const noLevels = page.getByTestId('no-new-levels');
+    await noLevels.waitFor();
+    const text = await noLevels.innerText();
+    assert.match(text, /There are no\s+new levels/);
+    assert.ok(await page.getByTestId('no-new-levels-ok').isVisible());
+    assert.deepEqual(pagesAsked, [2, 3, 4], 'past the last page nothing is asked for');
+    await waitForOpaque(page, 'no-new-levels');
+    t.diagnostic(`screenshot: ${await shot(page, 'no-new-levels')}`);
+    await page.getByTestId('no-new-levels-ok').click();
+    await noLevels.waitFor({ state: 'detached' });
+    const unchanged = await scanGrid(page);
+    assert.deepEqual(unchanged.labels, grown.labels);
+    assert.equal((await storedItems(page)).length, total);
+    assert.deepEqual(session.blocked, []);
+  });
+});
+
+describe('a grid of 10,000 stored levels', () => {
+  const count = 10_000;
+  let session: Session;
+  let page: Page;
+  before(async () => {
+    const items = Array.from({ length: count }, (_, index) => ({ ...firstPage[index % firstPage.length], playerId: index + 1, level: index + 1 }));
+    session = await openGame(browser, { storage: device(count, items), viewport: phone, beforeLoad: () => {
+      // The most level cells in the document after any change, from the first script on.
+      const counter = { most: 0, samples: 0 };
+      Object.assign(window, { levelCellCounter: counter });
+      new MutationObserver(() => {
+        counter.samples += 1;
+        counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
+      }).observe(document, { childList: true, subtree: true });
+    } });
+    page = session.page;
+  });
+  after(async () => {
+    await session.context.close();
+  });
+
+  it('opens as the home screen, scrolls to the last level, and never mounts 200 cells at once', async (t) => {
+    await enterApp(page, 'level-grid');
+    assert.equal((await storedItems(page)).length, count, 'the fixture is stored whole');
+    const scan = await scanGrid(page);
+    await shown(page, `level-cell-${count}`).waitFor({ state: 'attached' });
+    assert.equal(await shown(page, `level-cell-${count}`).getAttribute('aria-label'), `Level ${count}, solved`);
+    assert.deepEqual(cellMismatches(scan.labels, count, count), []);
+    assert.ok(scan.steps > 100, `the grid scrolled in steps (${scan.steps})`);
+    assert.ok(scan.mostMounted > 0 && scan.mostMounted < mountedCellsLimit, `at most ${scan.mostMounted} cells mounted at a step`);
+    const counter = await page.evaluate(() => (window as unknown as { levelCellCounter: { most: number; samples: number } }).levelCellCounter);
+    t.diagnostic(`${scan.steps} steps; most cells mounted: ${scan.mostMounted} at a step, ${counter.most} over ${counter.samples} changes`);
+    assert.ok(counter.samples > scan.steps, 'the document was sampled after every change');
+    assert.ok(counter.most < mountedCellsLimit, `at most ${counter.most} cells in the document after any change`);
+  });
+});
+
+describe('screenshots of the grid', () => {
+  const viewports = [
+    { name: 'grid-phone', viewport: phone, columns: 4 },
+    { name: 'grid-tablet', viewport: tablet, columns: 6 },
+  ];
+  for (const { name, viewport, columns } of viewports) {
+    it(`${name}: ${columns} columns of square cells, seven levels solved`, async (t) => {
+      const session = await openGame(browser, { storage: device(7), viewport });
+      try {
+        const { page } = session;
+        await enterApp(page, 'level-badge');
+        await shown(page, 'level-badge').click();
+        await shown(page, 'level-grid').waitFor();
+        await shown(page, 'level-cell-20').waitFor();
+        // Every solved cell's picture drawn, the fonts in, the page transition over.
+        await page.waitForFunction(() => {
+          const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+          const pictures = grid ? [...grid.querySelectorAll('img')] : [];
+          return pictures.length >= 7 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0) && grid?.getBoundingClientRect().left === 0;
+        });
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+        const boxes = await Promise.all(
+          Array.from({ length: columns + 1 }, async (_, index) => {
+            const box = await shown(page, `level-cell-${index + 1}`).boundingBox();
+            assert.ok(box, `cell ${index + 1} is drawn`);
+            return box;
+          }),
+        );
+        const [first] = boxes;
+        const below = boxes[columns];
+        assert.ok(first && below);
+        const cell = viewport.width / columns;
+        for (const box of boxes.slice(0, columns)) {
+          assert.ok(Math.abs(box.y - first.y) < 1, 'the first row holds the first cells');
+          assert.ok(Math.abs(box.width - box.height) < 1, 'cells are square');
+        }
+        assert.ok(Math.abs(below.y - first.y - cell) < 1 && Math.abs(below.x - first.x) < 1, `level ${columns + 1} opens the second row`);
+        assert.equal(await shown(page, 'level-cell-8').getAttribute('aria-label'), 'Level 8, play');
+
+        mkdirSync(docsScreenshots, { recursive: true });
+        const path = join(docsScreenshots, `${name}.png`);
+        await page.screenshot({ path });
+        t.diagnostic(`screenshot: ${path}`);
+        await shown(page, 'check-new-levels').click();
+        await waitForOpaque(page, 'check-levels-dialog');
+        t.diagnostic(`screenshot: ${await shot(page, `${name}-check-question`)}`);
+        assert.deepEqual(session.blocked, []);
+      } finally {
+        await session.context.close();
+      }
+    });
+  }
+});
