@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, find a browser, build the web app.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,7 +113,19 @@ export function buildWeb(settings) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  pruneWebBuilds(outDir);
   return outDir;
+}
+
+/** Keeps the newest few builds (start and the tests each have their own), so dist/ does not grow without end. */
+function pruneWebBuilds(keep) {
+  const dist = join(root, 'dist');
+  const builds = readdirSync(dist)
+    .filter((name) => name.startsWith('web-'))
+    .map((name) => join(dist, name))
+    .filter((path) => path !== keep)
+    .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
+  for (const old of builds.slice(3)) rmSync(old, { recursive: true, force: true });
 }
 
 /** Starts a child process that lives as long as this one. */
