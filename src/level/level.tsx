@@ -227,7 +227,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
         accessibilityLabel={`Level ${state.player.level ?? ''}`}
         accessibilityHint="Opens the level selection"
         testID="level-badge"
-        onPress={() => navigation.push('LevelSelect')}
+        onPress={() => navigation.push('LevelSelect', { fromBadge: true })}
         style={[styles.badge, { top: insets.top + APP_BAR_HEIGHT - BADGE_SIZE / 2 }]}
       >
         <Image source={levelBackground} style={styles.badgeImage} />

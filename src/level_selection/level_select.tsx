@@ -11,7 +11,7 @@ import { useIsTablet } from '../platform/device';
 import { argbToCss } from '../util/colors';
 import { strings } from '../util/strings';
 import { type LevelSelectColours, lockCell, unlockCell } from './level_cells';
-import { AlertDialog, NoLevelsView } from './level_select_dialogs';
+import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
 import { cellKind, LevelSelectState, levelNumber } from './level_select_state';
 
@@ -147,16 +147,15 @@ export function LevelSelect() {
           </Text>
         </Pressable>
       </View>
-      <AlertDialog
+      <ModalAlertDialog
         visible={state.isLockedDialogOpen}
         title="Level Locked"
         text="The level is locked right now"
         actions={[{ label: 'Close', testID: 'level-locked-close', onPress: () => state.closeAlertDialog() }]}
         onDismiss={() => state.closeAlertDialog()}
-        accentColour={colours.primary}
         testID="level-locked-dialog"
       />
-      <AlertDialog
+      <ModalAlertDialog
         visible={state.isCheckDialogOpen}
         title="Check More Levels"
         text="Are you sure you want to check for more levels?"
@@ -165,7 +164,6 @@ export function LevelSelect() {
           { label: 'Check Now', testID: 'check-levels-now', onPress: () => state.checkNowPressed() },
         ]}
         onDismiss={() => state.laterPressed()}
-        accentColour={colours.primary}
         testID="check-levels-dialog"
       />
       <NoLevelsView

@@ -6,7 +6,8 @@ export type RootStackParamList = {
   Wrapper: undefined;
   /** One level, by its list position in the stored items (records are decoded afresh by each reader). */
   Level: { levelIndex: number };
-  LevelSelect: undefined;
+  /** `fromBadge`: opened by the level badge, which grows the grid out of itself (a fade). */
+  LevelSelect: { fromBadge?: boolean } | undefined;
   ExitBanner: undefined;
 };
 
