@@ -3,15 +3,13 @@
 // play: coins in gold that move, and keep moving past the end of the loop.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { serveFixedFiles, type FileServer, type Served } from './support/file_server';
 
 const root = join(__dirname, '..');
 const runtimeDir = join(root, 'node_modules', '@rive-app', 'canvas');
@@ -19,7 +17,7 @@ const animationName = 'coin_animations (1).riv';
 const outDir = join(root, 'e2e', '.out');
 
 // Only these files are served; the names are matched exactly, after URL decoding.
-const files: Record<string, { path: string; type: string }> = {
+const assets: Record<string, Served> = {
   '/rive.js': { path: join(runtimeDir, 'rive.js'), type: 'text/javascript' },
   '/rive.wasm': { path: join(runtimeDir, 'rive.wasm'), type: 'application/wasm' },
   [`/assets/${animationName}`]: { path: join(root, 'assets', animationName), type: 'application/octet-stream' },
@@ -88,43 +86,19 @@ declare global {
   }
 }
 
-let server: Server;
+let files: FileServer;
 let origin: string;
 let browser: Browser;
-const served: string[] = [];
 
 before(async () => {
-  server = createServer((request, response) => {
-    let path: string;
-    try {
-      path = decodeURIComponent(new URL(request.url ?? '/', 'http://loopback').pathname);
-    } catch {
-      response.writeHead(400).end();
-      return;
-    }
-    served.push(path);
-    if (path === '/') {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page_html);
-      return;
-    }
-    const file = files[path];
-    if (!file) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(file.path).then(
-      (bytes) => response.writeHead(200, { 'content-type': file.type }).end(bytes),
-      () => response.writeHead(500).end(),
-    );
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  files = await serveFixedFiles({ ...assets, '/': { type: 'text/html; charset=utf-8', body: page_html } });
+  origin = files.origin;
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
+  await files?.close();
 });
 
 /** Opens the test page with every request that would leave the loopback server refused and recorded. */
@@ -183,8 +157,8 @@ test('the coin animation loads from local files, names its artboard and animatio
 
     assert.deepEqual(errors, []);
     assert.deepEqual(blocked, [], 'the page asked for something off this machine');
-    assert.ok(served.includes('/rive.wasm'), 'the runtime did not load the locally served WASM');
-    assert.ok(served.includes(`/assets/${animationName}`), 'the animation file was not requested under its URL-encoded name');
+    assert.ok(files.requested.includes('/rive.wasm'), 'the runtime did not load the locally served WASM');
+    assert.ok(files.requested.includes(`/assets/${animationName}`), 'the animation file was not requested under its URL-encoded name');
   } finally {
     await page.close();
   }

@@ -1,46 +1,32 @@
 // The committed sound effects must be real MP3s that a browser decodes, and short.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser } from './support/browser';
+import { serveFixedFiles, type FileServer } from './support/file_server';
 
 const audioDir = join(__dirname, '..', 'assets', 'audio');
 const sounds = ['click.mp3', 'true.mp3', 'wrong.mp3'];
 
-let server: Server;
+let files: FileServer;
 let origin: string;
 let browser: Browser;
 
 before(async () => {
-  server = createServer((request, response) => {
-    const name = (request.url ?? '/').slice(1);
-    if (request.url === '/') {
-      response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><title>sounds</title>');
-      return;
-    }
-    if (!sounds.includes(name)) {
-      response.writeHead(404).end();
-      return;
-    }
-    readFile(join(audioDir, name)).then(
-      (bytes) => response.writeHead(200, { 'content-type': 'audio/mpeg' }).end(bytes),
-      () => response.writeHead(500).end(),
-    );
+  files = await serveFixedFiles({
+    '/': { type: 'text/html', body: '<!doctype html><title>sounds</title>' },
+    ...Object.fromEntries(sounds.map((name) => [`/${name}`, { type: 'audio/mpeg', path: join(audioDir, name) }])),
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = files.origin;
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise<void>((resolve) => server?.close(() => resolve()));
+  await files?.close();
 });
 
 for (const name of sounds) {
