@@ -75,6 +75,8 @@ describe('a new player', () => {
     const { page } = session;
     const item = await currentItem(page);
     await page.getByTestId('hint-button').click();
+    await page.getByTestId('hint-2').waitFor();
+    await page.waitForTimeout(500);
     t.diagnostic(`screenshot: ${await shot(page, 'hint-sheet')}`);
     await page.getByTestId('hint-2').click();
     await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
