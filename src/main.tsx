@@ -45,7 +45,7 @@ export async function main(): Promise<void> {
 let startup: Promise<void> | undefined;
 
 /** Runs the sequence once per process, however often the root component mounts. */
-export function startOnce(): Promise<void> {
+function startOnce(): Promise<void> {
   startup ??= main();
   return startup;
 }

@@ -5,7 +5,7 @@ import { runtime } from '../util/strings';
 import { board, boxes, CAT, networkReports, openLevel, storeDevice } from './__fixtures__/level_screen';
 
 // Android's back button exists only under the Android preset (jest.android.config.js).
-const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+if (Platform.OS !== 'android') throw new Error('run this file with jest -c jest.android.config.js');
 
 /** The system back button, as Android reports it. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -24,7 +24,7 @@ function expectLevelAsItWas() {
   expect(screen.getByText('What is picture 1?')).toBeOnTheScreen();
 }
 
-onAndroid('the back guard', () => {
+describe('the back guard', () => {
   let exitApp: jest.SpyInstance;
   beforeEach(() => {
     // The scale-in and fade animations would otherwise tick on real timers between assertions.

@@ -21,7 +21,7 @@ const pressBackOnDialog = (testID: string) => {
 };
 
 // These need Android's back button: they run under jest.android.config.js.
-const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+if (Platform.OS !== 'android') throw new Error('run this file with jest -c jest.android.config.js');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,7 +52,7 @@ const dialogs: [string, string, () => void][] = [
   ['"Check More Levels"', 'check-levels-dialog', () => fireEvent.press(screen.getByRole('button', { name: 'Check New Levels' }))],
 ];
 
-onAndroid('the grid under the back button', () => {
+describe('the grid under the back button', () => {
   it.each(dialogs)('closes an open %s dialog first, then leaves the grid', async (_, testID, open) => {
     await openPushedGrid();
     open();

@@ -1,22 +1,12 @@
-import { Dimensions, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 /** A screen whose shorter side has at least this many logical pixels is a tablet's. */
 export const TABLET_SHORTEST_SIDE = 600;
 
-function tabletSized(width: number, height: number): boolean {
-  return Math.min(width, height) >= TABLET_SHORTEST_SIDE;
-}
-
 /** Whether the app runs on a tablet; the calling part is drawn again when the window changes. */
 export function useIsTablet(): boolean {
   const { width, height } = useWindowDimensions();
-  return tabletSized(width, height);
-}
-
-/** Whether the app runs on a tablet, for code outside a view part. */
-export function isTablet(): boolean {
-  const { width, height } = Dimensions.get('window');
-  return tabletSized(width, height);
+  return Math.min(width, height) >= TABLET_SHORTEST_SIDE;
 }
 
 /**

@@ -1,8 +1,9 @@
 import { Fit, RiveView, useRiveFile } from '@rive-app/react-native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from './log';
+import { AnimationBox } from './rive_box';
 import type { RiveAnimationProps } from './rive_types';
 
 export type { RiveAnimationProps };
@@ -13,20 +14,13 @@ export type { RiveAnimationProps };
  * plays its default; its renderer always anti-aliases. The file and the view
  * are released when the part is removed (the library's hooks do that).
  */
-export function RiveAnimation({ source, width, height, accessibilityLabel, testID }: RiveAnimationProps) {
+export function RiveAnimation({ source, ...box }: RiveAnimationProps) {
   const { riveFile, error } = useRiveFile(source);
   useEffect(() => {
     if (error) log.debug('coin animation not loaded:', error.message);
   }, [error]);
   return (
-    <View
-      style={{ width, height }}
-      pointerEvents="none"
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
+    <AnimationBox {...box}>
       {riveFile ? (
         <RiveView
           file={riveFile}
@@ -36,6 +30,6 @@ export function RiveAnimation({ source, width, height, accessibilityLabel, testI
           onError={(failure) => log.debug('coin animation failed:', failure.message)}
         />
       ) : null}
-    </View>
+    </AnimationBox>
   );
 }

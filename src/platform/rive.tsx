@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { View } from 'react-native';
 
+import { AnimationBox } from './rive_box';
 import type { RiveAnimationProps } from './rive_types';
 
 export type { RiveAnimationProps };
@@ -13,19 +13,12 @@ const CanvasPlayer = lazy(() => import('./rive_canvas'));
  * centred. No artboard, animation or state machine is named, so the runtime
  * plays its default; the canvas renderer always anti-aliases.
  */
-export function RiveAnimation({ source, width, height, accessibilityLabel, testID }: RiveAnimationProps) {
+export function RiveAnimation({ source, ...box }: RiveAnimationProps) {
   return (
-    <View
-      style={{ width, height }}
-      pointerEvents="none"
-      accessible={accessibilityLabel !== undefined}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-    >
+    <AnimationBox {...box}>
       <Suspense fallback={null}>
         <CanvasPlayer source={source} />
       </Suspense>
-    </View>
+    </AnimationBox>
   );
 }

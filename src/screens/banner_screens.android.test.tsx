@@ -12,7 +12,7 @@ jest.mock('../platform/http', () => ({ ...jest.requireActual('../platform/http')
 const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 
 // These need Android's back button: they run under jest.android.config.js.
-const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
+if (Platform.OS !== 'android') throw new Error('run this file with jest -c jest.android.config.js');
 
 let exitApp: jest.SpyInstance;
 
@@ -31,7 +31,7 @@ beforeEach(async () => {
 
 afterEach(() => exitApp.mockRestore());
 
-onAndroid('the banner screens under the back button', () => {
+describe('the banner screens under the back button', () => {
   it('keep the entry banner, the only page, instead of closing the app', async () => {
     render(<MyApp />);
     await screen.findByRole('button', { name: 'Continue to App' });

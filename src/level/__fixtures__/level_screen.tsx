@@ -90,7 +90,7 @@ const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'W
  * shows it, under the app's connectivity holder. The other pages of the stack
  * are probes that say which page is open.
  */
-export function renderLevel(levelIndex = 0): void {
+function renderLevel(levelIndex = 0): void {
   render(
     <ConnectivityStatusProvider>
       <NavigationContainer>
