@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Libraries with native or browser behaviour are reached only through src/platform/.
 const wrappedLibraries = [
@@ -64,4 +65,6 @@ module.exports = defineConfig([
       }],
     },
   },
+  // Formatting is Prettier's job (npm run lint checks it).
+  prettierConfig,
 ]);
