@@ -12,7 +12,10 @@ export const buildSettings = {
   contentServerOrigin: setting('PQ_CONTENT_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
   mirrorServerOrigin: setting('PQ_MIRROR_SERVER_ORIGIN', 'http://127.0.0.1:8788'),
   storeListingUrl: setting('PQ_STORE_LISTING_URL', 'https://play.google.com/store/apps/details?id=com.picturequiz.game'),
-  builderPromotionUrl: setting('PQ_BUILDER_PROMOTION_URL', 'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium='),
+  builderPromotionUrl: setting(
+    'PQ_BUILDER_PROMOTION_URL',
+    'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=',
+  ),
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'https://picturequiz.example'),
   // "none" loads no ads, "simulated" shows visible test ads; the ad SDK key never has a default.
   adBridge: setting('PQ_AD_BRIDGE', 'none'),
@@ -35,7 +38,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
   plugins: [
-    ['expo-splash-screen', { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+    ],
   ],
   extra: { ...buildSettings },
 });

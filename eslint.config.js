@@ -25,7 +25,17 @@ const wrappedLibraries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/node_modules/*', 'server/dist/*', 'tools/**/node_modules/*', '.expo/*', 'e2e/.out/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/node_modules/*',
+      'server/dist/*',
+      'tools/**/node_modules/*',
+      '.expo/*',
+      'e2e/.out/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     // Build-time configuration: runs in Node, never in the bundle.
@@ -52,17 +62,28 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })) }],
+      'no-restricted-imports': [
+        'error',
+        { paths: wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })) },
+      ],
     },
   },
   {
     // The game's rules stay free of the UI toolkit so they run in a test without rendering.
     files: ['src/level/level_state.ts', 'src/util/coins.ts', 'src/model/**', 'contract/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: wrappedLibraries.map((name) => ({ name, message: 'Game rules take their collaborators as arguments.' })),
-        patterns: [{ group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'], message: 'Game rules take their collaborators as arguments.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: wrappedLibraries.map((name) => ({ name, message: 'Game rules take their collaborators as arguments.' })),
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message: 'Game rules take their collaborators as arguments.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Formatting is Prettier's job (npm run lint checks it).

@@ -3,7 +3,14 @@ module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Android-only tests (hardware back) run under their own preset: jest.android.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/tools/', '<rootDir>/e2e/', '<rootDir>/dist/', '\\.android\\.test\\.tsx?$'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/server/',
+    '<rootDir>/tools/',
+    '<rootDir>/e2e/',
+    '<rootDir>/dist/',
+    '\\.android\\.test\\.tsx?$',
+  ],
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/tools/', '<rootDir>/dist/'],
   moduleNameMapper: {
     '\\.riv$': '<rootDir>/jest/file_stub.js',

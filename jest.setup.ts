@@ -1,7 +1,5 @@
 // Library mocks at the platform seam; our own modules are never mocked here.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 
 // expo-audio throws when imported under jest. Every player made is a fresh fake
 // that records its calls; a test drives a player's status through its listener.

@@ -6,7 +6,5 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('riv', 'wasm');
 // The content server is a package of its own; its dependencies never reach the bundle.
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-config.resolver.blockList = ['server', 'tools', 'e2e', 'dist'].map(
-  (dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[\\/\\\\].*`),
-);
+config.resolver.blockList = ['server', 'tools', 'e2e', 'dist'].map((dir) => new RegExp(`^${escape(path.join(__dirname, dir))}[\\/\\\\].*`));
 module.exports = config;

@@ -117,10 +117,14 @@ async function openPage(): Promise<{ page: Page; blocked: string[]; errors: stri
     if (message.type() === 'error') errors.push(message.text());
   });
   await page.goto(`${origin}/`);
-  await page.waitForFunction(() => {
-    const { result } = window.coins;
-    return result.loaded || result.error !== null;
-  }, undefined, { timeout: 20_000 });
+  await page.waitForFunction(
+    () => {
+      const { result } = window.coins;
+      return result.loaded || result.error !== null;
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
   return { page, blocked, errors };
 }
 
@@ -133,7 +137,10 @@ test('the coin animation loads from local files, names its artboard and animatio
     });
     assert.deepEqual(blocked, [], 'the page asked for something off this machine');
     assert.deepEqual(state.result, { loaded: true, error: null });
-    assert.deepEqual(state.contents.artboards.map(({ name, animations }) => ({ name, animations })), [{ name: 'Coins', animations: ['Shower'] }]);
+    assert.deepEqual(
+      state.contents.artboards.map(({ name, animations }) => ({ name, animations })),
+      [{ name: 'Coins', animations: ['Shower'] }],
+    );
     // No animation is named when the player starts, so the runtime's default must be this one.
     assert.deepEqual(state.playing, ['Shower']);
 

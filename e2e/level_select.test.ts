@@ -330,16 +330,24 @@ describe('a grid of 10,000 stored levels', () => {
   let session: Session;
   let page: Page;
   before(async () => {
-    const items = Array.from({ length: count }, (_, index) => ({ ...firstPage[index % firstPage.length], playerId: index + 1, level: index + 1 }));
-    session = await openGame(browser, { storage: device(count, items), viewport: phone, beforeLoad: () => {
-      // The most level cells in the document after any change, from the first script on.
-      const counter = { most: 0, samples: 0 };
-      Object.assign(window, { levelCellCounter: counter });
-      new MutationObserver(() => {
-        counter.samples += 1;
-        counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
-      }).observe(document, { childList: true, subtree: true });
-    } });
+    const items = Array.from({ length: count }, (_, index) => ({
+      ...firstPage[index % firstPage.length],
+      playerId: index + 1,
+      level: index + 1,
+    }));
+    session = await openGame(browser, {
+      storage: device(count, items),
+      viewport: phone,
+      beforeLoad: () => {
+        // The most level cells in the document after any change, from the first script on.
+        const counter = { most: 0, samples: 0 };
+        Object.assign(window, { levelCellCounter: counter });
+        new MutationObserver(() => {
+          counter.samples += 1;
+          counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
     page = session.page;
   });
   after(async () => {
@@ -355,7 +363,9 @@ describe('a grid of 10,000 stored levels', () => {
     assert.deepEqual(cellMismatches(scan.labels, count, count), []);
     assert.ok(scan.steps > 100, `the grid scrolled in steps (${scan.steps})`);
     assert.ok(scan.mostMounted > 0 && scan.mostMounted < mountedCellsLimit, `at most ${scan.mostMounted} cells mounted at a step`);
-    const counter = await page.evaluate(() => (window as unknown as { levelCellCounter: { most: number; samples: number } }).levelCellCounter);
+    const counter = await page.evaluate(
+      () => (window as unknown as { levelCellCounter: { most: number; samples: number } }).levelCellCounter,
+    );
     t.diagnostic(`${scan.steps} steps; most cells mounted: ${scan.mostMounted} at a step, ${counter.most} over ${counter.samples} changes`);
     assert.ok(counter.samples > scan.steps, 'the document was sampled after every change');
     assert.ok(counter.most < mountedCellsLimit, `at most ${counter.most} cells in the document after any change`);
@@ -378,9 +388,15 @@ describe('screenshots of the grid', () => {
         await shown(page, 'level-cell-20').waitFor();
         // Every solved cell's picture drawn, the fonts in, the page transition over.
         await page.waitForFunction(() => {
-          const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+          const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
+            element.checkVisibility(),
+          );
           const pictures = grid ? [...grid.querySelectorAll('img')] : [];
-          return pictures.length >= 7 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0) && grid?.getBoundingClientRect().left === 0;
+          return (
+            pictures.length >= 7 &&
+            pictures.every((picture) => picture.complete && picture.naturalWidth > 0) &&
+            grid?.getBoundingClientRect().left === 0
+          );
         });
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
 

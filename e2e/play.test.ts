@@ -82,7 +82,11 @@ describe('a new player', () => {
     await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
     await waitForCoins(page, newUserCoins + winningCoins - removePrice);
     const left = (await visibleTiles(page)).map((index) => item.letters[index]!);
-    assert.deepEqual(left.filter((letter) => !item.answer.includes(letter)), [], 'no tile outside the answer stays');
+    assert.deepEqual(
+      left.filter((letter) => !item.answer.includes(letter)),
+      [],
+      'no tile outside the answer stays',
+    );
     const answerTiles = item.letters.filter((letter) => item.answer.includes(letter));
     assert.equal(left.length, answerTiles.length, 'every tile of an answer letter stays');
     t.diagnostic(`screenshot: ${await shot(page, 'after-remove-a-letter')}`);

@@ -52,7 +52,9 @@ describe('start-up against the content server', () => {
         assert.deepEqual(configLoads, setup.configFrom === 'asset' ? [] : [`${expectedBase}tavoro/config`]);
         assert.ok(contentRequests.includes(`${expectedBase}tavoro/levels?page=1`), 'first page');
         assert.ok(contentRequests.includes(`${expectedBase}homedata`), 'house banners');
-        const elsewhere = contentRequests.slice(1).filter((address) => !address.startsWith(expectedBase) && !address.endsWith('tavoro/config'));
+        const elsewhere = contentRequests
+          .slice(1)
+          .filter((address) => !address.startsWith(expectedBase) && !address.endsWith('tavoro/config'));
         assert.deepEqual(elsewhere, [], 'no document from the other listener');
 
         await waitForCoins(page, setup.newPlayerCoins);

@@ -62,7 +62,9 @@ export function ensureChromium() {
   }
   for (const path of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(path)) return path;
   if (!isRoot) {
-    console.error('The browser tests need Chromium. Install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium or Chrome binary.');
+    console.error(
+      'The browser tests need Chromium. Install Debian\'s "chromium" package, or set CHROMIUM_PATH to a Chromium or Chrome binary.',
+    );
     process.exit(1);
   }
   aptInstall('chromium');

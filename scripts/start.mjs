@@ -18,9 +18,13 @@ const settings = {
 };
 const webDir = buildWeb(settings);
 
-const server = startChild(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve', '--host', host, '--port', String(originPort), '--mirror-port', String(mirrorPort)], {
-  cwd: `${root}/server`,
-});
+const server = startChild(
+  process.execPath,
+  ['--import', 'tsx', 'src/cli.ts', 'serve', '--host', host, '--port', String(originPort), '--mirror-port', String(mirrorPort)],
+  {
+    cwd: `${root}/server`,
+  },
+);
 server.on('exit', (code) => {
   console.error(`The content server stopped (exit ${code}).`);
   process.exit(code ?? 1);
@@ -29,7 +33,10 @@ server.on('exit', (code) => {
 // Print the addresses only once the content server answers.
 const configAddress = `http://${host}:${originPort}/api/v1/applications/${appId}/tavoro/config`;
 for (let attempt = 0; ; attempt++) {
-  const ok = await fetch(configAddress).then((response) => response.ok, () => false);
+  const ok = await fetch(configAddress).then(
+    (response) => response.ok,
+    () => false,
+  );
   if (ok) break;
   if (attempt >= 100) {
     console.error(`The content server did not answer at ${configAddress}.`);
@@ -38,5 +45,7 @@ for (let attempt = 0; ; attempt++) {
   await new Promise((resolve) => setTimeout(resolve, 200));
 }
 await serveWebBuild(webDir, { host, port: webPort });
-console.log(`\nPicture Quiz is running.\n  Open:           http://${host}:${webPort}/\n  Content server: http://${host}:${originPort}/api/v1/applications/${appId}/\n  (Ctrl+C stops both.)`);
+console.log(
+  `\nPicture Quiz is running.\n  Open:           http://${host}:${webPort}/\n  Content server: http://${host}:${originPort}/api/v1/applications/${appId}/\n  (Ctrl+C stops both.)`,
+);
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(0));

@@ -12,10 +12,21 @@ mkdirSync(outDir, { recursive: true });
 /** Runs a command, echoing its output, and gives its exit code and everything it printed. */
 function runTee(command, args, options = {}) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, ...options, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: root,
+      ...options,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
-    child.stdout.on('data', (chunk) => { output += chunk; process.stdout.write(chunk); });
-    child.stderr.on('data', (chunk) => { output += chunk; process.stderr.write(chunk); });
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      process.stdout.write(chunk);
+    });
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      process.stderr.write(chunk);
+    });
     child.on('error', reject);
     child.on('close', (code) => resolve({ code: code ?? 1, output }));
   });
@@ -79,10 +90,27 @@ await runNodeTests('sample pack', ['--prefix', 'tools/sample_pack', 'test', '--s
 
 console.log('\n== browser tests ==');
 const webDir = buildE2eWeb();
-const e2eFiles = readdirSync(join(root, 'e2e')).filter((name) => name.endsWith('.test.ts')).sort().map((name) => join('e2e', name));
-const e2e = await runTee('node', ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${join(outDir, 'e2e.tap')}`, ...e2eFiles], {
-  env: { CHROMIUM_PATH: chromium, PQ_E2E_WEB_DIR: webDir, ...e2eSettings },
-});
+const e2eFiles = readdirSync(join(root, 'e2e'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => join('e2e', name));
+const e2e = await runTee(
+  'node',
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${join(outDir, 'e2e.tap')}`,
+    ...e2eFiles,
+  ],
+  {
+    env: { CHROMIUM_PATH: chromium, PQ_E2E_WEB_DIR: webDir, ...e2eSettings },
+  },
+);
 const e2eCounts = nodeTestCounts(existsSync(join(outDir, 'e2e.tap')) ? readFileSync(join(outDir, 'e2e.tap'), 'utf8') : '');
 totals.passed += e2eCounts.passed;
 totals.failed += e2eCounts.failed;

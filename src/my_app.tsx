@@ -76,7 +76,11 @@ export function MyApp() {
             <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
             <Stack.Screen name="Wrapper" component={Wrapper} />
             <Stack.Screen name="Level" component={LevelRoute} />
-            <Stack.Screen name="LevelSelect" component={LevelSelect} options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})} />
+            <Stack.Screen
+              name="LevelSelect"
+              component={LevelSelect}
+              options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})}
+            />
             <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>

@@ -131,7 +131,9 @@ export async function currentItem(page: Page): Promise<{ answer: string; letters
 export async function waitForBoard(page: Page): Promise<void> {
   await shown(page, 'letter-board').waitFor();
   await page.waitForFunction(() => {
-    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"], [data-testid="hint-button"]')].filter((tile) => tile.checkVisibility());
+    const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid^="tile-"], [data-testid="hint-button"]')].filter((tile) =>
+      tile.checkVisibility(),
+    );
     return tiles.length > 0 && tiles.every((tile) => tile.offsetWidth > 0 && tile.getBoundingClientRect().width >= tile.offsetWidth - 1);
   });
 }

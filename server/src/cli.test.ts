@@ -89,7 +89,11 @@ describe('the command line', () => {
     const run = await cli(['export', '--pack', TINY, '--out', out, '--origin', 'https://cdn.example', '--page-size', '2']);
     assert.equal(run.code, 0, run.stderr);
     assert.deepEqual((await readdir(out)).sort(), ['logs', 'nginx-locations.conf', 'nginx.conf', 'public']);
-    assert.deepEqual((await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'))).sort(), ['1.json', '2.json', '3.json']);
+    assert.deepEqual((await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'))).sort(), [
+      '1.json',
+      '2.json',
+      '3.json',
+    ]);
   });
 
   const usageErrors: { args: string[]; message: RegExp }[] = [

@@ -7,7 +7,6 @@ import { exportContent, NGINX_CONFIG } from './export';
 import { checkMirrorMode, checkPageSize, SAMPLE_PACK_DIR, startContentServer } from './index';
 import { displayPath, loadPacks, PackProblemsError } from './pack';
 
-
 const USAGE = `Usage: tsx src/cli.ts COMMAND [options]
 
   serve    [--pack DIR]... [--host 127.0.0.1] [--port 8787] [--mirror-port 8788]

@@ -18,10 +18,14 @@ const APP = '/api/v1/applications/tiny-quiz/';
 
 /** Runs nginx in the foreground over an export, with everything it writes inside the export. */
 async function startNginx(dir: string, origin: string): Promise<ChildProcess> {
-  const child = spawn(NGINX, ['-p', `${dir}/`, '-c', 'nginx.conf', '-e', 'logs/error.log', '-g', 'daemon off;'], { stdio: ['ignore', 'ignore', 'pipe'] });
+  const child = spawn(NGINX, ['-p', `${dir}/`, '-c', 'nginx.conf', '-e', 'logs/error.log', '-g', 'daemon off;'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   let stderr = '';
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<never>((_, reject) => child.once('exit', (code) => reject(new Error(`nginx stopped (exit ${code}): ${stderr}`))));
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`nginx stopped (exit ${code}): ${stderr}`))),
+  );
   exited.catch(() => undefined);
   // nginx gives no sign when it listens; ask until it answers, a bounded number of times.
   for (let attempt = 0; attempt < 200; attempt += 1) {
@@ -82,7 +86,10 @@ describe('the static export served by nginx', () => {
   /** Asks nginx and the Node server (started with nginx's origin as its public origin) the same thing. */
   async function both(address: string, headers: Record<string, string> = {}): Promise<{ fromNginx: RawResponse; fromNode: RawResponse }> {
     const target = address.startsWith(publicOrigin) ? address.slice(publicOrigin.length) : address;
-    const [fromNginx, fromNode] = await Promise.all([rawRequest(publicOrigin, target, { headers }), rawRequest(node.origin, target, { headers })]);
+    const [fromNginx, fromNode] = await Promise.all([
+      rawRequest(publicOrigin, target, { headers }),
+      rawRequest(node.origin, target, { headers }),
+    ]);
     return { fromNginx, fromNode };
   }
 
@@ -120,7 +127,12 @@ describe('the static export served by nginx', () => {
     const page2 = await both(`${APP}tavoro/pages/2.json`);
     assert.equal(text((await both(`${APP}tavoro/levels?page=2`)).fromNginx), text(page2.fromNode));
     assert.equal(text((await both(`${APP}tavoro/levels`)).fromNginx), text((await both(`${APP}tavoro/levels?page=1`)).fromNode));
-    for (const [query, status] of [['?page=4', 404], ['?page=0', 400], ['?page=abc', 400], ['?page=1.5', 400]] as const) {
+    for (const [query, status] of [
+      ['?page=4', 404],
+      ['?page=0', 400],
+      ['?page=abc', 400],
+      ['?page=1.5', 400],
+    ] as const) {
       const { fromNginx } = await both(`${APP}tavoro/levels${query}`);
       assert.equal(fromNginx.status, status, query);
       assert.equal(fromNginx.headers['content-type'], 'application/json', query);
@@ -185,6 +197,9 @@ describe('exportContent', () => {
     const packs = await loadPacks([TINY_PACK]);
     const out = path.join(await tempDir(), 'out');
     await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example/quiz' }), /origin alone/);
-    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example', listen: '8080; include /etc/passwd' }), /listen/);
+    await assert.rejects(
+      exportContent({ packs, outDir: out, origin: 'https://cdn.example', listen: '8080; include /etc/passwd' }),
+      /listen/,
+    );
   });
 });

@@ -59,7 +59,8 @@ export interface ContentServer {
 }
 
 function checkPort(value: number, name: string): number {
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new RangeError(`${name} must be a port number from 0 to 65535, not ${value}`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new RangeError(`${name} must be a port number from 0 to 65535, not ${value}`);
   return value;
 }
 

@@ -48,7 +48,9 @@ export class Listener {
       // Keep the process's own Request and Response: tests and tools share this process.
       overrideGlobalObjects: false,
       errorHandler: (error) =>
-        error instanceof RequestError ? errorResponse(400, `bad request: ${error.message}`) : errorResponse(500, 'the server failed to answer'),
+        error instanceof RequestError
+          ? errorResponse(400, `bad request: ${error.message}`)
+          : errorResponse(500, 'the server failed to answer'),
     });
     const server = createServer(requestListener);
     // Requests that Node's parser refuses still get a JSON answer.

@@ -25,16 +25,13 @@ describe('a sound pack', () => {
       ],
     );
     // pictures/unlisted.png lies in the folder but no level names it.
-    assert.deepEqual(
-      [...pack.files.values()].map((file) => [file.path, file.contentType]).sort(),
-      [
-        ['banners/entry.png', 'image/png'],
-        ['pictures/cat.png', 'image/png'],
-        ['pictures/dog.jpg', 'image/jpeg'],
-        ['pictures/owl.webp', 'image/webp'],
-        ['pictures/rex.png', 'image/png'],
-      ],
-    );
+    assert.deepEqual([...pack.files.values()].map((file) => [file.path, file.contentType]).sort(), [
+      ['banners/entry.png', 'image/png'],
+      ['pictures/cat.png', 'image/png'],
+      ['pictures/dog.jpg', 'image/jpeg'],
+      ['pictures/owl.webp', 'image/webp'],
+      ['pictures/rex.png', 'image/png'],
+    ]);
     assert.deepEqual(pack.banners, [
       { type: 'entry', url: 'https://example.com/entry', picture: 'banners/entry.png' },
       { type: 'exit', url: 'https://example.com/exit', imgurl: 'https://cdn.example.com/exit.png' },
@@ -77,31 +74,99 @@ const fakePicture = (dir: string, name: string, bytes: string | Buffer) => write
 const brokenPacks: BrokenCase[] = [
   { name: 'an unknown top-level key', change: (p) => void (p.title = 'x'), problem: '"title": unknown key' },
   { name: 'no appId', change: (p) => void delete (p as Partial<PackJson>).appId, problem: '"appId": missing' },
-  { name: 'an appId that is no path segment', change: (p) => void (p.appId = 'a/b'), problem: '"appId": "a/b" may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")' },
-  { name: 'the appId ".."', change: (p) => void (p.appId = '..'), problem: '"appId": ".." may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")' },
+  {
+    name: 'an appId that is no path segment',
+    change: (p) => void (p.appId = 'a/b'),
+    problem: '"appId": "a/b" may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")',
+  },
+  {
+    name: 'the appId ".."',
+    change: (p) => void (p.appId = '..'),
+    problem: '"appId": ".." may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")',
+  },
   { name: 'no config', change: (p) => void delete (p as Partial<PackJson>).config, problem: '"config": missing' },
   { name: 'a config key missing', change: (p) => void delete p.config.share_text, problem: 'config: "share_text" is missing' },
-  { name: 'a colour that is no integer', change: (p) => void (p.config.primary_color = '#3F51B5'), problem: 'config: "primary_color" must be a string holding an integer (decimal or 0x hexadecimal)' },
-  { name: 'a coin amount with a fraction', change: (p) => void (p.config.new_user_coins = 2.5), problem: 'config: "new_user_coins" must be an integer' },
+  {
+    name: 'a colour that is no integer',
+    change: (p) => void (p.config.primary_color = '#3F51B5'),
+    problem: 'config: "primary_color" must be a string holding an integer (decimal or 0x hexadecimal)',
+  },
+  {
+    name: 'a coin amount with a fraction',
+    change: (p) => void (p.config.new_user_coins = 2.5),
+    problem: 'config: "new_user_coins" must be an integer',
+  },
   { name: 'an extra config key', change: (p) => void (p.config.font = 'x'), problem: 'config: "font" is not a configuration key' },
   { name: 'no levels', change: (p) => void delete (p as Partial<PackJson>).levels, problem: '"levels": missing' },
   { name: 'an empty level list', change: (p) => void (p.levels = []), problem: '"levels": must hold at least one level' },
   { name: 'a level that is no object', change: (p) => void (p.levels[1] = 'Dog' as never), problem: 'level 2: must be a JSON object' },
-  { name: 'an unknown level key', change: (p) => void (p.levels[1] = { ...p.levels[1], hint: 'x' }), problem: 'level 2: "hint": unknown key' },
+  {
+    name: 'an unknown level key',
+    change: (p) => void (p.levels[1] = { ...p.levels[1], hint: 'x' }),
+    problem: 'level 2: "hint": unknown key',
+  },
   { name: 'a level without answer', change: (p) => void delete p.levels[2]?.answer, problem: 'level 3: "answer": missing' },
-  { name: 'a numeric answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 7 }), problem: 'level 3: "answer": must be a string' },
-  { name: 'an empty answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: '' }), problem: 'level 3: "answer": must not be empty' },
-  { name: 'punctuation in an answer', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Cat!' }), problem: 'level 3: "answer": "Cat!" may hold only letters, digits, spaces and hyphens' },
-  { name: 'an answer of 25 characters', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Abcdefghijklmnopqrstuvwxy' }), problem: 'level 3: "answer": "Abcdefghijklmnopqrstuvwxy" is 25 characters long; at most 24 fit' },
-  { name: 'an answer starting with a space', change: (p) => void (p.levels[2] = { ...p.levels[2], answer: ' Cat' }), problem: 'level 3: "answer": " Cat" must not start or end with a space' },
-  { name: 'a numeric question', change: (p) => void (p.levels[2] = { ...p.levels[2], question: 3 }), problem: 'level 3: "question": must be a string' },
+  {
+    name: 'a numeric answer',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 7 }),
+    problem: 'level 3: "answer": must be a string',
+  },
+  {
+    name: 'an empty answer',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: '' }),
+    problem: 'level 3: "answer": must not be empty',
+  },
+  {
+    name: 'punctuation in an answer',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Cat!' }),
+    problem: 'level 3: "answer": "Cat!" may hold only letters, digits, spaces and hyphens',
+  },
+  {
+    name: 'an answer of 25 characters',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Abcdefghijklmnopqrstuvwxy' }),
+    problem: 'level 3: "answer": "Abcdefghijklmnopqrstuvwxy" is 25 characters long; at most 24 fit',
+  },
+  {
+    name: 'an answer starting with a space',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: ' Cat' }),
+    problem: 'level 3: "answer": " Cat" must not start or end with a space',
+  },
+  {
+    name: 'a numeric question',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], question: 3 }),
+    problem: 'level 3: "question": must be a string',
+  },
   { name: 'a level without picture', change: (p) => void delete p.levels[2]?.picture, problem: 'level 3: "picture": missing' },
-  { name: 'a picture that does not exist', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/gone.png' }), problem: 'level 3: "picture": pictures/gone.png does not exist' },
-  { name: 'a picture outside the folder', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '../tiny/pictures/cat.png' }), problem: 'level 3: "picture": "../tiny/pictures/cat.png" must not hold empty, "." or ".." parts' },
-  { name: 'an absolute picture path', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '/etc/hostname.png' }), problem: 'level 3: "picture": "/etc/hostname.png" must be relative to the pack folder' },
-  { name: 'a picture path with backslashes', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures\\cat.png' }), problem: 'level 3: "picture": "pictures\\\\cat.png" must use forward slashes' },
-  { name: 'a picture path with a NUL', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.png\u0000.png' }), problem: 'level 3: "picture": "pictures/cat.png\\u0000.png" must not hold control characters' },
-  { name: 'a GIF picture', change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.gif' }), problem: 'level 3: "picture": "pictures/cat.gif" must end in .png, .jpg, .jpeg or .webp' },
+  {
+    name: 'a picture that does not exist',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/gone.png' }),
+    problem: 'level 3: "picture": pictures/gone.png does not exist',
+  },
+  {
+    name: 'a picture outside the folder',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '../tiny/pictures/cat.png' }),
+    problem: 'level 3: "picture": "../tiny/pictures/cat.png" must not hold empty, "." or ".." parts',
+  },
+  {
+    name: 'an absolute picture path',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: '/etc/hostname.png' }),
+    problem: 'level 3: "picture": "/etc/hostname.png" must be relative to the pack folder',
+  },
+  {
+    name: 'a picture path with backslashes',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures\\cat.png' }),
+    problem: 'level 3: "picture": "pictures\\\\cat.png" must use forward slashes',
+  },
+  {
+    name: 'a picture path with a NUL',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.png\u0000.png' }),
+    problem: 'level 3: "picture": "pictures/cat.png\\u0000.png" must not hold control characters',
+  },
+  {
+    name: 'a GIF picture',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], picture: 'pictures/cat.gif' }),
+    problem: 'level 3: "picture": "pictures/cat.gif" must end in .png, .jpg, .jpeg or .webp',
+  },
   {
     name: 'a text file named .png',
     change: async (p, dir) => {
@@ -135,13 +200,37 @@ const brokenPacks: BrokenCase[] = [
     problem: 'level 3: "picture": pictures/link.png leads outside the pack',
   },
   { name: 'banners that are no list', change: (p) => void (p.banners = {} as never), problem: '"banners": must be a list' },
-  { name: 'a banner with both picture and imgurl', change: (p) => void (p.banners[1] = { ...p.banners[1], picture: 'banners/entry.png' }), problem: 'banner 2: give either "picture" or "imgurl", not both' },
-  { name: 'a banner with neither picture nor imgurl', change: (p) => void delete p.banners[1]?.imgurl, problem: 'banner 2: give "picture" (a file of the pack) or "imgurl" (an address or null)' },
-  { name: 'a banner imgurl that is no web address', change: (p) => void (p.banners[1] = { ...p.banners[1], imgurl: 'banners/exit.png' }), problem: 'banner 2: "imgurl": "banners/exit.png" must be an absolute http or https address, or null' },
+  {
+    name: 'a banner with both picture and imgurl',
+    change: (p) => void (p.banners[1] = { ...p.banners[1], picture: 'banners/entry.png' }),
+    problem: 'banner 2: give either "picture" or "imgurl", not both',
+  },
+  {
+    name: 'a banner with neither picture nor imgurl',
+    change: (p) => void delete p.banners[1]?.imgurl,
+    problem: 'banner 2: give "picture" (a file of the pack) or "imgurl" (an address or null)',
+  },
+  {
+    name: 'a banner imgurl that is no web address',
+    change: (p) => void (p.banners[1] = { ...p.banners[1], imgurl: 'banners/exit.png' }),
+    problem: 'banner 2: "imgurl": "banners/exit.png" must be an absolute http or https address, or null',
+  },
   { name: 'a banner without type', change: (p) => void delete p.banners[0]?.type, problem: 'banner 1: "type": missing' },
-  { name: 'a banner whose url is no string', change: (p) => void (p.banners[0] = { ...p.banners[0], url: 5 }), problem: 'banner 1: "url": must be a string' },
-  { name: 'a banner picture that does not exist', change: (p) => void (p.banners[0] = { ...p.banners[0], picture: 'banners/gone.png' }), problem: 'banner 1: "picture": banners/gone.png does not exist' },
-  { name: 'an unknown banner key', change: (p) => void (p.banners[0] = { ...p.banners[0], alt: 'x' }), problem: 'banner 1: "alt": unknown key' },
+  {
+    name: 'a banner whose url is no string',
+    change: (p) => void (p.banners[0] = { ...p.banners[0], url: 5 }),
+    problem: 'banner 1: "url": must be a string',
+  },
+  {
+    name: 'a banner picture that does not exist',
+    change: (p) => void (p.banners[0] = { ...p.banners[0], picture: 'banners/gone.png' }),
+    problem: 'banner 1: "picture": banners/gone.png does not exist',
+  },
+  {
+    name: 'an unknown banner key',
+    change: (p) => void (p.banners[0] = { ...p.banners[0], alt: 'x' }),
+    problem: 'banner 1: "alt": unknown key',
+  },
 ];
 
 describe('a broken pack', () => {

@@ -287,7 +287,10 @@ async function checkBanners(
     }
     checkUnknownKeys(item, BANNER_KEYS, problems, where);
     const { type, url, imgurl } = item;
-    for (const [field, fieldValue] of [['type', type], ['url', url]] as const) {
+    for (const [field, fieldValue] of [
+      ['type', type],
+      ['url', url],
+    ] as const) {
       if (fieldValue === undefined) problems.add(where, field, 'missing');
       else if (typeof fieldValue !== 'string') problems.add(where, field, 'must be a string');
     }

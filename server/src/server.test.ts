@@ -20,10 +20,13 @@ async function serving(options: Partial<ContentServerOptions> = {}): Promise<Con
 }
 
 /** Follows the "next" links from page 1, as the app does; `via` maps a link to the listener to ask. */
-async function allPages(firstPage: string, via: (link: string) => string = (link) => link): Promise<{ addresses: string[]; pages: LevelPage[] }> {
+async function allPages(
+  firstPage: string,
+  via: (link: string) => string = (link) => link,
+): Promise<{ addresses: string[]; pages: LevelPage[] }> {
   const addresses = [firstPage];
   const pages: LevelPage[] = [];
-  for (let address: string | null | undefined = firstPage; address; ) {
+  for (let address: string | null | undefined = firstPage; address;) {
     const page: LevelPage = await getJson<LevelPage>(via(address));
     pages.push(page);
     address = page.links.next;
@@ -80,10 +83,13 @@ describe('the documents', () => {
     assert.deepEqual(await getJson(`${both.origin}/api/v1/applications/plain-quiz/homedata`), { entry_exit: [] });
     assert.equal((await getJson<{ name: string }>(`${both.origin}/api/v1/applications/plain-quiz/tavoro/config`)).name, 'Plain Quiz');
     assert.equal((await getJson<{ name: string }>(`${both.origin}${APP}tavoro/config`)).name, 'Tiny Quiz');
-    assert.deepEqual(both.packs.map((pack) => [pack.appId, pack.baseUrl]), [
-      ['tiny-quiz', `${both.origin}${APP}`],
-      ['plain-quiz', `${both.origin}/api/v1/applications/plain-quiz/`],
-    ]);
+    assert.deepEqual(
+      both.packs.map((pack) => [pack.appId, pack.baseUrl]),
+      [
+        ['tiny-quiz', `${both.origin}${APP}`],
+        ['plain-quiz', `${both.origin}/api/v1/applications/plain-quiz/`],
+      ],
+    );
   });
 
   it('answers a conditional GET of a document with 304', async () => {
@@ -108,11 +114,23 @@ describe('paging', () => {
     it(`chains pages of ${pageSize ?? 'the default'} size, numbering levels without gaps, the last linking null`, async () => {
       const server = await serving({ pageSize });
       const { addresses, pages } = await allPages(`${server.origin}${APP}tavoro/levels?page=1`);
-      assert.deepEqual(pages.map((page) => page.data.length), sizes);
+      assert.deepEqual(
+        pages.map((page) => page.data.length),
+        sizes,
+      );
       const items = pages.flatMap((page) => page.data);
-      assert.deepEqual(items.map((item) => item.level), [1, 2, 3, 4, 5]);
-      assert.deepEqual(items.map((item) => item.id), [1, 2, 3, 4, 5]);
-      assert.deepEqual(items.map((item) => item.answer), ['Cat', 'Dog', 'New York', 'T-Rex', 'Owl']);
+      assert.deepEqual(
+        items.map((item) => item.level),
+        [1, 2, 3, 4, 5],
+      );
+      assert.deepEqual(
+        items.map((item) => item.id),
+        [1, 2, 3, 4, 5],
+      );
+      assert.deepEqual(
+        items.map((item) => item.answer),
+        ['Cat', 'Dog', 'New York', 'T-Rex', 'Owl'],
+      );
       assert.equal(pages.at(-1)?.links.next, null);
       assert.equal(server.packs[0]?.pageCount, sizes.length);
       // ?page=N and the linked address are the same page.
@@ -130,7 +148,10 @@ describe('paging', () => {
       [server.mirrorOrigin, 'https://cdn.example:8443'],
     ] as const) {
       const { pages } = await allPages(`${listener}${APP}tavoro/levels?page=1`, (link) => link.replace(publicOrigin, listener));
-      const links = [...pages.flatMap((page) => page.data.map((item) => item.imageUrl)), ...pages.map((page) => page.links.next).filter(Boolean)];
+      const links = [
+        ...pages.flatMap((page) => page.data.map((item) => item.imageUrl)),
+        ...pages.map((page) => page.links.next).filter(Boolean),
+      ];
       assert.equal(links.length, 7);
       for (const link of links) assert.ok(link?.startsWith(`${publicOrigin}${APP}`), `${link} is not under ${publicOrigin}`);
       const home = await getJson<HomeDataDocument>(`${listener}${APP}homedata`);
@@ -175,7 +196,9 @@ describe('pictures', () => {
     const address = `${APP}files/pictures/cat.png`;
     const etag = (await fetch(server.origin + address)).headers.get('etag') ?? '';
     for (const ifNoneMatch of [etag, `W/${etag}`, `"other", ${etag}`, '*']) {
-      const answer = await rawRequest(server.origin, address, { headers: { 'If-None-Match': ifNoneMatch, Origin: 'http://127.0.0.1:8080' } });
+      const answer = await rawRequest(server.origin, address, {
+        headers: { 'If-None-Match': ifNoneMatch, Origin: 'http://127.0.0.1:8080' },
+      });
       assert.equal(answer.status, 304, ifNoneMatch);
       assert.equal(answer.body.length, 0);
       assert.equal(answer.headers.etag, etag);
@@ -212,7 +235,11 @@ describe('CORS', () => {
   it('answers a preflight for GET with the methods and the asked-for headers', async () => {
     const answer = await rawRequest(server.origin, `${APP}tavoro/levels?page=1`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://127.0.0.1:8080', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'accept, x-requested-with' },
+      headers: {
+        Origin: 'http://127.0.0.1:8080',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'accept, x-requested-with',
+      },
     });
     assert.equal(answer.status, 204);
     assert.equal(answer.headers['access-control-allow-origin'], '*');
@@ -263,7 +290,13 @@ describe('the mirror', () => {
 
   it('refuses every kind of request in 403 mode', async () => {
     const server = await serving({ mirrorMode: '403' });
-    for (const [method, address] of [['GET', `${APP}homedata`], ['GET', `${APP}files/pictures/cat.png`], ['HEAD', `${APP}tavoro/config`], ['OPTIONS', `${APP}tavoro/config`], ['POST', '/']]) {
+    for (const [method, address] of [
+      ['GET', `${APP}homedata`],
+      ['GET', `${APP}files/pictures/cat.png`],
+      ['HEAD', `${APP}tavoro/config`],
+      ['OPTIONS', `${APP}tavoro/config`],
+      ['POST', '/'],
+    ]) {
       const answer = await rawRequest(server.mirrorOrigin, address as string, { method });
       assert.equal(answer.status, 403, `${method} ${address}`);
     }

@@ -39,7 +39,7 @@ describe('CountUp', () => {
     expect(steps.every((step) => step === 0 || step === Math.sign(end - begin))).toBe(true);
   });
 
-  it('eases in: half-way through the time it has covered the curve\'s share of the way, well under half', () => {
+  it("eases in: half-way through the time it has covered the curve's share of the way, well under half", () => {
     render(<CountUp begin={0} end={1000} />);
     act(() => jest.advanceTimersByTime(COUNT_UP_MS / 2));
     const shown = Number(screen.getByText(/^\d+$/).props.children);

@@ -42,9 +42,7 @@ export function HintView(props: HintViewProps) {
         <View style={styles.gap} />
         <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
         <View style={styles.gap} />
-        <View style={styles.list}>
-          {hints.gameHints.map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}
-        </View>
+        <View style={styles.list}>{hints.gameHints.map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}</View>
       </View>
     </View>
   );

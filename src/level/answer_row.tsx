@@ -39,7 +39,14 @@ export function AnswerRow({ state }: { state: LevelState }) {
             { backgroundColor: fill, borderColor: textColor },
             tablet
               ? styles.tabletBox
-              : { width: 0.057 * width, marginLeft: index === spacePosition ? 20 : 2, marginTop: 5, marginRight: 2, marginBottom: 5, height: 44 },
+              : {
+                  width: 0.057 * width,
+                  marginLeft: index === spacePosition ? 20 : 2,
+                  marginTop: 5,
+                  marginRight: 2,
+                  marginBottom: 5,
+                  height: 44,
+                },
           ]}
         >
           <Text style={[styles.letter, { color: textColor, fontSize: tablet ? 30 : 16 }]}>{field.text}</Text>

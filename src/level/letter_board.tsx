@@ -67,7 +67,11 @@ function LetterBoard({ state }: { state: LevelState }) {
             return (
               <View key={index} style={styles.cell}>
                 <ScaleTransitionWidget intervalBegin={index * SCALE_STEP} intervalEnd={(index + 1) * SCALE_STEP}>
-                  {tile?.isVisible ? <Tile tile={tile} index={index} state={state} fontSize={tablet ? 28 : 25} /> : <View style={styles.tile} />}
+                  {tile?.isVisible ? (
+                    <Tile tile={tile} index={index} state={state} fontSize={tablet ? 28 : 25} />
+                  ) : (
+                    <View style={styles.tile} />
+                  )}
                 </ScaleTransitionWidget>
               </View>
             );

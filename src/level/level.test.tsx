@@ -1,11 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { strings } from '../util/strings';
-import { board, boxes, CAT, defaultExport, networkReports, openLevel, pictureOf, renderEmbeddedLevel, storedBalance, storedPlayer, storeDevice } from './__fixtures__/level_screen';
+import {
+  board,
+  boxes,
+  CAT,
+  defaultExport,
+  networkReports,
+  openLevel,
+  pictureOf,
+  renderEmbeddedLevel,
+  storedBalance,
+  storedPlayer,
+  storeDevice,
+} from './__fixtures__/level_screen';
 
 // The libraries under the platform wrappers, as jest.setup.ts replaces them.
 type AsyncStorageStatic = typeof import('@react-native-async-storage/async-storage').default;
-const AsyncStorage = defaultExport(jest.requireMock<AsyncStorageStatic | { default: AsyncStorageStatic }>('@react-native-async-storage/async-storage'));
+const AsyncStorage = defaultExport(
+  jest.requireMock<AsyncStorageStatic | { default: AsyncStorageStatic }>('@react-native-async-storage/async-storage'),
+);
 const { File } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
 const Share = jest.requireMock<typeof import('react-native-share')>('react-native-share').default;
 const { captureRef } = jest.requireMock<typeof import('react-native-view-shot')>('react-native-view-shot');

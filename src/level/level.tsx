@@ -192,8 +192,17 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   const insets = useSafeAreaInsets();
   const textColor = argbToCss(strings.textColor);
   return (
-    <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: argbToCss(strings.primary) }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: argbToCss(strings.primary) }]}>
+    <CaptureRegion
+      key={state.pageKey}
+      controller={state.captureController}
+      style={[styles.page, { backgroundColor: argbToCss(strings.primary) }]}
+    >
+      <View
+        style={[
+          styles.appBar,
+          { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: argbToCss(strings.primary) },
+        ]}
+      >
         {/* The menu button's place. */}
         <View style={styles.menuSlot} />
         <View style={styles.appBarSpace} />
@@ -217,7 +226,11 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
               <FittedPicture uri={state.player.imageUrl ?? ''} />
             </View>
             <View style={styles.playArea}>
-              <PlayArea state={state} onOpenHints={props.onOpenHints} onAskYourFriends={() => void askYourFriends(state.captureController)} />
+              <PlayArea
+                state={state}
+                onOpenHints={props.onOpenHints}
+                onAskYourFriends={() => void askYourFriends(state.captureController)}
+              />
             </View>
           </>
         )}
@@ -251,7 +264,13 @@ function FittedPicture({ uri }: { uri: string }) {
   return (
     <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
       <View style={[styles.pictureFrame, frame ?? styles.unmeasured]}>
-        <NetworkImage uri={uri} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Level picture" testID="level-picture" />
+        <NetworkImage
+          uri={uri}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel="Level picture"
+          testID="level-picture"
+        />
       </View>
     </View>
   );

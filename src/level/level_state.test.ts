@@ -64,11 +64,25 @@ describe('answer entry', () => {
   it.each<[string, Tap[], string, number[], boolean, string[]]>([
     ['a right answer', ['t1', 't2', 't4'], 'CAT', [1, 2, 4], true, ['click', 'click', 'click', 'won']],
     ['a wrong answer', ['t1', 't4', 't2'], 'CTA', [1, 2, 4], false, ['click', 'click', 'click', 'lost']],
-    ['a tile tap on a full wrong board', ['t1', 't4', 't2', 't0', 't3'], 'CTA', [1, 2, 4], false, ['click', 'click', 'click', 'lost', 'lost', 'lost']],
+    [
+      'a tile tap on a full wrong board',
+      ['t1', 't4', 't2', 't0', 't3'],
+      'CTA',
+      [1, 2, 4],
+      false,
+      ['click', 'click', 'click', 'lost', 'lost', 'lost'],
+    ],
     ['a box tap', ['t1', 't4', 'b1'], 'C__', [1], false, ['click', 'click', 'click']],
     ['a tap on an empty box', ['b0', 't1', 'b2'], 'C__', [1], false, ['click']],
     ['a tile after a box tap', ['t1', 't4', 'b0', 't2'], 'AT_', [2, 4], false, ['click', 'click', 'click', 'click']],
-    ['a correction', ['t1', 't4', 't2', 'b1', 'b2', 't7', 't4'], 'CAT', [1, 4, 7], true, ['click', 'click', 'click', 'lost', 'click', 'click', 'click', 'click', 'won']],
+    [
+      'a correction',
+      ['t1', 't4', 't2', 'b1', 'b2', 't7', 't4'],
+      'CAT',
+      [1, 4, 7],
+      true,
+      ['click', 'click', 'click', 'lost', 'click', 'click', 'click', 'click', 'won'],
+    ],
   ])('%s', async (_name, taps, boxes, hidden, won, heard) => {
     const app = await install({ UserLevel: 5 });
     const level = playLevel(app, storedPlayer(3, 'CAT', CAT_POOL));
@@ -135,7 +149,16 @@ describe('judgement', () => {
     await level.settle();
 
     const paid = strings.newUserCoins + strings.userLevelWinningCoins;
-    expect(level.journal).toEqual(['rebuild', 'click', 'interstitial', 'won', 'UserLevel=8', 'rebuild', `userAvailableCoins=${paid}`, 'rebuild']);
+    expect(level.journal).toEqual([
+      'rebuild',
+      'click',
+      'interstitial',
+      'won',
+      'UserLevel=8',
+      'rebuild',
+      `userAvailableCoins=${paid}`,
+      'rebuild',
+    ]);
     expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
   });
 
@@ -170,7 +193,20 @@ describe('judgement', () => {
     const off = await run(false);
 
     expect(sounds(off.journal)).toEqual([]);
-    expect(sounds(on.journal)).toEqual(['click', 'click', 'click', 'lost', 'lost', 'click', 'click', 'click', 'click', 'click', 'click', 'won']);
+    expect(sounds(on.journal)).toEqual([
+      'click',
+      'click',
+      'click',
+      'lost',
+      'lost',
+      'click',
+      'click',
+      'click',
+      'click',
+      'click',
+      'click',
+      'won',
+    ]);
     expect(on.journal).toContain('interstitial');
     expect(off).toEqual({ ...on, journal: on.journal.filter((entry) => !sounds([entry]).length) });
   });
@@ -218,7 +254,7 @@ describe('hints', () => {
     await level.start();
     await level.state.removeLettersPressed();
     expect(level.state.availableCoins).toBe(5 - strings.removeLetterHintCoins);
-    expect((level.stored()).coins).toBe(5 - strings.removeLetterHintCoins);
+    expect(level.stored().coins).toBe(5 - strings.removeLetterHintCoins);
   });
 
   it.each([
@@ -265,7 +301,15 @@ describe('hints', () => {
     const final = charged + strings.userLevelWinningCoins;
     expect(level.boxes()).toBe('CAT');
     expect(level.state.isUserWon).toBe(true);
-    expect(level.effects()).toEqual(['click', 'click', 'won', 'UserLevel=5', 'closeMenu', `userAvailableCoins=${charged}`, `userAvailableCoins=${final}`]);
+    expect(level.effects()).toEqual([
+      'click',
+      'click',
+      'won',
+      'UserLevel=5',
+      'closeMenu',
+      `userAvailableCoins=${charged}`,
+      `userAvailableCoins=${final}`,
+    ]);
     expect(level.state.availableCoins).toBe(final);
     expect(level.stored()).toEqual({ UserLevel: 5, coins: final });
     expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: 50, to: final });
@@ -281,7 +325,13 @@ describe('hints', () => {
 
     expect(level.boxes()).toBe('TAT');
     expect(level.state.isUserWon).toBe(false);
-    expect(level.effects()).toEqual(['click', 'click', 'lost', 'closeMenu', `userAvailableCoins=${strings.newUserCoins - strings.exposeLetterHintCoins}`]);
+    expect(level.effects()).toEqual([
+      'click',
+      'click',
+      'lost',
+      'closeMenu',
+      `userAvailableCoins=${strings.newUserCoins - strings.exposeLetterHintCoins}`,
+    ]);
   });
 
   it.each([
@@ -296,7 +346,14 @@ describe('hints', () => {
 
     const charged = strings.newUserCoins - strings.solveQuestionHintCoins;
     const final = charged + strings.userLevelWinningCoins;
-    expect(level.effects()).toEqual(['click', `userAvailableCoins=${charged}`, 'won', ...progress, `userAvailableCoins=${final}`, 'closeMenu']);
+    expect(level.effects()).toEqual([
+      'click',
+      `userAvailableCoins=${charged}`,
+      'won',
+      ...progress,
+      `userAvailableCoins=${final}`,
+      'closeMenu',
+    ]);
     expect(level.journal.at(-1)).toBe('rebuild');
     expect(level.state.isUserWon).toBe(true);
     expect(level.boxes()).toBe('T__');

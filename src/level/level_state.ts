@@ -1,13 +1,5 @@
 import type { Letter, Player } from '../model/player';
-import type {
-  CaptureController,
-  InterstitialAds,
-  LevelNavigation,
-  Log,
-  Preferences,
-  RewardAds,
-  SoundEffects,
-} from '../platform/types';
+import type { CaptureController, InterstitialAds, LevelNavigation, Log, Preferences, RewardAds, SoundEffects } from '../platform/types';
 import * as coins from '../util/coins';
 import { APP_SOUND_KEY, COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
 import { strings } from '../util/strings';

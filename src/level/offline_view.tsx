@@ -24,13 +24,7 @@ export function OfflineView() {
         <Text style={styles.message}>No internet connection!</Text>
         <View style={{ height: 5 }} />
         <View style={{ height: 60 }} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Try again!"
-          testID="try-again"
-          onPress={() => {}}
-          style={styles.button}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Try again!" testID="try-again" onPress={() => {}} style={styles.button}>
           <Text style={[styles.buttonLabel, { color: argbToCss(strings.textColor) }]}>Try again!</Text>
         </Pressable>
       </View>

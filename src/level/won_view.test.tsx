@@ -128,7 +128,12 @@ describe('won view after a replay', () => {
 describe('"Continue"', () => {
   it.each([
     ['a first solve starts a new home router', 2, 1, { reset: [{ index: 0, routes: [{ name: 'Wrapper' }] }] }],
-    ['a replay of a middle level opens the next stored level alone', 1, 3, { reset: [{ index: 0, routes: [{ name: 'Level', params: { levelIndex: 1 } }] }] }],
+    [
+      'a replay of a middle level opens the next stored level alone',
+      1,
+      3,
+      { reset: [{ index: 0, routes: [{ name: 'Level', params: { levelIndex: 1 } }] }] },
+    ],
     ['a replay of the last stored level opens the level selection above it', 3, 3, { push: ['LevelSelect'] }],
   ])('after %s', async (_name, number, userLevel, expected) => {
     const { navigation } = await solve(number, { UserLevel: userLevel }, false);

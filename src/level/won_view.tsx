@@ -54,7 +54,12 @@ export function WonView({ state }: WonViewProps) {
       <View style={[styles.stack, firstSolve && { minHeight: screen.height / 2 }]}>
         <Text style={[styles.heading, { color: textColor }]}>Well Done</Text>
         <View style={styles.picture}>
-          <NetworkImage uri={state.player.imageUrl ?? ''} style={StyleSheet.absoluteFill} contentFit="cover" accessibilityLabel="Level picture" />
+          <NetworkImage
+            uri={state.player.imageUrl ?? ''}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            accessibilityLabel="Level picture"
+          />
         </View>
         {firstSolve ? (
           <View style={styles.overlay} pointerEvents="none">

@@ -86,11 +86,28 @@ function Badge(props: { ring: string; face: string; icon: 'check' | 'lock'; icon
   );
 }
 
-const UnlockCell = memo(function UnlockCell({ player, level, position, cellSize, sizes, colours, onPress, isNext }: CellProps & { isNext: boolean }) {
+const UnlockCell = memo(function UnlockCell({
+  player,
+  level,
+  position,
+  cellSize,
+  sizes,
+  colours,
+  onPress,
+  isNext,
+}: CellProps & { isNext: boolean }) {
   const press = () => onPress(position);
   if (isNext) {
     return (
-      <CellFrame cellSize={cellSize} corners={styles.roundCorners} colours={colours} label={`Level ${level}, play`} testID={`level-cell-${level}`} onPress={press} badge={null}>
+      <CellFrame
+        cellSize={cellSize}
+        corners={styles.roundCorners}
+        colours={colours}
+        label={`Level ${level}, play`}
+        testID={`level-cell-${level}`}
+        onPress={press}
+        badge={null}
+      >
         <View style={styles.half}>
           <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.playCellNumber }]}>{level}</Text>
         </View>

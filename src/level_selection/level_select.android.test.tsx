@@ -15,7 +15,9 @@ jest.mock('../platform/images', () => ({ NetworkImage: () => null }));
 // there is one, else to the page.
 const pressBackOnPage = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
 const pressBackOnDialog = (testID: string) => {
-  const window = screen.UNSAFE_root.findAll((node) => node.props.onRequestClose !== undefined && node.findAll((inner) => inner.props.testID === testID).length > 0);
+  const window = screen.UNSAFE_root.findAll(
+    (node) => node.props.onRequestClose !== undefined && node.findAll((inner) => inner.props.testID === testID).length > 0,
+  );
   expect(window.length).toBeGreaterThan(0);
   act(() => fireEvent(window[0]!, 'requestClose'));
 };

@@ -73,10 +73,7 @@ export function LevelSelect() {
     },
     [userLevel, cellSize, sizes, colours, onCellPress],
   );
-  const getItemLayout = useCallback(
-    (_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }),
-    [cellSize],
-  );
+  const getItemLayout = useCallback((_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }), [cellSize]);
   // The list keeps the first screenful and a window of screens around the visible one mounted;
   // the window shrinks as more cells fit on a screen, so a tall tablet mounts no more than a phone.
   const rowsOnScreen = Math.max(1, Math.ceil((height - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT) / cellSize));
@@ -191,7 +188,14 @@ const styles = StyleSheet.create({
   backButton: { position: 'absolute', left: 4, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  checkButton: { height: CHECK_BUTTON_HEIGHT, margin: CHECK_BUTTON_MARGIN, borderRadius: 4, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  checkButton: {
+    height: CHECK_BUTTON_HEIGHT,
+    margin: CHECK_BUTTON_MARGIN,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   checkButtonDisabled: { opacity: 0.5 },
   checkButtonPressed: { opacity: 0.8 },
   checkLabel: { fontFamily: FONT_FAMILY, fontWeight: 'bold' },

@@ -52,7 +52,7 @@ describe('the letter pool', () => {
     for (const letter of extra) expect(letter).toMatch(/^[A-Z]$/);
   });
 
-  it('keeps the server\'s space position when the answer has no space', () => {
+  it("keeps the server's space position when the answer has no space", () => {
     expect(downloaded({ answer: 'cat', spacePosition: 9 }).spacePosition).toBe(9);
   });
 
@@ -86,14 +86,29 @@ describe('the letter pool', () => {
 
 describe('the JSON forms', () => {
   it('writes the nine stored members in order, as compact JSON, unset ones as null', () => {
-    const player = new Player({ playerId: 7, level: 1, answer: 'CAT', playerRealName: 'cat', imageUrl: 'http://img.test/cat.png', letters: ['C', 'A', 'T'] });
+    const player = new Player({
+      playerId: 7,
+      level: 1,
+      answer: 'CAT',
+      playerRealName: 'cat',
+      imageUrl: 'http://img.test/cat.png',
+      letters: ['C', 'A', 'T'],
+    });
     expect(JSON.stringify(player.toJson())).toBe(
       '{"playerId":7,"level":1,"playerRealName":"cat","answer":"CAT","question":null,"imageUrl":"http://img.test/cat.png","letters":["C","A","T"],"playerHint":null,"spacePosition":null}',
     );
   });
 
   it('reads the server form, ignoring other members and taking null as unset', () => {
-    const player = Player.fromJson({ id: 3, level: 2, question: null, answer: 'dog', imageUrl: 'http://img.test/d.png', playerHint: 'x', extra: true });
+    const player = Player.fromJson({
+      id: 3,
+      level: 2,
+      question: null,
+      answer: 'dog',
+      imageUrl: 'http://img.test/d.png',
+      playerHint: 'x',
+      extra: true,
+    });
     expect(player).toMatchObject({ playerId: 3, level: 2, answer: 'dog', imageUrl: 'http://img.test/d.png' });
     expect(player.question).toBeUndefined();
     expect(player.playerHint).toBeUndefined();
@@ -121,7 +136,13 @@ describe('the stored list', () => {
     await Player.saveAllPlayerList([item]);
     const [back, ...rest] = await Player.getAllPlayersFromList();
     expect(rest).toEqual([]);
-    expect(back).toMatchObject({ level: 1, answer: 'NEWYORK', playerRealName: 'New York', spacePosition: 3, imageUrl: 'http://img.test/ny.png' });
+    expect(back).toMatchObject({
+      level: 1,
+      answer: 'NEWYORK',
+      playerRealName: 'New York',
+      spacePosition: 3,
+      imageUrl: 'http://img.test/ny.png',
+    });
     expect(back?.letters).toEqual(item.letters);
     expect(back?.letters).toHaveLength(14);
     expect(back?.playerId).toBeUndefined();
@@ -137,7 +158,10 @@ describe('the stored list', () => {
     expect(prefs.getStringList(PLAYER_LIST_KEY)?.map((text) => JSON.parse(text).level)).toEqual([1, 2, 3, 4]);
     await saving;
     expect(append).toHaveBeenCalledTimes(1);
-    expect(append).toHaveBeenCalledWith(PLAYER_LIST_KEY, page.map((p) => JSON.stringify(p.toJson())));
+    expect(append).toHaveBeenCalledWith(
+      PLAYER_LIST_KEY,
+      page.map((p) => JSON.stringify(p.toJson())),
+    );
     await resetPreferencesForTests();
     expect(await Player.getAllPlayersFromList()).toHaveLength(4);
   });

@@ -22,10 +22,5 @@ export default function CanvasPlayer({ source }: { source: number }) {
     autoplay: true,
     shouldDisableRiveListeners: true,
   });
-  return (
-    <RiveComponent
-      data-artboard={rive?.activeArtboard}
-      data-animations={rive?.playingAnimationNames.join(',')}
-    />
-  );
+  return <RiveComponent data-artboard={rive?.activeArtboard} data-animations={rive?.playingAnimationNames.join(',')} />;
 }

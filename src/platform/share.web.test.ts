@@ -75,14 +75,17 @@ describe('the web share sheet', () => {
     expect(links).toEqual([]);
   });
 
-  it.each(['none', 'text only'] as const)('downloads the picture where the browser cannot share files (Web Share: %s)', async (webShare) => {
-    browser(webShare);
-    const file = await written([1, 2, 3]);
-    await fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?');
+  it.each(['none', 'text only'] as const)(
+    'downloads the picture where the browser cannot share files (Web Share: %s)',
+    async (webShare) => {
+      browser(webShare);
+      const file = await written([1, 2, 3]);
+      await fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?');
 
-    expect(shared).toEqual([]);
-    expect(links).toEqual([expect.objectContaining({ href: file.uri, download: 'screenshot.png', clicked: true })]);
-  });
+      expect(shared).toEqual([]);
+      expect(links).toEqual([expect.objectContaining({ href: file.uri, download: 'screenshot.png', clicked: true })]);
+    },
+  );
 
   it('takes a closed sheet for a return and passes other failures on', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });

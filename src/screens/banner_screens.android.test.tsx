@@ -58,7 +58,7 @@ describe('the banner screens under the back button', () => {
     expect(exitApp).not.toHaveBeenCalled();
   });
 
-  it('close the app from the exit banner\'s close button', async () => {
+  it("close the app from the exit banner's close button", async () => {
     render(<ExitBannerOnTop />);
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
     expect(exitApp).toHaveBeenCalledTimes(1);

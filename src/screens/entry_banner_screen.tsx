@@ -97,8 +97,19 @@ export function BannerPicture({ uri, onPress, label, testID }: { uri: string; on
   const box = picture && area && picture.width > 0 && picture.height > 0 ? fitted(picture, area) : undefined;
   return (
     <View style={pictureStyles.area} onLayout={onLayout}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={box ?? pictureStyles.unsized}>
-        <NetworkImage uri={uri} contentFit="cover" style={box ? pictureStyles.fill : [pictureStyles.fill, pictureStyles.hidden]} onLoad={setPicture} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={testID}
+        onPress={onPress}
+        style={box ?? pictureStyles.unsized}
+      >
+        <NetworkImage
+          uri={uri}
+          contentFit="cover"
+          style={box ? pictureStyles.fill : [pictureStyles.fill, pictureStyles.hidden]}
+          onLoad={setPicture}
+        />
       </Pressable>
     </View>
   );

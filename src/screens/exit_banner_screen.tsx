@@ -20,10 +20,21 @@ export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStac
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: argbToCss(strings.primary) }]}>
       <View style={styles.screen}>
-        <BannerPicture uri={runtime.exitBanner} label="Exit banner" testID="exit-banner" onPress={() => void new LaunchUrl().launch(runtime.exitUrl)} />
+        <BannerPicture
+          uri={runtime.exitBanner}
+          label="Exit banner"
+          testID="exit-banner"
+          onPress={() => void new LaunchUrl().launch(runtime.exitUrl)}
+        />
         {/* The picture is centred on the whole screen; the bar lies over it. */}
         <View style={styles.topBar} pointerEvents="box-none">
-          <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="exit-banner-close" onPress={() => exitApp()} style={styles.closeButton}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="exit-banner-close"
+            onPress={() => exitApp()}
+            style={styles.closeButton}
+          >
             <MaterialIcons name="close" size={24} color="#ffffff" />
           </Pressable>
         </View>
@@ -34,6 +45,15 @@ export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStac
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, height: 56, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 56,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
   closeButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', marginRight: 4 },
 });

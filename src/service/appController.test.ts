@@ -18,7 +18,14 @@ const PAGE_2 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/le
 const PAGE_3 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=3';
 
 function item(level: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id: 500 + level, level, question: `Question ${level}?`, answer: `Answer ${level}`, imageUrl: `http://img.test/${level}.png`, ...extra };
+  return {
+    id: 500 + level,
+    level,
+    question: `Question ${level}?`,
+    answer: `Answer ${level}`,
+    imageUrl: `http://img.test/${level}.png`,
+    ...extra,
+  };
 }
 
 function page(items: unknown[], next: string | null | undefined): string {
@@ -50,7 +57,12 @@ beforeEach(async () => {
 
 describe('a good page', () => {
   it('stores a first page of 20 items in order, with its next link', async () => {
-    server[PAGE_1] = ok(page(Array.from({ length: 20 }, (_, i) => item(i + 1)), PAGE_2));
+    server[PAGE_1] = ok(
+      page(
+        Array.from({ length: 20 }, (_, i) => item(i + 1)),
+        PAGE_2,
+      ),
+    );
     expect(await new AppController().getLevelsFromServer(PAGE_1)).toEqual({ Status: 'Success' });
     expect(get).toHaveBeenCalledWith(PAGE_1);
     expect(runtime.nextPageLinks).toBe(PAGE_2);
@@ -92,11 +104,13 @@ describe('a page that fails', () => {
 
   beforeEach(async () => {
     // One page is stored already and the next one is due.
-    await Player.saveAllPlayerList([item(1), item(2)].map((json) => {
-      const player = Player.fromJson(json);
-      player.generateLetters();
-      return player;
-    }));
+    await Player.saveAllPlayerList(
+      [item(1), item(2)].map((json) => {
+        const player = Player.fromJson(json);
+        player.generateLetters();
+        return player;
+      }),
+    );
     await Player.setNextUrl(PAGE_2);
     runtime.nextPageLinks = PAGE_2;
   });

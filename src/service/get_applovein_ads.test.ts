@@ -113,7 +113,7 @@ describe('ad bridges', () => {
     await expect(none.isRewardedVideoLoaded()).resolves.toBe(false);
   });
 
-  it('the build setting picks the bridge: this build\'s default loads no ads', async () => {
+  it("the build setting picks the bridge: this build's default loads no ads", async () => {
     expect(adBridge()).toBeInstanceOf(NoAdBridge);
     await expect(new GetApploveinAds().fetchInterstitalAds()).resolves.toBeUndefined();
     await expect(new GetApploveinAds().checkRewardVideoAvaiable()).resolves.toBe(false);

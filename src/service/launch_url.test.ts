@@ -1,4 +1,3 @@
-
 import { openBrowserTab } from '../platform/browser';
 import { log } from '../platform/log';
 import { cfg, resetStringsForTests } from '../util/strings';

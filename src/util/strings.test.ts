@@ -190,9 +190,7 @@ describe('derived texts', () => {
   });
 
   it('append the name to the promotion address unencoded', () => {
-    expect(strings.buildMobileAppsURL).toBe(
-      'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=My Quiz App',
-    );
+    expect(strings.buildMobileAppsURL).toBe('https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=My Quiz App');
   });
 
   it('build the ask-a-friend texts from the name', () => {

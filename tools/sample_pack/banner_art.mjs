@@ -33,7 +33,11 @@ export function bannerFontFile() {
   const own = join(repoRoot, 'assets', 'fonts', 'sherikaExtraBold.ttf');
   if (existsSync(own)) return own;
   const packaged = join(repoRoot, 'node_modules', '@expo-google-fonts', 'baloo-2', '800ExtraBold');
-  const files = existsSync(packaged) ? readdirSync(packaged).filter((file) => file.endsWith('.ttf')).sort() : [];
+  const files = existsSync(packaged)
+    ? readdirSync(packaged)
+        .filter((file) => file.endsWith('.ttf'))
+        .sort()
+    : [];
   if (files.length === 0) throw new Error(`No banner font: neither ${own} nor a .ttf in ${packaged}`);
   return join(packaged, files[0]);
 }
@@ -218,7 +222,12 @@ function entryArt() {
   const decoration =
     backdrop +
     rays(CX, 560, 16, 0.05) +
-    confetti(7, 70, [AMBER, '#FFFFFF', INDIGO_PALE], entryTiles.map(([x, y, size]) => ({ x, y, r: size * 0.8 }))) +
+    confetti(
+      7,
+      70,
+      [AMBER, '#FFFFFF', INDIGO_PALE],
+      entryTiles.map(([x, y, size]) => ({ x, y, r: size * 0.8 })),
+    ) +
     entryTiles.map((args) => tile(...args)).join('');
   const size = fittedSize(['Picture puzzles', 'every week'], TEXT_WIDTH, 124);
   const main =

@@ -78,7 +78,10 @@ describe('the committed sample pack', () => {
 
 describe('safeBoxProblems', () => {
   it('passes both banners of the pack', () => {
-    assert.deepEqual(banners.flatMap(({ type }) => safeBoxProblems(type)), []);
+    assert.deepEqual(
+      banners.flatMap(({ type }) => safeBoxProblems(type)),
+      [],
+    );
   });
 
   it('names each edge that main art crosses', () => {
@@ -114,7 +117,10 @@ describe('levelTableProblems', () => {
   for (const [name, table, expected] of cases) {
     it(`reports ${name}`, () => {
       const problems = levelTableProblems(table);
-      assert.ok(problems.some((problem) => problem.includes(expected)), `expected "${expected}" in ${JSON.stringify(problems)}`);
+      assert.ok(
+        problems.some((problem) => problem.includes(expected)),
+        `expected "${expected}" in ${JSON.stringify(problems)}`,
+      );
     });
   }
 

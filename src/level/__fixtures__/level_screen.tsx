@@ -83,7 +83,9 @@ const LevelSelectProbe = ({ navigation }: NativeStackScreenProps<RootStackParamL
 const ExitBannerProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) => (
   <Probe title="Exit banner screen" navigation={navigation} />
 );
-const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) => <Probe title="Home router" navigation={navigation} />;
+const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) => (
+  <Probe title="Home router" navigation={navigation} />
+);
 
 /**
  * The level screen of the stored level at `levelIndex`, as the app's stack

@@ -79,14 +79,14 @@ export function WonLevelHost({
   const [, setBuilds] = useState(0);
   const [state] = useState(() => {
     const made = new LevelState(player, {
-        getPreferences,
-        sounds: { playClickSound: () => {}, playLevelWonSound: () => {}, playLevelLostSound: () => {} },
-        newAds: () => new GetApploveinAds(),
-        navigation: { closeMenu: () => {}, ...levelAdvance(navigation) },
-        loadAllPlayers: () => Player.getAllPlayersFromList(),
-        rebuild: () => setBuilds((builds) => builds + 1),
-        log,
-      });
+      getPreferences,
+      sounds: { playClickSound: () => {}, playLevelWonSound: () => {}, playLevelLostSound: () => {} },
+      newAds: () => new GetApploveinAds(),
+      navigation: { closeMenu: () => {}, ...levelAdvance(navigation) },
+      loadAllPlayers: () => Player.getAllPlayersFromList(),
+      rebuild: () => setBuilds((builds) => builds + 1),
+      log,
+    });
     onState(made);
     return made;
   });

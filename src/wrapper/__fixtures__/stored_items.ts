@@ -29,7 +29,13 @@ export function storedItem(level: number): string {
 /** A level page in the server's form. */
 export function levelPage(levels: number[], next: string | null): string {
   return JSON.stringify({
-    data: levels.map((level) => ({ id: 100 + level, level, question: questionOf(level), answer: `Word ${level}`, imageUrl: `http://img.test/${level}.png` })),
+    data: levels.map((level) => ({
+      id: 100 + level,
+      level,
+      question: questionOf(level),
+      answer: `Word ${level}`,
+      imageUrl: `http://img.test/${level}.png`,
+    })),
     links: { next },
   });
 }
