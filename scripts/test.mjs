@@ -1,10 +1,10 @@
 // `npm test`: install what is missing, then lint and typecheck, unit and component tests,
 // server tests, and browser tests, in that order. Ends with one "N passed, N failed" line.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureInstalled, ensureNginx, root, runOrExit } from './lib.mjs';
-import { e2eSettings, buildE2eWeb } from './e2e_build.mjs';
+import { e2eSettings, buildE2eWeb, e2eFiles, e2eNodeArgs } from './e2e_build.mjs';
 
 const outDir = join(root, 'e2e', '.out');
 mkdirSync(outDir, { recursive: true });
@@ -90,27 +90,9 @@ await runNodeTests('sample pack', ['--prefix', 'tools/sample_pack', 'test', '--s
 
 console.log('\n== browser tests ==');
 const webDir = buildE2eWeb();
-const e2eFiles = readdirSync(join(root, 'e2e'))
-  .filter((name) => name.endsWith('.test.ts'))
-  .sort()
-  .map((name) => join('e2e', name));
-const e2e = await runTee(
-  'node',
-  [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=1',
-    '--test-reporter=spec',
-    '--test-reporter-destination=stdout',
-    '--test-reporter=tap',
-    `--test-reporter-destination=${join(outDir, 'e2e.tap')}`,
-    ...e2eFiles,
-  ],
-  {
-    env: { CHROMIUM_PATH: chromium, PQ_E2E_WEB_DIR: webDir, ...e2eSettings },
-  },
-);
+const e2e = await runTee('node', e2eNodeArgs(e2eFiles(), join(outDir, 'e2e.tap')), {
+  env: { CHROMIUM_PATH: chromium, PQ_E2E_WEB_DIR: webDir, ...e2eSettings },
+});
 const e2eCounts = nodeTestCounts(existsSync(join(outDir, 'e2e.tap')) ? readFileSync(join(outDir, 'e2e.tap'), 'utf8') : '');
 totals.passed += e2eCounts.passed;
 totals.failed += e2eCounts.failed;
