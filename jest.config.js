@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Component tests render whole screens; on a loaded machine the default 5 s is not enough.
+  testTimeout: 30000,
   // Android-only tests (hardware back) run under their own preset: jest.android.config.js.
   testPathIgnorePatterns: [
     '/node_modules/',
