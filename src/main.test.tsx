@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import App, { main } from './main';
+import App, { fetchConfigDocument, main } from './main';
 import { PLAYER_LIST_KEY } from './model/player';
 import { httpGet } from './platform/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from './platform/preferences';
-import type { HttpResponse } from './platform/types';
-import { cfg, resetStringsForTests, strings } from './util/strings';
+import type { HttpResponse } from './platform/http_types';
+import { cfg } from './util/config';
+import { resetStringsForTests, strings } from './util/strings';
 import { levelPage, questionOf, response } from './wrapper/__fixtures__/stored_items';
 
 // The content server and its mirror, faked at our http wrapper: each address answers from the table,
@@ -106,5 +107,25 @@ describe('start-up', () => {
 
     releaseBanners();
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
+  });
+});
+
+describe('the remote configuration request', () => {
+  const address = `${ORIGIN}tavoro/config`;
+
+  it('asks for JSON and gives the parsed body of a 200', async () => {
+    serve({ [address]: ok(served) });
+    await expect(fetchConfigDocument(address)).resolves.toEqual(served);
+    expect(server).toHaveBeenCalledWith(address, { headers: { Accept: 'application/json' } });
+  });
+
+  it.each([
+    ['status 201', async () => response(201, JSON.stringify(served))],
+    ['status 404', async () => response(404, JSON.stringify(served))],
+    ['a body that is not JSON', async () => response(200, '<html>oops</html>')],
+    ['a request that fails', async () => Promise.reject(new Error('network down'))],
+  ])('fails on %s', async (_, answer) => {
+    serve({ [address]: answer });
+    await expect(fetchConfigDocument(address)).rejects.toThrow();
   });
 });

@@ -10,7 +10,8 @@ import { startAds } from './service/get_applovein_ads';
 import { GetEntryExitBannerAds } from './service/get_entry_exit_banner_ads';
 import { GetInitialLevels } from './service/get_initial_levels';
 import { MyApp } from './my_app';
-import { cfg, setBaseUrl, strings } from './util/strings';
+import { cfg } from './util/config';
+import { setBaseUrl, strings } from './util/strings';
 
 /**
  * The start-up sequence: settle the server address, load the configuration, start the ads,
@@ -21,7 +22,8 @@ export async function main(): Promise<void> {
   try {
     const probe = await httpGet(`${mirrorBase}tavoro/config`, { timeoutMs: PROBE_TIMEOUT_MS });
     if (probe.status === 200) setBaseUrl(mirrorBase);
-    await cfg.loadFromUrl(`${strings.BASE_URL}tavoro/config`);
+    const address = `${strings.BASE_URL}tavoro/config`;
+    cfg.load(await fetchConfigDocument(address), address);
   } catch (error) {
     log.debug('remote configuration not loaded, using the packaged one:', error);
     await cfg.loadFromAsset('config');
@@ -40,6 +42,13 @@ export async function main(): Promise<void> {
   } catch (error) {
     log.debug('no levels stored at start-up:', error);
   }
+}
+
+/** The remote configuration: a GET with "Accept: application/json"; only status 200 and a JSON body count. */
+export async function fetchConfigDocument(address: string): Promise<unknown> {
+  const response = await httpGet(address, { headers: { Accept: 'application/json' } });
+  if (response.status !== 200) throw new Error(`configuration ${address}: status ${response.status}`);
+  return JSON.parse(await response.text());
 }
 
 let startup: Promise<void> | undefined;

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from './my_app';
 import { openBrowserTab } from './platform/browser';
 import { httpGet } from './platform/http';
-import { runtime } from './util/strings';
+import { runtime } from './state/runtime';
 import { device, questionOf } from './wrapper/__fixtures__/stored_items';
 
 jest.mock('./platform/http', () => ({ ...jest.requireActual('./platform/http'), httpGet: jest.fn() }));

@@ -9,13 +9,12 @@ import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
 import { ExitBannerScreen } from './screens/exit_banner_screen';
-import { argbToCss } from './util/colors';
-import { runtime, strings } from './util/strings';
-import { ConnectivityStatusProvider } from './wrapper/connectivity_holder';
+import { palette } from './util/colors';
+import { runtime } from './state/runtime';
+import { strings } from './util/strings';
+import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
 import { Wrapper } from './wrapper/wrapper';
-
-export { useConnectivityStatus } from './wrapper/connectivity_holder';
 
 /** The app speaks English (United States) only. */
 export const APP_LOCALE = 'en-US';
@@ -30,7 +29,7 @@ export function appTheme(): Theme {
   const font = (fontWeight: Theme['fonts']['regular']['fontWeight']) => ({ fontFamily: APP_FONT_FAMILY, fontWeight });
   return {
     ...DefaultTheme,
-    colors: { ...DefaultTheme.colors, primary: argbToCss(strings.primary) },
+    colors: { ...DefaultTheme.colors, primary: palette.primary },
     fonts: { regular: font('400'), medium: font('500'), bold: font('600'), heavy: font('700') },
   };
 }

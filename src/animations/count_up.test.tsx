@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { cfg, resetStringsForTests } from '../util/strings';
+import { cfg } from '../util/config';
+import { resetStringsForTests } from '../util/strings';
 
 import { COUNT_UP_MS, CountUp } from './count_up';
 import { easeIn } from './curves';

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 import { easeIn } from './curves';
 
@@ -48,5 +47,5 @@ export function CountUp({ begin, end, style }: CountUpProps) {
     };
   }, [range]);
 
-  return <Text style={[{ color: argbToCss(strings.textColor) }, style]}>{shown}</Text>;
+  return <Text style={[{ color: palette.textColor }, style]}>{shown}</Text>;
 }

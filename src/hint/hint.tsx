@@ -3,11 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { argbToCss } from '../util/colors';
-import { hints, type Hint } from '../util/coins';
+import { argbToCss, palette } from '../util/colors';
+import { gameHints, type Hint } from '../util/coins';
 import { strings } from '../util/strings';
 
-import { AlertDialog } from './alert_dialog';
+import { AlertDialog } from '../widgets/alert_dialog';
 
 const coinImage = require('../../assets/images/dollar_coin.png');
 
@@ -26,7 +26,7 @@ export interface HintViewProps {
 /** The hint sheet: each hint with its price; a row buys its hint when the balance covers the price. */
 export function HintView(props: HintViewProps) {
   const tablet = useIsTablet();
-  const textColor = argbToCss(strings.textColor);
+  const textColor = palette.textColor;
   return (
     <View style={[styles.sheet, { backgroundColor: withOpacity(strings.primary, 0.9) }]}>
       <Pressable
@@ -42,7 +42,9 @@ export function HintView(props: HintViewProps) {
         <View style={styles.gap} />
         <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
         <View style={styles.gap} />
-        <View style={styles.list}>{hints.gameHints.map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}</View>
+        <View style={styles.list}>
+          {gameHints(strings.coinAmounts).map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}
+        </View>
       </View>
     </View>
   );

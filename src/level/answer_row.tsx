@@ -2,8 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 're
 
 import { useIsTablet } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 import type { LevelState } from './level_state';
 
@@ -16,8 +15,8 @@ export function AnswerRow({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
   const { width } = useWindowDimensions();
   const fields = state.myWidgets();
-  const textColor = argbToCss(strings.textColor);
-  const fill = argbToCss(strings.primary);
+  const textColor = palette.textColor;
+  const fill = palette.primary;
   const spacePosition = state.player.spacePosition;
   return (
     <ScrollView

@@ -3,8 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { CountUp } from '../animations/count_up';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 import type { LevelState } from './level_state';
 
@@ -14,7 +13,7 @@ const coinImage = require('../../assets/images/dollar_coin.png');
 export function showStaticScore(availableCoins: number) {
   return (
     <CoinRow>
-      <Text style={[styles.number, { color: argbToCss(strings.textColor) }]}>{availableCoins}</Text>
+      <Text style={[styles.number, { color: palette.textColor }]}>{availableCoins}</Text>
     </CoinRow>
   );
 }

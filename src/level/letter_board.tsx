@@ -8,8 +8,10 @@ import { temporaryFiles } from '../platform/files';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import { fileShare } from '../platform/share';
-import type { CaptureController, FileShare, TemporaryFiles } from '../platform/types';
-import { argbToCss } from '../util/colors';
+import type { CaptureController } from '../platform/capture_types';
+import type { TemporaryFiles } from '../platform/files_types';
+import type { FileShare } from '../platform/share_types';
+import { palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { TextContainer } from '../widgets/text_container';
 
@@ -90,9 +92,9 @@ function Tile(props: { tile: Letter; index: number; state: LevelState; fontSize:
       accessibilityLabel={`Letter ${tile.letter}`}
       testID={`tile-${index}`}
       onPress={() => state.letterPressed(tile, index)}
-      style={[styles.tile, { backgroundColor: argbToCss(strings.quizButtonColor) }]}
+      style={[styles.tile, { backgroundColor: palette.quizButtonColor }]}
     >
-      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: argbToCss(strings.quizButtonTextColor) }]}>{tile.letter}</Text>
+      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{tile.letter}</Text>
     </Pressable>
   );
 }
@@ -104,9 +106,9 @@ function HintControl({ onPress }: { onPress(): void }) {
       accessibilityLabel="Hints"
       testID="hint-button"
       onPress={onPress}
-      style={[styles.hintButton, { backgroundColor: argbToCss(strings.buttonColor) }]}
+      style={[styles.hintButton, { backgroundColor: palette.buttonColor }]}
     >
-      <MaterialIcons name="lightbulb-outline" size={30} color={argbToCss(strings.buttonTextColor)} />
+      <MaterialIcons name="lightbulb-outline" size={30} color={palette.buttonTextColor} />
     </Pressable>
   );
 }
@@ -118,9 +120,9 @@ function AskYourFriendsButton({ onPress }: { onPress(): void }) {
       accessibilityLabel="Ask your friends"
       testID="ask-friends"
       onPress={onPress}
-      style={({ pressed }) => [styles.askButton, { backgroundColor: argbToCss(strings.buttonColor) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.askButton, { backgroundColor: palette.buttonColor }, pressed && styles.pressed]}
     >
-      <TextContainer text="Ask your friends" fontSize={22} color={argbToCss(strings.buttonTextColor)} />
+      <TextContainer text="Ask your friends" fontSize={22} color={palette.buttonTextColor} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
 import { board, boxes, CAT, networkReports, openLevel, storeDevice } from './__fixtures__/level_screen';
 
 // Android's back button exists only under the Android preset (jest.android.config.js).

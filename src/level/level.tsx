@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch, t
 import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AlertDialog } from '../hint/alert_dialog';
+import { AlertDialog } from '../widgets/alert_dialog';
 import { HintView, NotEnoughCoinsDialog } from '../hint/hint';
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
@@ -15,11 +15,12 @@ import { NetworkImage } from '../platform/images';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import { GetApploveinAds } from '../service/get_applovein_ads';
-import { argbToCss } from '../util/colors';
+import { palette } from '../util/colors';
 import { ConnectivityStatus } from '../util/connectivity_status';
 import { Constants } from '../util/constants';
-import { runtime, strings } from '../util/strings';
-import { useConnectivityStatus } from '../wrapper/connectivity_holder';
+import { runtime } from '../state/runtime';
+import { strings } from '../util/strings';
+import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
 import { askYourFriends, PlayArea } from './letter_board';
@@ -139,6 +140,7 @@ function createLevelState(
   const state = new LevelState(player, {
     getPreferences,
     // The sound player holds nothing: a fresh one for every sound.
+    amounts: strings.coinAmounts,
     sounds: {
       playClickSound: () => new Constants().playClickSound(),
       playLevelWonSound: () => new Constants().playLevelWonSound(),
@@ -150,7 +152,7 @@ function createLevelState(
       // The hint sheet is the topmost page when a hint goes through.
       closeMenu: () => setPages((open) => open.slice(0, -1)),
     },
-    loadAllPlayers: () => Player.getAllPlayersFromList(),
+    loadAllPlayers: async () => Player.getAllPlayersFromList(await getPreferences()),
     rebuild,
     log,
   });
@@ -190,19 +192,10 @@ function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>,
 function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
   const { state, navigation } = props;
   const insets = useSafeAreaInsets();
-  const textColor = argbToCss(strings.textColor);
+  const textColor = palette.textColor;
   return (
-    <CaptureRegion
-      key={state.pageKey}
-      controller={state.captureController}
-      style={[styles.page, { backgroundColor: argbToCss(strings.primary) }]}
-    >
-      <View
-        style={[
-          styles.appBar,
-          { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: argbToCss(strings.primary) },
-        ]}
-      >
+    <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
         {/* The menu button's place. */}
         <View style={styles.menuSlot} />
         <View style={styles.appBarSpace} />
@@ -294,7 +287,8 @@ export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootSta
   const [player, setPlayer] = useState<Player | null>(null);
   useEffect(() => {
     let shown = true;
-    Player.getAllPlayersFromList()
+    getPreferences()
+      .then((prefs) => Player.getAllPlayersFromList(prefs))
       .then((players) => {
         const record = players[levelIndex];
         if (!record) throw new Error(`no stored level at list position ${levelIndex}`);
@@ -305,7 +299,7 @@ export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootSta
       shown = false;
     };
   }, [levelIndex]);
-  if (!player) return <View style={[styles.screen, { backgroundColor: argbToCss(strings.primary) }]} />;
+  if (!player) return <View style={[styles.screen, { backgroundColor: palette.primary }]} />;
   return <Level key={levelIndex} player={player} navigation={navigation} />;
 }
 

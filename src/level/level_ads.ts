@@ -1,6 +1,6 @@
-import type { RewardAds } from '../platform/types';
+import type { RewardAds } from '../service/ad_facade_types';
 import { GetApploveinAds } from '../service/get_applovein_ads';
-import { runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
 
 /**
  * `level::isRewardAdAvailable`: asks a fresh facade whether a rewarded video is

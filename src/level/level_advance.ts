@@ -2,7 +2,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
-import type { LevelNavigation } from '../platform/types';
+import type { LevelNavigation } from './level_navigation';
 
 export type LevelAdvance = Pick<LevelNavigation, 'replaceStackWithHome' | 'openLevelSelect' | 'replaceStackWithLevel'>;
 

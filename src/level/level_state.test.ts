@@ -1,7 +1,7 @@
 import { strings } from '../util/strings';
 
 import { install, playLevel, storedPlayer } from './__fixtures__/level_fixture';
-import { soundSwitch } from './sound_switch';
+import { soundSwitch } from '../state/sound_switch';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4; the rest are fillers.
 //               0123456789abcd

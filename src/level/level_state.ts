@@ -1,10 +1,15 @@
 import type { Letter, Player } from '../model/player';
-import type { CaptureController, InterstitialAds, LevelNavigation, Log, Preferences, RewardAds, SoundEffects } from '../platform/types';
+import type { SoundEffects } from '../platform/audio_types';
+import type { CaptureController } from '../platform/capture_types';
+import type { Log } from '../platform/log_types';
+import type { Preferences } from '../platform/preferences_types';
+import type { InterstitialAds, RewardAds } from '../service/ad_facade_types';
+import { isSoundOn, soundSwitch } from '../state/sound_switch';
 import * as coins from '../util/coins';
+import type { CoinAmounts } from '../util/coins';
 import { APP_SOUND_KEY, COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
-import { strings } from '../util/strings';
 
-import { isSoundOn, soundSwitch } from './sound_switch';
+import type { LevelNavigation } from './level_navigation';
 
 /** One answer box: "" while empty, else exactly one letter. */
 export interface AnswerField {
@@ -18,6 +23,8 @@ export interface LevelCollaborators {
   /** Opens the shared preferences store. */
   getPreferences(): Promise<Preferences>;
   sounds: SoundEffects;
+  /** The configured balance of a new player, the win reward and the hint prices. */
+  amounts: CoinAmounts;
   /** A fresh ad facade for each use. */
   newAds(): InterstitialAds & RewardAds;
   navigation: LevelNavigation;
@@ -91,7 +98,7 @@ export class LevelState {
     const prefs = await this.deps.getPreferences();
     this.prefs = prefs;
     soundSwitch.playSoundInApp = prefs.getBool(APP_SOUND_KEY) ?? true;
-    const balance = prefs.getInt(COINS_KEY) ?? strings.newUserCoins;
+    const balance = prefs.getInt(COINS_KEY) ?? this.deps.amounts.newUserCoins;
     this.availableCoins = balance;
     if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) >= this.level) this.isSolvedBefore = true;
     this.scoreShower = { kind: 'static', coins: balance };
@@ -167,7 +174,7 @@ export class LevelState {
     if (stored < this.level) {
       const previous = this.availableCoins;
       await prefs.setInt(USER_LEVEL_KEY, this.level);
-      const balance = await coins.updateCoinsOnUserWon(prefs);
+      const balance = await coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
       this.availableCoins = balance;
       this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
     }
@@ -181,7 +188,7 @@ export class LevelState {
         if (!this.answer.includes(tile.letter)) tile.isVisible = false;
       }
       this.deps.navigation.closeMenu();
-      this.showBalance(await coins.updateCoinsOnRemoveLetterHint(this.requirePrefs()));
+      this.showBalance(await coins.updateCoinsOnRemoveLetterHint(this.requirePrefs(), this.deps.amounts));
     } catch (error) {
       this.deps.log.error('remove letters hint failed:', error);
     }
@@ -204,7 +211,7 @@ export class LevelState {
       if (tile) tile.isVisible = false;
       if (!this.isAnyFieldEmpty()) this.judge();
       this.deps.navigation.closeMenu();
-      this.showBalance(await coins.updateCoinsOnExposeLetterHint(this.requirePrefs()));
+      this.showBalance(await coins.updateCoinsOnExposeLetterHint(this.requirePrefs(), this.deps.amounts));
     } catch (error) {
       this.deps.log.error('expose letter hint failed:', error);
     }
@@ -214,7 +221,7 @@ export class LevelState {
   async solveQuestionHint(): Promise<void> {
     try {
       const prefs = this.requirePrefs();
-      const charged = await coins.updateCoinsOnSolveLevelHint(prefs);
+      const charged = await coins.updateCoinsOnSolveLevelHint(prefs, this.deps.amounts);
       this.availableCoins = charged;
       this.scoreShower = { kind: 'static', coins: charged };
       if (isSoundOn()) this.deps.sounds.playLevelWonSound();
@@ -222,7 +229,7 @@ export class LevelState {
       if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) < this.level) {
         await prefs.setInt(USER_LEVEL_KEY, this.level);
       }
-      const balance = await coins.updateCoinsOnUserWon(prefs);
+      const balance = await coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
       this.availableCoins = balance;
       this.scoreShower = { kind: 'static', coins: balance };
       this.deps.navigation.closeMenu();
@@ -247,7 +254,7 @@ export class LevelState {
   /** Pays the level's reward a second time ("UserLevel" untouched), then moves on. */
   async doubleCoinsOnRewardAdVideoComplete(): Promise<void> {
     try {
-      this.showBalance(await coins.updateCoinsOnUserWon(this.requirePrefs()));
+      this.showBalance(await coins.updateCoinsOnUserWon(this.requirePrefs(), this.deps.amounts));
       void this.continueToNextLevel();
     } catch (error) {
       this.deps.log.error('doubled reward not paid:', error);

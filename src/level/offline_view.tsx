@@ -2,8 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 /**
  * `Level::offline`: shown in place of the whole level page while there is no
@@ -25,7 +24,7 @@ export function OfflineView() {
         <View style={{ height: 5 }} />
         <View style={{ height: 60 }} />
         <Pressable accessibilityRole="button" accessibilityLabel="Try again!" testID="try-again" onPress={() => {}} style={styles.button}>
-          <Text style={[styles.buttonLabel, { color: argbToCss(strings.textColor) }]}>Try again!</Text>
+          <Text style={[styles.buttonLabel, { color: palette.textColor }]}>Try again!</Text>
         </Pressable>
       </View>
       <View style={styles.bottomBand} />

@@ -46,7 +46,7 @@ const storedValue = async (key: string) => (await getPreferences()).getInt(key);
 async function solve(number: number, stored: { UserLevel?: number; userAvailableCoins?: number }, videoReady: boolean) {
   await storeOnDevice(stored);
   bridge.rewardedVideoLoaded = videoReady;
-  const player = (await Player.getAllPlayersFromList())[number - 1]!;
+  const player = (await Player.getAllPlayersFromList(await getPreferences()))[number - 1]!;
   const { navigation, asProp } = recordingNavigation();
   let state: LevelState | undefined;
   render(<WonLevelHost player={player} navigation={asProp} onState={(made) => (state = made)} />);

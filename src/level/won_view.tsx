@@ -8,8 +8,9 @@ import { APP_FONT_FAMILY } from '../platform/fonts';
 import { NetworkImage } from '../platform/images';
 import { log } from '../platform/log';
 import { RiveAnimation } from '../platform/rive';
-import { argbToCss } from '../util/colors';
-import { runtime, strings } from '../util/strings';
+import { palette } from '../util/colors';
+import { runtime } from '../state/runtime';
+import { strings } from '../util/strings';
 
 import { isRewardAdAvailable } from './level_ads';
 import type { LevelState } from './level_state';
@@ -43,11 +44,11 @@ export function WonView({ state }: WonViewProps) {
     isRewardAdAvailable().catch((error: unknown) => log.debug('rewarded video availability not known:', error));
   });
 
-  const textColor = argbToCss(strings.textColor);
+  const textColor = palette.textColor;
   const firstSolve = !state.isSolvedBefore;
   const buttonBox = { height: tablet ? 80 : 50, width: screen.width - (tablet ? 400 : 100) };
-  const buttonLabel = [styles.label, { color: argbToCss(strings.buttonTextColor), fontSize: tablet ? 30 : 20 }];
-  const buttonColor = argbToCss(strings.buttonColor);
+  const buttonLabel = [styles.label, { color: palette.buttonTextColor, fontSize: tablet ? 30 : 20 }];
+  const buttonColor = palette.buttonColor;
 
   return (
     <View style={[styles.column, { justifyContent: tablet ? 'center' : 'flex-start' }]}>

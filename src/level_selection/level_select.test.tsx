@@ -6,7 +6,8 @@ import { Pressable, Text } from 'react-native';
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { httpGet } from '../platform/http';
-import type { HttpResponse } from '../platform/types';
+import { getPreferences } from '../platform/preferences';
+import type { HttpResponse } from '../platform/http_types';
 import { levelPage, PAGE_2, PAGE_3, pictureOf, storeLevels } from './__fixtures__/stored_levels';
 import { LevelSelect } from './level_select';
 import { NO_LEVELS_TEXT } from './level_select_dialogs';
@@ -253,7 +254,7 @@ describe('checking for new levels', () => {
     await Promise.all(checks);
 
     expect(get).toHaveBeenCalledTimes(1);
-    expect((await Player.getAllPlayersFromList()).map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect((await Player.getAllPlayersFromList(await getPreferences())).map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(grids.map((grid) => grid.isNoLevelsViewOpen)).toEqual([false, false]);
   });
 });

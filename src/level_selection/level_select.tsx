@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet } from '../platform/device';
-import { argbToCss } from '../util/colors';
+import { argbToCss, palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { type LevelSelectColours, lockCell, unlockCell } from './level_cells';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
@@ -26,10 +26,10 @@ const NINETY_PERCENT_ALPHA = 230;
 
 function levelSelectColours(): LevelSelectColours {
   return {
-    primary: argbToCss(strings.primary),
-    textColor: argbToCss(strings.textColor),
-    buttonColor: argbToCss(strings.buttonColor),
-    buttonTextColor: argbToCss(strings.buttonTextColor),
+    primary: palette.primary,
+    textColor: palette.textColor,
+    buttonColor: palette.buttonColor,
+    buttonTextColor: palette.buttonTextColor,
     noLevelsBackground: argbToCss(((strings.primary & 0x00ffffff) | (NINETY_PERCENT_ALPHA << 24)) >>> 0),
   };
 }

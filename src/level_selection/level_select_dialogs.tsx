@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AlertDialog, type DialogAction } from '../hint/alert_dialog';
+import { AlertDialog, type DialogAction } from '../widgets/alert_dialog';
 import type { LevelSelectColours } from './level_cells';
 import { FONT_FAMILY } from './level_select_sizes';
 

@@ -1,10 +1,11 @@
 import { Player } from '../model/player';
 import { log as debugLog } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
-import type { Log, Preferences } from '../platform/types';
+import type { Log } from '../platform/log_types';
+import type { Preferences } from '../platform/preferences_types';
 import { AppController, type StatusMap } from '../service/appController';
 import { USER_LEVEL_KEY } from '../util/preference_keys';
-import { runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
 
 export type CellKind = 'solved' | 'next' | 'locked';
 

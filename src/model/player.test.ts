@@ -1,5 +1,6 @@
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../platform/preferences';
-import { resetStringsForTests, runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
+import { resetStringsForTests } from '../util/strings';
 import { MIN_POOL_SIZE, NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from './player';
 
 beforeEach(async () => {
@@ -133,8 +134,8 @@ describe('the JSON forms', () => {
 describe('the stored list', () => {
   it('saves and reads back the New York item', async () => {
     const item = downloaded({ id: 7, level: 1, answer: 'New York', imageUrl: 'http://img.test/ny.png' });
-    await Player.saveAllPlayerList([item]);
-    const [back, ...rest] = await Player.getAllPlayersFromList();
+    await Player.saveAllPlayerList([item], await getPreferences());
+    const [back, ...rest] = await Player.getAllPlayersFromList(await getPreferences());
     expect(rest).toEqual([]);
     expect(back).toMatchObject({
       level: 1,
@@ -163,28 +164,31 @@ describe('the stored list', () => {
       page.map((p) => JSON.stringify(p.toJson())),
     );
     await resetPreferencesForTests();
-    expect(await Player.getAllPlayersFromList()).toHaveLength(4);
+    expect(await Player.getAllPlayersFromList(await getPreferences())).toHaveLength(4);
   });
 
   it('saves two items first item first, and nothing for no items', async () => {
-    await Player.saveAllPlayerList([]);
+    await Player.saveAllPlayerList([], await getPreferences());
     expect((await getPreferences()).has(PLAYER_LIST_KEY)).toBe(false);
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'first' }), downloaded({ level: 2, answer: 'second' })]);
+    await Player.saveAllPlayerList(
+      [downloaded({ level: 1, answer: 'first' }), downloaded({ level: 2, answer: 'second' })],
+      await getPreferences(),
+    );
     const texts = (await getPreferences()).getStringList(PLAYER_LIST_KEY) ?? [];
     expect(texts.map((text) => JSON.parse(text).playerRealName)).toEqual(['first', 'second']);
   });
 
   it('fails to read a store without "PlayerList"', async () => {
-    await expect(Player.getAllPlayersFromList()).rejects.toThrow('PlayerList');
+    await expect(Player.getAllPlayersFromList(await getPreferences())).rejects.toThrow('PlayerList');
   });
 
   it('sets nextPageLinks from "nextUrl", or to empty text without one', async () => {
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })]);
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
     runtime.nextPageLinks = 'stale';
-    await Player.getAllPlayersFromList();
+    await Player.getAllPlayersFromList(await getPreferences());
     expect(runtime.nextPageLinks).toBe('');
-    await Player.setNextUrl('http://server.test/levels?page=2');
-    await Player.getAllPlayersFromList();
+    await Player.setNextUrl('http://server.test/levels?page=2', await getPreferences());
+    await Player.getAllPlayersFromList(await getPreferences());
     expect(runtime.nextPageLinks).toBe('http://server.test/levels?page=2');
     await resetPreferencesForTests();
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('http://server.test/levels?page=2');
@@ -192,10 +196,10 @@ describe('the stored list', () => {
 
   it('leaves nextPageLinks as it was when "nextUrl" is not a text, and still gives the items', async () => {
     const prefs = await getPreferences();
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })]);
+    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
     await prefs.setInt(NEXT_URL_KEY, 5);
     runtime.nextPageLinks = 'kept';
-    await expect(Player.getAllPlayersFromList()).resolves.toHaveLength(1);
+    await expect(Player.getAllPlayersFromList(await getPreferences())).resolves.toHaveLength(1);
     expect(runtime.nextPageLinks).toBe('kept');
   });
 
@@ -205,6 +209,6 @@ describe('the stored list', () => {
     ['a member of the wrong type', '{"level":"one"}'],
   ])('fails on a stored item that is %s', async (_, text) => {
     await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, ['{"level":1}', text]);
-    await expect(Player.getAllPlayersFromList()).rejects.toThrow();
+    await expect(Player.getAllPlayersFromList(await getPreferences())).rejects.toThrow();
   });
 });

@@ -1,7 +1,6 @@
-import { getPreferences } from '../platform/preferences';
 import { log } from '../platform/log';
-import type { Preferences } from '../platform/types';
-import { runtime } from '../util/strings';
+import type { Preferences } from '../platform/preferences_types';
+import { runtime } from '../state/runtime';
 
 export const PLAYER_LIST_KEY = 'PlayerList';
 export const NEXT_URL_KEY = 'nextUrl';
@@ -157,22 +156,21 @@ export class Player {
    * stored whole or not at all; a read right after sees every item. Ends when
    * the write is on disk, and fails with it.
    */
-  static async saveAllPlayerList(items: readonly Player[], prefs?: Preferences): Promise<void> {
+  static async saveAllPlayerList(items: readonly Player[], prefs: Preferences): Promise<void> {
     if (items.length === 0) return;
     const texts = items.map((item) => JSON.stringify(item.toJson()));
-    await (prefs ?? (await getPreferences())).appendStringList(PLAYER_LIST_KEY, texts);
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts);
   }
 
   /**
    * Every stored item, in level order; sets `nextPageLinks` from "nextUrl".
    * Fails when "PlayerList" is absent or an item cannot be read.
    */
-  static async getAllPlayersFromList(prefs?: Preferences): Promise<Player[]> {
-    const store = prefs ?? (await getPreferences());
-    const stored = store.getStringList(PLAYER_LIST_KEY);
+  static async getAllPlayersFromList(prefs: Preferences): Promise<Player[]> {
+    const stored = prefs.getStringList(PLAYER_LIST_KEY);
     if (stored === undefined) throw new Error('no "PlayerList" stored');
     try {
-      runtime.nextPageLinks = store.getString(NEXT_URL_KEY) ?? '';
+      runtime.nextPageLinks = prefs.getString(NEXT_URL_KEY) ?? '';
     } catch (error) {
       log.debug('"nextUrl" not read:', error);
     }
@@ -186,7 +184,7 @@ export class Player {
   }
 
   /** Writes the next page's address under "nextUrl"; ends when it is on disk. */
-  static async setNextUrl(address: string, prefs?: Preferences): Promise<void> {
-    await (prefs ?? (await getPreferences())).setString(NEXT_URL_KEY, address);
+  static async setNextUrl(address: string, prefs: Preferences): Promise<void> {
+    await prefs.setString(NEXT_URL_KEY, address);
   }
 }

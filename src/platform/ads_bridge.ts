@@ -1,5 +1,5 @@
 import { buildSettings } from './build_settings';
-import type { AdBannerSize, AdBridge, AdEvent, AdListener } from './types';
+import type { AdBannerSize, AdBridge, AdEvent, AdListener } from './ads_types';
 
 /** The bridges this build can use; the build setting `adBridge` picks one. */
 export type AdBridgeKind = 'none' | 'simulated';

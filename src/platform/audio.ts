@@ -1,7 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { log } from './log';
-import type { SoundPlayer } from './types';
+import type { SoundPlayer } from './audio_types';
 
 // Sounds are named by their asset path; the bundler needs each file required by name.
 const packagedSounds: Readonly<Record<string, number>> = {

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { CaptureController } from './types';
+import type { CaptureController } from './capture_types';
 
 /**
  * Drives one capture region. On web the library draws the region's DOM with

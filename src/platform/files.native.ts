@@ -1,6 +1,6 @@
 import { File, Paths } from 'expo-file-system';
 
-import type { TemporaryFile, TemporaryFiles } from './types';
+import type { TemporaryFile, TemporaryFiles } from './files_types';
 
 export const temporaryFiles: TemporaryFiles = {
   directory(): string {

@@ -1,4 +1,4 @@
-import type { TemporaryFile, TemporaryFiles } from './types';
+import type { TemporaryFile, TemporaryFiles } from './files_types';
 
 // A browser page has no file system of its own: a "temporary file" is a blob
 // held by the page for as long as it lives, reachable through an object URL.

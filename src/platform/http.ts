@@ -1,4 +1,4 @@
-import type { HttpGet, HttpRequestOptions, HttpResponse } from './types';
+import type { HttpGet, HttpRequestOptions, HttpResponse } from './http_types';
 
 /** Every request is given up after this long, body included. */
 export const REQUEST_TIMEOUT_MS = 10_000;

@@ -1,4 +1,4 @@
-import type { Log } from './types';
+import type { Log } from './log_types';
 
 // Under jest the log stays quiet unless DEBUG_LOG is set, so expected failures
 // do not flood test output; in a development build everything goes to the console.

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './log';
-import type { Preferences } from './types';
+import type { Preferences } from './preferences_types';
 
 /*
  * Storage layout in AsyncStorage (on web: localStorage, same keys and values).

@@ -1,6 +1,6 @@
 import Share from 'react-native-share';
 
-import type { FileShare } from './types';
+import type { FileShare } from './share_types';
 
 export const fileShare: FileShare = {
   async shareFile(file, subject, text) {

@@ -1,5 +1,6 @@
 import { contentOf } from './files.web';
-import type { FileShare, TemporaryFile } from './types';
+import type { TemporaryFile } from './files_types';
+import type { FileShare } from './share_types';
 
 /**
  * The Web Share API where the browser can share files; elsewhere (desktop

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { MyApp } from '../my_app';
-import { runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
 import { device, questionOf } from '../wrapper/__fixtures__/stored_items';
 import { ExitBannerOnTop } from './__fixtures__/banner_stack';
 

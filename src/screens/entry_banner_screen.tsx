@@ -1,16 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { NetworkImage } from '../platform/images';
 import { LaunchUrl } from '../service/launch_url';
-import { argbToCss } from '../util/colors';
-import { runtime, strings } from '../util/strings';
+import { palette } from '../util/colors';
+import { runtime } from '../state/runtime';
+import { BannerPicture } from '../widgets/banner_picture';
 
 const TEXT_ON_WHITE = 'rgba(0,0,0,0.87)';
 
@@ -23,7 +22,7 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
   useSystemBackRefused(navigation);
   const { width } = useWindowDimensions();
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: argbToCss(strings.primary) }]}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.topBar}>
         <Pressable
           accessibilityRole="button"
@@ -69,56 +68,4 @@ const styles = StyleSheet.create({
   icon: { width: 28, height: 28 },
   title: { flex: 1, fontFamily: APP_FONT_FAMILY, fontSize: 13, color: TEXT_ON_WHITE },
   body: { flex: 1, paddingTop: 10 },
-});
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-/** The picture's own size, shrunk to fit the area when larger, its proportions kept. */
-function fitted(picture: Size, area: Size): Size {
-  const scale = Math.min(1, area.width / picture.width, area.height / picture.height);
-  return { width: picture.width * scale, height: picture.height * scale };
-}
-
-/**
- * A house banner picture centred in the space it is given, at its own size or
- * smaller, covering its box; tapping it opens the banner's address. Until it
- * has loaded nothing shows, and a picture that fails leaves the space empty.
- */
-export function BannerPicture({ uri, onPress, label, testID }: { uri: string; onPress: () => void; label: string; testID: string }) {
-  const [area, setArea] = useState<Size | undefined>();
-  const [picture, setPicture] = useState<Size | undefined>();
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setArea({ width, height });
-  };
-  const box = picture && area && picture.width > 0 && picture.height > 0 ? fitted(picture, area) : undefined;
-  return (
-    <View style={pictureStyles.area} onLayout={onLayout}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        testID={testID}
-        onPress={onPress}
-        style={box ?? pictureStyles.unsized}
-      >
-        <NetworkImage
-          uri={uri}
-          contentFit="cover"
-          style={box ? pictureStyles.fill : [pictureStyles.fill, pictureStyles.hidden]}
-          onLoad={setPicture}
-        />
-      </Pressable>
-    </View>
-  );
-}
-
-const pictureStyles = StyleSheet.create({
-  area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  // Before its size is known the picture takes the whole area, unseen, so that it loads.
-  unsized: { alignSelf: 'stretch', flex: 1 },
-  fill: { width: '100%', height: '100%' },
-  hidden: { opacity: 0 },
 });

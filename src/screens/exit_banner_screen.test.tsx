@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { openBrowserTab } from '../platform/browser';
 import { log } from '../platform/log';
-import { cfg, resetStringsForTests, runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
+import { cfg } from '../util/config';
+import { resetStringsForTests } from '../util/strings';
 import { ExitBannerOnTop } from './__fixtures__/banner_stack';
 
 jest.mock('../platform/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));

@@ -7,9 +7,9 @@ import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/exit';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { LaunchUrl } from '../service/launch_url';
-import { argbToCss } from '../util/colors';
-import { runtime, strings } from '../util/strings';
-import { BannerPicture } from './entry_banner_screen';
+import { palette } from '../util/colors';
+import { runtime } from '../state/runtime';
+import { BannerPicture } from '../widgets/banner_picture';
 
 /**
  * The house exit banner, last screen before the app closes. The only ways on
@@ -18,7 +18,7 @@ import { BannerPicture } from './entry_banner_screen';
 export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) {
   useSystemBackRefused(navigation);
   return (
-    <SafeAreaView style={[styles.screen, { backgroundColor: argbToCss(strings.primary) }]}>
+    <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.screen}>
         <BannerPicture
           uri={runtime.exitBanner}

@@ -1,7 +1,8 @@
 import { NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from '../model/player';
 import { httpGet } from '../platform/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../platform/preferences';
-import { resetStringsForTests, runtime, strings } from '../util/strings';
+import { runtime } from '../state/runtime';
+import { resetStringsForTests, strings } from '../util/strings';
 import { AppController } from './appController';
 import { GetInitialLevels } from './get_initial_levels';
 
@@ -68,7 +69,7 @@ describe('a good page', () => {
     expect(runtime.nextPageLinks).toBe(PAGE_2);
 
     await resetPreferencesForTests();
-    const players = await Player.getAllPlayersFromList();
+    const players = await Player.getAllPlayersFromList(await getPreferences());
     expect(players.map((p) => p.level)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
     expect(players[0]).toMatchObject({ answer: 'ANSWER1', playerRealName: 'Answer 1', spacePosition: 6, question: 'Question 1?' });
     expect(players[0]?.letters).toHaveLength(14);
@@ -110,8 +111,9 @@ describe('a page that fails', () => {
         player.generateLetters();
         return player;
       }),
+      await getPreferences(),
     );
-    await Player.setNextUrl(PAGE_2);
+    await Player.setNextUrl(PAGE_2, await getPreferences());
     runtime.nextPageLinks = PAGE_2;
   });
 
@@ -178,7 +180,7 @@ describe('the initial levels', () => {
 
   it('makes no request when items are stored, and takes the next address from the store', async () => {
     await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, [JSON.stringify({ level: 1, answer: 'CAT' })]);
-    await Player.setNextUrl(PAGE_2);
+    await Player.setNextUrl(PAGE_2, await getPreferences());
     await new GetInitialLevels(new AppController()).getUserLevel();
     expect(get).not.toHaveBeenCalled();
     expect(runtime.nextPageLinks).toBe(PAGE_2);

@@ -1,7 +1,8 @@
 import { httpGet } from '../platform/http';
 import { log } from '../platform/log';
+import { getPreferences } from '../platform/preferences';
 import { Player } from '../model/player';
-import { runtime } from '../util/strings';
+import { runtime } from '../state/runtime';
 
 /** The outcome of a download: "Status" is "Success" or "Error"; a failure also carries "ErrorMessage". */
 export type StatusMap = Record<string, string>;
@@ -51,9 +52,10 @@ export class AppController {
       const { items, next } = readPage(await response.text());
       if (items.length === 0) return { Status: 'Error' };
       const players = items.map(toPlayer);
-      await Player.saveAllPlayerList(players);
+      const prefs = await getPreferences();
+      await Player.saveAllPlayerList(players, prefs);
       runtime.nextPageLinks = next;
-      await Player.setNextUrl(next);
+      await Player.setNextUrl(next, prefs);
       return { Status: 'Success' };
     } catch (error) {
       log.debug('level page not downloaded:', error);

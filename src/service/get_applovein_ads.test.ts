@@ -1,7 +1,9 @@
 import { isRewardAdAvailable } from '../level/level_ads';
 import { adBridge, createAdBridge, NoAdBridge, SimulatedAdBridge } from '../platform/ads_bridge';
 import { log } from '../platform/log';
-import { cfg, resetStringsForTests, runtime, strings } from '../util/strings';
+import { runtime } from '../state/runtime';
+import { cfg } from '../util/config';
+import { resetStringsForTests, strings } from '../util/strings';
 
 import { GetApploveinAds, startAds } from './get_applovein_ads';
 

@@ -1,6 +1,7 @@
 import { adBridge } from '../platform/ads_bridge';
 import { log } from '../platform/log';
-import type { AdBridge, AdListener, InterstitialAds, RewardAds } from '../platform/types';
+import type { AdBridge, AdListener } from '../platform/ads_types';
+import type { InterstitialAds, RewardAds } from './ad_facade_types';
 import { strings } from '../util/strings';
 
 const ignoreAdEvents: AdListener = () => {};

@@ -1,5 +1,6 @@
 import { httpGet } from '../platform/http';
-import { resetStringsForTests, runtime, setBaseUrl, type RuntimeValues } from '../util/strings';
+import { runtime, type RuntimeValues } from '../state/runtime';
+import { resetStringsForTests, setBaseUrl } from '../util/strings';
 import { GetEntryExitBannerAds } from './get_entry_exit_banner_ads';
 
 jest.mock('../platform/http');

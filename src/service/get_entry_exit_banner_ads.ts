@@ -1,6 +1,7 @@
 import { httpGet } from '../platform/http';
 import { log } from '../platform/log';
-import { runtime, strings } from '../util/strings';
+import { runtime } from '../state/runtime';
+import { strings } from '../util/strings';
 
 type Json = Record<string, unknown>;
 

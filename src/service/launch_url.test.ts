@@ -1,6 +1,7 @@
 import { openBrowserTab } from '../platform/browser';
 import { log } from '../platform/log';
-import { cfg, resetStringsForTests } from '../util/strings';
+import { cfg } from '../util/config';
+import { resetStringsForTests } from '../util/strings';
 import { LaunchUrl } from './launch_url';
 
 jest.mock('../platform/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));

@@ -1,7 +1,6 @@
 import { openBrowserTab } from '../platform/browser';
 import { log } from '../platform/log';
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
@@ -24,7 +23,7 @@ export class LaunchUrl {
    */
   async launch(url: string): Promise<void> {
     try {
-      await openBrowserTab(webAddress(url), { toolbarColor: argbToCss(strings.primary) });
+      await openBrowserTab(webAddress(url), { toolbarColor: palette.primary });
     } catch (error) {
       log.debug('address not opened:', error instanceof Error ? error.message : String(error));
     }

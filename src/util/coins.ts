@@ -1,6 +1,5 @@
-import type { Preferences } from '../platform/types';
+import type { Preferences } from '../platform/preferences_types';
 import { COINS_KEY } from './preference_keys';
-import { strings } from './strings';
 
 // The balance stands for a signed 64-bit integer, but JavaScript numbers hold
 // every integer exactly only while |balance| <= 2^53 - 1 (Number.MAX_SAFE_INTEGER).
@@ -15,60 +14,53 @@ export interface Hint {
   readonly cost: number;
 }
 
-function lazy<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
+/** The coin amounts of the configuration that the ledger and the hints work with, as plain numbers. */
+export interface CoinAmounts {
+  /** The balance of a player who has none stored. */
+  readonly newUserCoins: number;
+  /** Paid for a solved level. */
+  readonly userLevelWinningCoins: number;
+  readonly removeLetterHintCoins: number;
+  readonly exposeLetterHintCoins: number;
+  readonly solveQuestionHintCoins: number;
 }
 
 function hint(id: number, name: string, cost: number): Hint {
   return Object.freeze({ id, name, cost });
 }
 
-// Built at first use, so each price is read from the configuration only once it has loaded.
-const exposeLetter = lazy(() => hint(1, 'Expose a Letter', strings.exposeLetterHintCoins));
-const removeLetter = lazy(() => hint(2, 'Remove a Letter', strings.removeLetterHintCoins));
-const solveQuestion = lazy(() => hint(3, 'Solve the Question', strings.solveQuestionHintCoins));
-const allHints = lazy(() => Object.freeze([exposeLetter(), removeLetter(), solveQuestion()]));
-
-/** The hint catalogue, in the order of the hint sheet's rows. */
-export const hints = {
-  get exposeLetterHint(): Hint {
-    return exposeLetter();
-  },
-  get removeLetterHint(): Hint {
-    return removeLetter();
-  },
-  get solveQuestionHint(): Hint {
-    return solveQuestion();
-  },
-  get gameHints(): readonly Hint[] {
-    return allHints();
-  },
-};
+/** The hint catalogue at these prices, in the order of the hint sheet's rows. */
+export function gameHints(amounts: CoinAmounts): readonly Hint[] {
+  return Object.freeze([
+    hint(1, 'Expose a Letter', amounts.exposeLetterHintCoins),
+    hint(2, 'Remove a Letter', amounts.removeLetterHintCoins),
+    hint(3, 'Solve the Question', amounts.solveQuestionHintCoins),
+  ]);
+}
 
 /**
  * Read, change and write the balance. Everything up to the write runs before
  * the first await, so a ledger call started later reads what an earlier one
  * wrote even while that write is still on its way to disk.
  */
-async function change(prefs: Preferences, delta: number): Promise<number> {
-  const balance = (prefs.getInt(COINS_KEY) ?? strings.newUserCoins) + delta;
+async function change(prefs: Preferences, amounts: CoinAmounts, delta: number): Promise<number> {
+  const balance = (prefs.getInt(COINS_KEY) ?? amounts.newUserCoins) + delta;
   await prefs.setInt(COINS_KEY, balance);
   return balance;
 }
 
-export function updateCoinsOnUserWon(prefs: Preferences): Promise<number> {
-  return change(prefs, strings.userLevelWinningCoins);
+export function updateCoinsOnUserWon(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, amounts.userLevelWinningCoins);
 }
 
-export function updateCoinsOnExposeLetterHint(prefs: Preferences): Promise<number> {
-  return change(prefs, -strings.exposeLetterHintCoins);
+export function updateCoinsOnExposeLetterHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.exposeLetterHintCoins);
 }
 
-export function updateCoinsOnRemoveLetterHint(prefs: Preferences): Promise<number> {
-  return change(prefs, -strings.removeLetterHintCoins);
+export function updateCoinsOnRemoveLetterHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.removeLetterHintCoins);
 }
 
-export function updateCoinsOnSolveLevelHint(prefs: Preferences): Promise<number> {
-  return change(prefs, -strings.solveQuestionHintCoins);
+export function updateCoinsOnSolveLevelHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.solveQuestionHintCoins);
 }

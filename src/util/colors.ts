@@ -1,3 +1,16 @@
+import { COLOUR_PATTERN } from '../../contract/documents';
+
+import { cfg, fixedValue } from './config';
+
+/** An ARGB colour (alpha in bits 24 to 31) from a configuration text holding an integer of any width. */
+export function parseColour(text: string): number {
+  if (!COLOUR_PATTERN.test(text)) throw new Error(`"${text}" is not an integer in decimal or 0x hexadecimal`);
+  const negative = text.startsWith('-');
+  // BigInt takes "0x..." but not a sign in front of it; it keeps every bit of a wide integer.
+  const magnitude = BigInt(text.replace(/^[+-]/, ''));
+  return Number(BigInt.asUintN(32, negative ? -magnitude : magnitude));
+}
+
 /**
  * A configuration colour (32-bit ARGB, alpha in the top byte) as the
  * "rgba(r,g,b,a)" text that style props and processColor take.
@@ -12,3 +25,52 @@ export function argbToCss(argb: number): string {
   const opacity = Math.round((alpha / 255) * 1000) / 1000;
   return `rgba(${red},${green},${blue},${opacity})`;
 }
+
+const COLOUR_KEYS = {
+  textColor: 'text_color',
+  primary: 'primary_color',
+  buttonColor: 'button_color',
+  buttonTextColor: 'button_text_color',
+  quizButtonColor: 'quiz_button_color',
+  quizButtonTextColor: 'quiz_text_color',
+} as const;
+
+export type ColourName = keyof typeof COLOUR_KEYS;
+
+/** The configured colour `name` as ARGB: parsed at its first read, then fixed. */
+export function configuredColour(name: ColourName): number {
+  return fixedValue(name, () => {
+    const key = COLOUR_KEYS[name];
+    try {
+      return parseColour(cfg.getText(key));
+    } catch (error) {
+      throw new Error(`configuration "${key}" is not a colour: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+}
+
+function cssColour(name: ColourName): string {
+  return fixedValue(`css:${name}`, () => argbToCss(configuredColour(name)));
+}
+
+/** The app's colours as style values, each parsed once from the configuration and then shared by every screen. */
+export const palette: { readonly [name in ColourName]: string } = {
+  get textColor() {
+    return cssColour('textColor');
+  },
+  get primary() {
+    return cssColour('primary');
+  },
+  get buttonColor() {
+    return cssColour('buttonColor');
+  },
+  get buttonTextColor() {
+    return cssColour('buttonTextColor');
+  },
+  get quizButtonColor() {
+    return cssColour('quizButtonColor');
+  },
+  get quizButtonTextColor() {
+    return cssColour('quizButtonTextColor');
+  },
+};

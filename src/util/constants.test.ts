@@ -1,4 +1,4 @@
-import type { SoundPlayer } from '../platform/types';
+import type { SoundPlayer } from '../platform/audio_types';
 
 import { Constants } from './constants';
 

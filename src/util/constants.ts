@@ -1,5 +1,5 @@
 import { audio } from '../platform/audio';
-import type { SoundEffects, SoundPlayer } from '../platform/types';
+import type { SoundEffects, SoundPlayer } from '../platform/audio_types';
 import { COINS_KEY } from './preference_keys';
 
 /** The sound-effect player. It holds no state: make a new one wherever a sound plays. */

@@ -11,7 +11,7 @@ import { adBridge } from '../platform/ads_bridge';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
-import type { AdBannerSize, AdListener } from '../platform/types';
+import type { AdBannerSize, AdListener } from '../platform/ads_types';
 import { AppController } from '../service/appController';
 import { USER_LEVEL_KEY } from '../util/preference_keys';
 import { strings } from '../util/strings';

@@ -1,10 +1,12 @@
 import { Player } from '../../model/player';
 import type { StoredPreferences } from '../../platform/preferences';
-import type { Log, Preferences } from '../../platform/types';
+import type { Log } from '../../platform/log_types';
+import type { Preferences } from '../../platform/preferences_types';
 import { memoryPreferences, type memoryStorage } from '../../util/__fixtures__/memory_store';
-import { cfg, resetStringsForTests } from '../../util/strings';
+import { cfg } from '../../util/config';
+import { resetStringsForTests, strings } from '../../util/strings';
 import { LevelState } from '../level_state';
-import { soundSwitch } from '../sound_switch';
+import { soundSwitch } from '../../state/sound_switch';
 
 export interface Install {
   prefs: StoredPreferences;
@@ -42,6 +44,7 @@ export function playLevel({ prefs }: Install, player: Player, options: { random?
   const log: Log = { debug: () => {}, error: (...parts) => errors.push(parts) };
   const state = new LevelState(player, {
     getPreferences: async () => recording(prefs, journal),
+    amounts: strings.coinAmounts,
     sounds: {
       playClickSound: () => journal.push('click'),
       playLevelWonSound: () => journal.push('won'),

@@ -7,10 +7,11 @@ import { Player, PLAYER_LIST_KEY } from '../../model/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
 import { COINS_KEY, USER_LEVEL_KEY } from '../../util/preference_keys';
-import { cfg, resetStringsForTests } from '../../util/strings';
-import { ConnectivityStatusProvider } from '../../wrapper/connectivity_holder';
+import { cfg } from '../../util/config';
+import { resetStringsForTests } from '../../util/strings';
+import { ConnectivityStatusProvider } from '../../state/connectivity';
 import { Level, LevelRoute } from '../level';
-import { soundSwitch } from '../sound_switch';
+import { soundSwitch } from '../../state/sound_switch';
 
 /** A stored level: its upper-case answer without spaces and its pool, as a downloaded page leaves them. */
 export interface StoredLevel {

@@ -10,11 +10,12 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, wipePreferencesForTests } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { GetApploveinAds } from '../../service/get_applovein_ads';
-import { cfg, resetStringsForTests } from '../../util/strings';
+import { soundSwitch } from '../../state/sound_switch';
+import { cfg } from '../../util/config';
+import { resetStringsForTests, strings } from '../../util/strings';
 import { CoinDisplay } from '../coin_display';
 import { levelAdvance } from '../level_advance';
 import { LevelState } from '../level_state';
-import { soundSwitch } from '../sound_switch';
 import { WonView } from '../won_view';
 
 /** Stored levels: the written answer, and its pool (the answer's letters among fillers). */
@@ -80,10 +81,11 @@ export function WonLevelHost({
   const [state] = useState(() => {
     const made = new LevelState(player, {
       getPreferences,
+      amounts: strings.coinAmounts,
       sounds: { playClickSound: () => {}, playLevelWonSound: () => {}, playLevelLostSound: () => {} },
       newAds: () => new GetApploveinAds(),
       navigation: { closeMenu: () => {}, ...levelAdvance(navigation) },
-      loadAllPlayers: () => Player.getAllPlayersFromList(),
+      loadAllPlayers: async () => Player.getAllPlayersFromList(await getPreferences()),
       rebuild: () => setBuilds((builds) => builds + 1),
       log,
     });

@@ -1,8 +1,9 @@
 import { PLAYER_LIST_KEY } from '../../model/player';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
-import type { HttpResponse } from '../../platform/types';
+import type { HttpResponse } from '../../platform/http_types';
 import { USER_LEVEL_KEY } from '../../util/preference_keys';
-import { cfg, resetStringsForTests } from '../../util/strings';
+import { cfg } from '../../util/config';
+import { resetStringsForTests } from '../../util/strings';
 
 export const FIRST_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=1';
 export const SECOND_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';

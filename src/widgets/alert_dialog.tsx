@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { argbToCss } from '../util/colors';
-import { strings } from '../util/strings';
+import { palette } from '../util/colors';
 
 export interface DialogAction {
   label: string;
@@ -17,7 +16,7 @@ export interface DialogAction {
  * window of its own, so a page opened from it covers it.
  */
 export function AlertDialog(props: { title: string; text: string; actions: DialogAction[]; onDismiss(): void; testID: string }) {
-  const accent = argbToCss(strings.primary);
+  const accent = palette.primary;
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useConnectivityStatus } from '../my_app';
 import { subscribeToConnectivity } from '../platform/connectivity';
 import { ConnectivityStatus, connectivityStatusText } from '../util/connectivity_status';
-import { ConnectivityStatusProvider } from './connectivity_holder';
+import { ConnectivityStatusProvider, useConnectivityStatus } from './connectivity';
 
 jest.mock('../platform/connectivity', () => ({ subscribeToConnectivity: jest.fn(() => () => {}) }));
 

@@ -1,0 +1,6 @@
+// The debug log; log.ts meets it.
+
+export interface Log {
+  debug(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
