@@ -10,7 +10,7 @@ import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
 import { ExitBannerScreen } from './screens/exit_banner_screen';
 import { palette } from './util/colors';
-import { runtime } from './state/runtime';
+import { useRuntimeValue } from './state/hooks';
 import { strings } from './util/strings';
 import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
@@ -56,14 +56,16 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /** The first screen: the house entry banner when the banner document listed one, else the home router. */
-export function firstScreen(): RouteName {
-  return runtime.areEntryExitBannerPresent ? 'EntryBanner' : 'Wrapper';
+export function firstScreen(entryExitBannersPresent: boolean): RouteName {
+  return entryExitBannersPresent ? 'EntryBanner' : 'Wrapper';
 }
 
 /** The application root, shown once start-up has ended. */
 export function MyApp() {
   const fontsReady = useAppFonts();
-  const [initialRouteName] = useState(firstScreen);
+  const bannersPresent = useRuntimeValue('areEntryExitBannerPresent');
+  // Chosen once: the stack keeps its first screen whatever the value does later.
+  const [initialRouteName] = useState(() => firstScreen(bannersPresent));
   const [theme] = useState(appTheme);
   useEffect(() => applyAppLocale(APP_LOCALE), []);
   if (!fontsReady) return null;

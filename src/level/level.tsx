@@ -18,7 +18,7 @@ import { GetApploveinAds } from '../service/get_applovein_ads';
 import { palette } from '../util/colors';
 import { ConnectivityStatus } from '../util/connectivity_status';
 import { Constants } from '../util/constants';
-import { runtime } from '../state/runtime';
+import { useRuntimeValue } from '../state/hooks';
 import { strings } from '../util/strings';
 import { useConnectivityStatus } from '../state/connectivity';
 
@@ -60,6 +60,7 @@ export function Level({ player, navigation }: LevelProps) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   const [state] = useState(() => createLevelState(player, navigation, rebuild, setPages));
   const status = useConnectivityStatus();
+  const exitBannerPresent = useRuntimeValue('isExitBannerPresent');
 
   useEffect(() => {
     void state.initState();
@@ -101,7 +102,7 @@ export function Level({ player, navigation }: LevelProps) {
                 label: 'Yes',
                 testID: 'back-guard-yes',
                 // The dialog stays open beneath the exit banner.
-                onPress: () => (runtime.isExitBannerPresent ? navigation.push('ExitBanner') : exitApp()),
+                onPress: () => (exitBannerPresent ? navigation.push('ExitBanner') : exitApp()),
               },
             ]}
             onDismiss={() => closePages(1)}

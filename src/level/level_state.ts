@@ -4,10 +4,10 @@ import type { CaptureController } from '../platform/capture_types';
 import type { Log } from '../platform/log_types';
 import type { Preferences } from '../platform/preferences_types';
 import type { InterstitialAds, RewardAds } from '../service/ad_facade_types';
-import { isSoundOn, soundSwitch } from '../state/sound_switch';
+import { isSoundOn, loadSoundSwitch } from '../state/sound_switch';
 import * as coins from '../util/coins';
 import type { CoinAmounts } from '../util/coins';
-import { APP_SOUND_KEY, COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
+import { COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
 
 import type { LevelNavigation } from './level_navigation';
 
@@ -97,7 +97,7 @@ export class LevelState {
   async soundOnOrOff(): Promise<void> {
     const prefs = await this.deps.getPreferences();
     this.prefs = prefs;
-    soundSwitch.playSoundInApp = prefs.getBool(APP_SOUND_KEY) ?? true;
+    loadSoundSwitch(prefs);
     const balance = prefs.getInt(COINS_KEY) ?? this.deps.amounts.newUserCoins;
     this.availableCoins = balance;
     if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) >= this.level) this.isSolvedBefore = true;

@@ -9,7 +9,7 @@ import { NetworkImage } from '../platform/images';
 import { log } from '../platform/log';
 import { RiveAnimation } from '../platform/rive';
 import { palette } from '../util/colors';
-import { runtime } from '../state/runtime';
+import { useRuntimeValue } from '../state/hooks';
 import { strings } from '../util/strings';
 
 import { isRewardAdAvailable } from './level_ads';
@@ -39,7 +39,8 @@ export function WonView({ state }: WonViewProps) {
   const tablet = useIsTablet();
   const screen = useWindowDimensions();
 
-  // Asked again after every build; the answer is kept for the next build, which shows the button.
+  // Asked again after every build; the answer lands in the run-time value, whose change draws the view again.
+  const rewardAdvertAvailable = useRuntimeValue('RewardAdvertAvailable');
   useEffect(() => {
     isRewardAdAvailable().catch((error: unknown) => log.debug('rewarded video availability not known:', error));
   });
@@ -101,7 +102,7 @@ export function WonView({ state }: WonViewProps) {
         </Pressable>
       </View>
       <View style={{ height: tablet ? 30 : 10 }} />
-      {firstSolve && runtime.RewardAdvertAvailable === true ? (
+      {firstSolve && rewardAdvertAvailable === true ? (
         <View style={[styles.buttonBox, buttonBox, { backgroundColor: buttonColor }]}>
           <Pressable
             accessibilityRole="button"

@@ -194,6 +194,15 @@ describe('the stored list', () => {
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('http://server.test/levels?page=2');
   });
 
+  it('moves nextPageLinks on at once when the next address is set, before the write is on disk', async () => {
+    const prefs = await getPreferences();
+    const writing = Player.setNextUrl('http://server.test/levels?page=3', prefs);
+    expect(runtime.nextPageLinks).toBe('http://server.test/levels?page=3');
+    await writing;
+    await resetPreferencesForTests();
+    expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('http://server.test/levels?page=3');
+  });
+
   it('leaves nextPageLinks as it was when "nextUrl" is not a text, and still gives the items', async () => {
     const prefs = await getPreferences();
     await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })], await getPreferences());

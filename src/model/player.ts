@@ -183,8 +183,12 @@ export class Player {
     });
   }
 
-  /** Writes the next page's address under "nextUrl"; ends when it is on disk. */
+  /**
+   * The next page's address: `nextPageLinks` at once, "nextUrl" on disk when
+   * this ends. With `getAllPlayersFromList` the only writer of `nextPageLinks`.
+   */
   static async setNextUrl(address: string, prefs: Preferences): Promise<void> {
+    runtime.nextPageLinks = address;
     await prefs.setString(NEXT_URL_KEY, address);
   }
 }

@@ -8,7 +8,7 @@ import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
-import { runtime } from '../state/runtime';
+import { useRuntimeValue } from '../state/hooks';
 import { BannerPicture } from '../widgets/banner_picture';
 
 const TEXT_ON_WHITE = 'rgba(0,0,0,0.87)';
@@ -21,6 +21,8 @@ const TEXT_ON_WHITE = 'rgba(0,0,0,0.87)';
 export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EntryBanner'>) {
   useSystemBackRefused(navigation);
   const { width } = useWindowDimensions();
+  const entryBanner = useRuntimeValue('entryBanner');
+  const entryUrl = useRuntimeValue('entryUrl');
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.topBar}>
@@ -41,12 +43,7 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
         </Pressable>
       </View>
       <View style={styles.body}>
-        <BannerPicture
-          uri={runtime.entryBanner}
-          label="Entry banner"
-          testID="entry-banner"
-          onPress={() => void new LaunchUrl().launch(runtime.entryUrl)}
-        />
+        <BannerPicture uri={entryBanner} label="Entry banner" testID="entry-banner" onPress={() => void new LaunchUrl().launch(entryUrl)} />
       </View>
     </SafeAreaView>
   );

@@ -8,7 +8,7 @@ import { exitApp } from '../platform/exit';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
-import { runtime } from '../state/runtime';
+import { useRuntimeValue } from '../state/hooks';
 import { BannerPicture } from '../widgets/banner_picture';
 
 /**
@@ -17,15 +17,12 @@ import { BannerPicture } from '../widgets/banner_picture';
  */
 export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) {
   useSystemBackRefused(navigation);
+  const exitBanner = useRuntimeValue('exitBanner');
+  const exitUrl = useRuntimeValue('exitUrl');
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.screen}>
-        <BannerPicture
-          uri={runtime.exitBanner}
-          label="Exit banner"
-          testID="exit-banner"
-          onPress={() => void new LaunchUrl().launch(runtime.exitUrl)}
-        />
+        <BannerPicture uri={exitBanner} label="Exit banner" testID="exit-banner" onPress={() => void new LaunchUrl().launch(exitUrl)} />
         {/* The picture is centred on the whole screen; the bar lies over it. */}
         <View style={styles.topBar} pointerEvents="box-none">
           <Pressable

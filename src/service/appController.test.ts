@@ -114,7 +114,6 @@ describe('a page that fails', () => {
       await getPreferences(),
     );
     await Player.setNextUrl(PAGE_2, await getPreferences());
-    runtime.nextPageLinks = PAGE_2;
   });
 
   async function expectNothingStored(): Promise<void> {
@@ -180,7 +179,7 @@ describe('the initial levels', () => {
 
   it('makes no request when items are stored, and takes the next address from the store', async () => {
     await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, [JSON.stringify({ level: 1, answer: 'CAT' })]);
-    await Player.setNextUrl(PAGE_2, await getPreferences());
+    await (await getPreferences()).setString(NEXT_URL_KEY, PAGE_2);
     await new GetInitialLevels(new AppController()).getUserLevel();
     expect(get).not.toHaveBeenCalled();
     expect(runtime.nextPageLinks).toBe(PAGE_2);

@@ -2,7 +2,6 @@ import { httpGet } from '../platform/http';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import { Player } from '../model/player';
-import { runtime } from '../state/runtime';
 
 /** The outcome of a download: "Status" is "Success" or "Error"; a failure also carries "ErrorMessage". */
 export type StatusMap = Record<string, string>;
@@ -54,7 +53,6 @@ export class AppController {
       const players = items.map(toPlayer);
       const prefs = await getPreferences();
       await Player.saveAllPlayerList(players, prefs);
-      runtime.nextPageLinks = next;
       await Player.setNextUrl(next, prefs);
       return { Status: 'Success' };
     } catch (error) {

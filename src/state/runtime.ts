@@ -1,4 +1,4 @@
-import { createStore } from './store';
+import { createStore, type ReadableStore } from './store';
 
 /** The values that one part of the app sets while it runs and others read; none is stored. */
 export interface RuntimeValues {
@@ -32,14 +32,17 @@ function initialRuntime(): RuntimeValues {
 }
 
 /** All run-time values in one store; a write replaces the record, so a snapshot never changes under its reader. */
-export const runtimeStore = createStore<Readonly<RuntimeValues>>(initialRuntime());
+const store = createStore<Readonly<RuntimeValues>>(initialRuntime());
+
+/** The readable side, for hooks; values are written through `runtime`. */
+export const runtimeStore: ReadableStore<Readonly<RuntimeValues>> = store;
 
 function field<K extends keyof RuntimeValues>(name: K): PropertyDescriptor {
   return {
     enumerable: true,
-    get: () => runtimeStore.get()[name],
+    get: () => store.get()[name],
     set: (value: RuntimeValues[K]) => {
-      if (!Object.is(runtimeStore.get()[name], value)) runtimeStore.set({ ...runtimeStore.get(), [name]: value });
+      if (!Object.is(store.get()[name], value)) store.set({ ...store.get(), [name]: value });
     },
   };
 }
@@ -55,5 +58,5 @@ export const runtime: RuntimeValues = Object.defineProperties(
 
 /** Tests only: every run-time value back to its start. */
 export function resetRuntimeForTests(): void {
-  runtimeStore.set(initialRuntime());
+  store.set(initialRuntime());
 }

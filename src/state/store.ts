@@ -1,14 +1,18 @@
 /**
  * One shared value and the screens that watch it. Plain TypeScript, so the
  * rules can hold a store without loading React; screens read it through the
- * hooks in hooks.ts. Each store has one writer: the module that owns it.
+ * hooks in hooks.ts. Each store has one writer: the module that owns it hands
+ * out only the readable side.
  */
-export interface Store<T> {
+export interface ReadableStore<T> {
   get(): T;
-  /** Replaces the value; watchers hear of it only when it really changed. */
-  set(value: T): void;
   /** Calls `onChange` after every change until the returned function is called. */
   subscribe(onChange: () => void): () => void;
+}
+
+export interface Store<T> extends ReadableStore<T> {
+  /** Replaces the value; watchers hear of it only when it really changed. */
+  set(value: T): void;
 }
 
 export function createStore<T>(initial: T): Store<T> {

@@ -6,7 +6,7 @@ import { memoryPreferences, type memoryStorage } from '../../util/__fixtures__/m
 import { cfg } from '../../util/config';
 import { resetStringsForTests, strings } from '../../util/strings';
 import { LevelState } from '../level_state';
-import { soundSwitch } from '../../state/sound_switch';
+import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
 export interface Install {
   prefs: StoredPreferences;
@@ -20,7 +20,7 @@ export interface Install {
 export async function install(stored: { UserLevel?: number; userAvailableCoins?: number; AppSound?: boolean } = {}): Promise<Install> {
   resetStringsForTests();
   await cfg.loadFromAsset('config');
-  soundSwitch.playSoundInApp = undefined;
+  resetSoundSwitchForTests();
   const { prefs, device } = await memoryPreferences();
   for (const [key, value] of Object.entries(stored)) {
     await (typeof value === 'boolean' ? prefs.setBool(key, value) : prefs.setInt(key, value));

@@ -11,7 +11,7 @@ import { cfg } from '../../util/config';
 import { resetStringsForTests } from '../../util/strings';
 import { ConnectivityStatusProvider } from '../../state/connectivity';
 import { Level, LevelRoute } from '../level';
-import { soundSwitch } from '../../state/sound_switch';
+import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
 /** A stored level: its upper-case answer without spaces and its pool, as a downloaded page leaves them. */
 export interface StoredLevel {
@@ -49,7 +49,7 @@ function storedItem(level: number, item: StoredLevel): string {
 export async function storeDevice(levels: StoredLevel[], values: { UserLevel?: number; userAvailableCoins?: number } = {}): Promise<void> {
   await wipePreferencesForTests();
   resetStringsForTests();
-  soundSwitch.playSoundInApp = undefined;
+  resetSoundSwitchForTests();
   await cfg.loadFromAsset('config');
   const prefs = await getPreferences();
   await prefs.appendStringList(

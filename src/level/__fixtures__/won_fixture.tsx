@@ -10,7 +10,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, wipePreferencesForTests } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { GetApploveinAds } from '../../service/get_applovein_ads';
-import { soundSwitch } from '../../state/sound_switch';
+import { resetSoundSwitchForTests } from '../../state/sound_switch';
 import { cfg } from '../../util/config';
 import { resetStringsForTests, strings } from '../../util/strings';
 import { CoinDisplay } from '../coin_display';
@@ -33,7 +33,7 @@ export const STORED_LEVELS: readonly { written: string; pool: string }[] = [
 export async function storeOnDevice(stored: { UserLevel?: number; userAvailableCoins?: number }): Promise<void> {
   resetStringsForTests();
   await cfg.loadFromAsset('config');
-  soundSwitch.playSoundInApp = undefined;
+  resetSoundSwitchForTests();
   await wipePreferencesForTests();
   await AsyncStorage.clear();
   const items = STORED_LEVELS.map(({ written, pool }, index) =>
