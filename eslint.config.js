@@ -22,6 +22,39 @@ const wrappedLibraries = [
   'expo-constants',
 ];
 
+// Each run-time value has one writer; tests set values up as they need.
+const runtimeWriters = {
+  'src/service/get_entry_exit_banner_ads.ts': [
+    'entryBanner',
+    'entryUrl',
+    'exitBanner',
+    'exitUrl',
+    'areEntryExitBannerPresent',
+    'isExitBannerPresent',
+  ],
+  'src/model/player.ts': ['nextPageLinks'],
+  'src/level/level_ads.ts': ['RewardAdvertAvailable'],
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
+
+/** `no-restricted-syntax` for a file that owns `own`: every other run-time value may not be written there. */
+function runtimeWritesBesides(own) {
+  const others = Object.entries(runtimeWriters).flatMap(([file, names]) =>
+    names.filter((name) => !own.includes(name)).map((name) => [name, file]),
+  );
+  return [
+    'error',
+    ...others.map(([name, file]) => ({
+      selector: `AssignmentExpression > MemberExpression.left[object.name='runtime'][property.name='${name}']`,
+      message: `runtime.${name} has one writer: ${file}.`,
+    })),
+    {
+      selector: "CallExpression[callee.object.name='Object'][callee.property.name='assign'][arguments.0.name='runtime']",
+      message: 'Each run-time value has one writer; write it there by name.',
+    },
+  ];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -86,6 +119,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [...testFiles, ...Object.keys(runtimeWriters)],
+    rules: { 'no-restricted-syntax': runtimeWritesBesides([]) },
+  },
+  ...Object.entries(runtimeWriters).map(([file, names]) => ({
+    files: [file],
+    rules: { 'no-restricted-syntax': runtimeWritesBesides(names) },
+  })),
   // Formatting is Prettier's job (npm run lint checks it).
   prettierConfig,
 ]);

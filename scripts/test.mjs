@@ -82,6 +82,9 @@ async function runNodeTests(name, args, env = {}) {
   if (result.code !== 0) failedSuites.push(name);
 }
 
+console.log('\n== game rules in plain Node ==');
+await runNodeTests('rules', ['run', '--silent', 'test:rules']);
+
 console.log('\n== server tests ==');
 await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX_PATH: nginx });
 
