@@ -68,6 +68,8 @@ module.exports = defineConfig([
       'e2e/.out/*',
       'android/*',
       'ios/*',
+      // JSON is not linted (the web config would read a tsconfig.check.web.json as code).
+      '**/*.json',
     ],
   },
   {

@@ -82,8 +82,8 @@ async function runNodeTests(name, args, env = {}) {
   if (result.code !== 0) failedSuites.push(name);
 }
 
-console.log('\n== game rules in plain Node ==');
-await runNodeTests('rules', ['run', '--silent', 'test:rules']);
+console.log('\n== game rules in plain Node, import and variant checks ==');
+await runNodeTests('checks', ['run', '--silent', 'test:checks']);
 
 console.log('\n== server tests ==');
 await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX_PATH: nginx });

@@ -1,5 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
+import type { ExitApp } from './exit_types';
 import { log } from './log';
 
 /**
@@ -7,10 +8,10 @@ import { log } from './log';
  * (the player leaves through the system), so there the request is logged and
  * the screen stays as it was.
  */
-export function exitApp(): void {
+export const exitApp: ExitApp = () => {
   if (Platform.OS === 'android') {
     BackHandler.exitApp();
     return;
   }
   log.debug('iOS apps may not close themselves: the screen stays');
-}
+};

@@ -1,14 +1,5 @@
-import { log } from './log';
+// Leaving the app. The bundler picks exit.native.ts or exit.web.ts; this
+// declaration is the face both show to the type checker.
+import type { ExitApp } from './exit_types';
 
-/**
- * Closing the app in a browser: close the window. Browsers close only windows
- * that a script opened, so in a tab the player typed or followed a link into,
- * the request is refused and the page stays as it was.
- */
-export function exitApp(): void {
-  window.close();
-  // A refused close leaves the window open; the browser only warns in its console.
-  setTimeout(() => {
-    if (!window.closed) log.debug('the browser keeps this window open: a page may close only windows it opened');
-  }, 0);
-}
+export declare const exitApp: ExitApp;

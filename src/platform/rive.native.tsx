@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { log } from './log';
 import { AnimationBox } from './rive_box';
-import type { RiveAnimationProps } from './rive_types';
+import type { RiveAnimationComponent, RiveAnimationProps } from './rive_types';
 
 export type { RiveAnimationProps };
 
@@ -14,7 +14,7 @@ export type { RiveAnimationProps };
  * plays its default; its renderer always anti-aliases. The file and the view
  * are released when the part is removed (the library's hooks do that).
  */
-export function RiveAnimation({ source, ...box }: RiveAnimationProps) {
+export const RiveAnimation: RiveAnimationComponent = ({ source, ...box }: RiveAnimationProps) => {
   const { riveFile, error } = useRiveFile(source);
   useEffect(() => {
     if (error) log.debug('coin animation not loaded:', error.message);
@@ -32,4 +32,4 @@ export function RiveAnimation({ source, ...box }: RiveAnimationProps) {
       ) : null}
     </AnimationBox>
   );
-}
+};

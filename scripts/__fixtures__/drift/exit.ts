@@ -1,0 +1,3 @@
+import type { ExitApp } from './exit_types';
+
+export declare const exitApp: ExitApp;

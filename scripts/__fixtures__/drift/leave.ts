@@ -1,0 +1,3 @@
+import { exitApp } from './exit';
+
+export const leave = () => exitApp();
