@@ -4,8 +4,9 @@ import { runtime } from '../state/runtime';
 
 /**
  * `level::isRewardAdAvailable`: asks a fresh facade whether a rewarded video is
- * ready and keeps the answer in `RewardAdvertAvailable`. Storing it redraws
- * nothing; the won view reads it on its next build.
+ * ready and keeps the answer in `RewardAdvertAvailable`, the only writer of
+ * that value. The won view that asked is subscribed to it: a changed answer
+ * draws it again, the same answer draws nothing.
  */
 export async function isRewardAdAvailable(newAds: () => RewardAds = () => new GetApploveinAds()): Promise<boolean> {
   const available = await newAds().checkRewardVideoAvaiable();
