@@ -16,7 +16,7 @@ export const buildSettings = {
     'PQ_BUILDER_PROMOTION_URL',
     'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=',
   ),
-  builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'https://picturequiz.example'),
+  builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'picturequiz.example'),
   // "none" loads no ads, "simulated" shows visible test ads; the ad SDK key never has a default.
   adBridge: setting('PQ_AD_BRIDGE', 'none'),
   adSdkKey: setting('PQ_AD_SDK_KEY', ''),
