@@ -92,3 +92,8 @@ jest.mock('expo-file-system', () => {
   }
   return { File, Paths: { cache: { uri: 'file:///cache/' } }, __contents: contents };
 });
+
+// Side menu: the drawer runs on gesture-handler and reanimated, whose native halves are absent under jest.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

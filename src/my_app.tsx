@@ -7,6 +7,7 @@ import { LevelSelect } from './level_selection/level_select';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
+import { AboutScreen, aboutScreenOptions } from './screens/about_us';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
 import { ExitBannerScreen } from './screens/exit_banner_screen';
 import { palette } from './util/colors';
@@ -50,6 +51,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Level: 'level/:levelIndex',
       LevelSelect: 'levels',
       ExitBanner: 'goodbye',
+      About: 'about',
     },
   },
   getStateFromPath: () => undefined,
@@ -83,6 +85,7 @@ export function MyApp() {
               options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})}
             />
             <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
+            <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
       </ConnectivityStatusProvider>

@@ -26,6 +26,7 @@ import { CoinDisplay } from './coin_display';
 import { askYourFriends, PlayArea } from './letter_board';
 import { levelAdvance } from './level_advance';
 import { LevelState } from './level_state';
+import { MenuButton, WithNavigationDrawer } from './navigation_drawer';
 import { OfflineView } from './offline_view';
 import { WonView } from './won_view';
 
@@ -117,11 +118,13 @@ export function Level({ player, navigation }: LevelProps) {
       {status === ConnectivityStatus.Offline ? (
         <OfflineView />
       ) : (
-        <LevelPage
-          state={state}
-          navigation={navigation}
-          onOpenHints={() => openPage({ kind: 'hintSheet', availableCoins: state.availableCoins })}
-        />
+        <WithNavigationDrawer openAboutScreen={() => navigation.push('About')}>
+          <LevelPage
+            state={state}
+            navigation={navigation}
+            onOpenHints={() => openPage({ kind: 'hintSheet', availableCoins: state.availableCoins })}
+          />
+        </WithNavigationDrawer>
       )}
       {pages.map((page, index) => (
         <View key={`${index}-${page.kind}`} style={StyleSheet.absoluteFill}>
@@ -197,8 +200,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
-        {/* The menu button's place. */}
-        <View style={styles.menuSlot} />
+        <MenuButton />
         <View style={styles.appBarSpace} />
         <View
           style={[styles.coinBox, { borderColor: textColor }]}
@@ -314,7 +316,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 2px 4px rgba(0,0,0,0.25)',
     zIndex: 1,
   },
-  menuSlot: { width: APP_BAR_HEIGHT, height: APP_BAR_HEIGHT },
   appBarSpace: { flex: 1 },
   coinBox: { width: 80, alignSelf: 'stretch', margin: 10, borderWidth: 1, borderRadius: 60, overflow: 'hidden' },
   body: { flex: 1 },

@@ -9,6 +9,8 @@ export type RootStackParamList = {
   /** `fromBadge`: opened by the level badge, which grows the grid out of itself (a fade). */
   LevelSelect: { fromBadge?: boolean } | undefined;
   ExitBanner: undefined;
+  /** The about page, pushed from the level screen's side menu. */
+  About: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { Player, PLAYER_LIST_KEY } from '../../model/player';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
+import { AboutScreen } from '../../screens/about_us';
 import { COINS_KEY, USER_LEVEL_KEY } from '../../util/preference_keys';
 import { cfg } from '../../util/config';
 import { resetStringsForTests } from '../../util/strings';
@@ -102,6 +103,7 @@ function renderLevel(levelIndex = 0): void {
           <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
           <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
           <Stack.Screen name="Wrapper" component={HomeProbe} />
+          <Stack.Screen name="About" component={AboutScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </ConnectivityStatusProvider>,
