@@ -42,13 +42,16 @@ export function appTheme(): Theme {
  * its first screen, which reads the progress from the store, as a new start
  * on a phone does.
  */
+// The level screen's side menu is a navigator of its own; its one page adds nothing to the address.
+const levelMenuPath = { screens: { LevelPage: '' } };
+
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
       EntryBanner: 'welcome',
-      Wrapper: '',
-      Level: 'level/:levelIndex',
+      Wrapper: { path: '', ...levelMenuPath },
+      Level: { path: 'level/:levelIndex', ...levelMenuPath },
       LevelSelect: 'levels',
       ExitBanner: 'goodbye',
       About: 'about',

@@ -160,7 +160,7 @@ export function MenuButton() {
       ref={button}
       accessibilityRole="button"
       accessibilityLabel="Open menu"
-      accessibilityState={{ expanded: status === 'open' }}
+      aria-expanded={status === 'open'}
       testID="menu-button"
       onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
       style={styles.menuButton}

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer, storedValue } from './support/app';
+import { launchBrowser } from './support/browser';
+import { boxTexts, continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
+
+const menuButton = (page: Page) => shown(page, 'menu-button');
+
+async function menuIsOpen(page: Page, open: boolean): Promise<void> {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="menu-button"]')?.getAttribute('aria-expanded') === String(expected),
+    open,
+  );
+  // The drawer slides for 300 ms.
+  await page.waitForTimeout(400);
+}
+
+async function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+}
+
+describe('the side menu of a level', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let session: Session;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await contentServer('on');
+    session = await openGame(browser);
+    await continueToApp(session.page);
+  });
+  after(async () => {
+    await session.context.close();
+    await browser.close();
+    await server.close();
+    await closeWebApp();
+  });
+
+  it('opens from the app bar with the focus on its first row; Escape closes it and gives the focus back to the button', async (t) => {
+    const { page } = session;
+    await menuButton(page).click();
+    await menuIsOpen(page, true);
+    assert.equal(await focusedTestId(page), 'menu-share');
+    t.diagnostic(`screenshot: ${await shot(page, 'menu-open')}`);
+
+    await page.keyboard.press('Escape');
+    await menuIsOpen(page, false);
+    assert.equal(await focusedTestId(page), 'menu-button');
+  });
+
+  it('switches the sound off and on, the stored value following each tap', async () => {
+    const { page } = session;
+    await menuButton(page).click();
+    await menuIsOpen(page, true);
+    const soundRow = shown(page, 'menu-sound');
+    assert.equal(await soundRow.getAttribute('aria-label'), 'Sound on');
+    assert.equal(await storedValue(page, 'AppSound'), undefined);
+
+    await soundRow.click();
+    await page.getByRole('button', { name: 'Sound off' }).waitFor();
+    assert.equal(await storedValue(page, 'AppSound'), false);
+
+    await soundRow.click();
+    await page.getByRole('button', { name: 'Sound on' }).waitFor();
+    assert.equal(await storedValue(page, 'AppSound'), true);
+  });
+
+  it('opens the about page and comes back to the same level in the same state, the menu still open', async (t) => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await menuIsOpen(page, false);
+    const level = await levelNumber(page);
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 2));
+    const boxes = await boxTexts(page);
+    assert.deepEqual(boxes.slice(0, 2), [...item.answer.slice(0, 2)]);
+
+    await menuButton(page).click();
+    await menuIsOpen(page, true);
+    await shown(page, 'menu-about').click();
+    await shown(page, 'about-screen').waitFor();
+    await page.getByText('picturequiz.example', { exact: false }).first().waitFor();
+    await page.waitForTimeout(400);
+    t.diagnostic(`screenshot: ${await shot(page, 'about')}`);
+
+    await page.getByLabel(/back$/i).filter({ visible: true }).click();
+    await shown(page, 'level-badge').waitFor();
+    assert.equal(await levelNumber(page), level);
+    assert.deepEqual(await boxTexts(page), boxes);
+    assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'true');
+  });
+
+  it('"Mobile App" opens the builder\'s site in a new tab and closes the menu', async () => {
+    const { page, context } = session;
+    const popup = context.waitForEvent('page');
+    await shown(page, 'menu-mobile-app').click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    assert.match(tab.url(), /^https:\/\/picturequiz\.example\/make-your-own\?utm_source=[^&]+&utm_medium=Picture%20Quiz$/);
+    await tab.close();
+    await menuIsOpen(page, false);
+  });
+});
