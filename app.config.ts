@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // Build settings: each one can be set from the environment at build time;
 // the defaults point at the content server that `npm start` runs on loopback.
@@ -22,26 +23,54 @@ export const buildSettings = {
   adSdkKey: setting('PQ_AD_SDK_KEY', ''),
 };
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Picture Quiz',
-  slug: 'picture-quiz',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/images/icon.png',
-  userInterfaceStyle: 'light',
-  scheme: 'picturequiz',
-  ios: { bundleIdentifier: 'com.picturequiz.game', supportsTablet: true },
-  android: {
-    package: 'com.picturequiz.game',
-    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+type ManifestQuery = AndroidConfig.Manifest.AndroidManifest['manifest']['queries'][number];
+
+/**
+ * The side menu asks the launcher whether a mail app and a browser exist
+ * before it opens the feedback mail and the store page. Android 11 and later
+ * answer that question only for the intents that the manifest declares, and
+ * iOS only for the schemes that Info.plist lists; without them "Feedback"
+ * would never open.
+ */
+const withLauncherQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const manifest = manifestConfig.modResults.manifest;
+    const wanted: ManifestQuery['intent'] = [
+      { action: [{ $: { 'android:name': 'android.intent.action.SENDTO' } }], data: [{ $: { 'android:scheme': 'mailto' } }] },
+      { action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'https' } }] },
+    ];
+    const queries = manifest.queries ?? [];
+    const declared = JSON.stringify(queries);
+    const missing = wanted.filter((intent) => !declared.includes(JSON.stringify(intent.data)));
+    if (missing.length > 0) manifest.queries = [...queries, { intent: missing }];
+    return manifestConfig;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLauncherQueries({
+    ...config,
+    name: 'Picture Quiz',
+    slug: 'picture-quiz',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'picturequiz',
+    ios: {
+      bundleIdentifier: 'com.picturequiz.game',
+      supportsTablet: true,
+      infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+    },
+    android: {
+      package: 'com.picturequiz.game',
+      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+      ],
     ],
-  ],
-  extra: { ...buildSettings },
-});
+    extra: { ...buildSettings },
+  });
