@@ -1,4 +1,5 @@
-// Writes the README's screenshots of the level screen: `npx tsx scripts/screenshots.ts`.
+// Writes the README's screenshots of the entry banner, the level screen, its side menu and the about page:
+// `npx tsx scripts/screenshots.ts` (PQ_SCREENSHOT_SERVER_PORT moves the content server's two ports).
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
@@ -8,17 +9,18 @@ import { startContentServer } from '../server/src/index';
 import { buildWeb } from './lib.mjs';
 import { serveWebBuild } from './static_server.mjs';
 
+const serverPort = Number(process.env.PQ_SCREENSHOT_SERVER_PORT ?? 19787);
 const settings = {
   PQ_APP_ID: 'picture-quiz',
-  PQ_CONTENT_SERVER_ORIGIN: 'http://127.0.0.1:19787',
-  PQ_MIRROR_SERVER_ORIGIN: 'http://127.0.0.1:19788',
+  PQ_CONTENT_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}`,
+  PQ_MIRROR_SERVER_ORIGIN: `http://127.0.0.1:${serverPort + 1}`,
   PQ_AD_BRIDGE: 'simulated',
 };
 const out = join(__dirname, '..', 'docs', 'screenshots');
 const viewports = { phone: { width: 412, height: 915 }, tablet: { width: 800, height: 1280 } };
 
 async function main(): Promise<void> {
-  const server = await startContentServer({ packDirs: [samplePack], port: 19787, mirrorPort: 19788 });
+  const server = await startContentServer({ packDirs: [samplePack], port: serverPort, mirrorPort: serverPort + 1 });
   const web = await serveWebBuild(buildWeb(settings), { port: 0 });
   const url = `http://127.0.0.1:${(web.address() as AddressInfo).port}/`;
   const browser = await launchBrowser();
@@ -36,6 +38,14 @@ async function main(): Promise<void> {
       await page.getByTestId('tile-0').click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(out, `level-${name}.png`) });
+      await page.getByTestId('menu-button').click();
+      // The drawer slides in over 300 ms.
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(out, `menu-${name}.png`) });
+      await page.getByTestId('menu-about').click();
+      await page.getByTestId('about-screen').waitFor();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(out, `about-${name}.png`) });
       await page.context().close();
     }
   } finally {
