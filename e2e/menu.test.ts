@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
 import type { ContentServer } from '../server/src/index';
@@ -17,6 +18,12 @@ async function menuIsOpen(page: Page, open: boolean): Promise<void> {
   );
   // The drawer slides for 300 ms.
   await page.waitForTimeout(400);
+}
+
+/** Accessibility faults inside the part with this testID. Colour contrast is left out: the colours come from the pack's configuration. */
+async function accessibilityFaults(page: Page, testId: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(`[data-testid="${testId}"]`).disableRules(['color-contrast']).analyze();
+  return result.violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
 }
 
 async function focusedTestId(page: Page): Promise<string | null> {
@@ -45,6 +52,7 @@ describe('the side menu of a level', () => {
     await menuButton(page).click();
     await menuIsOpen(page, true);
     assert.equal(await focusedTestId(page), 'menu-share');
+    assert.deepEqual(await accessibilityFaults(page, 'navigation-drawer'), []);
     t.diagnostic(`screenshot: ${await shot(page, 'menu-open')}`);
 
     await page.keyboard.press('Escape');
@@ -86,6 +94,7 @@ describe('the side menu of a level', () => {
     await page.getByText('picturequiz.example', { exact: false }).first().waitFor();
     await page.waitForTimeout(400);
     t.diagnostic(`screenshot: ${await shot(page, 'about')}`);
+    assert.deepEqual(await accessibilityFaults(page, 'about-screen'), []);
 
     await page.getByLabel(/back$/i).filter({ visible: true }).click();
     await shown(page, 'level-badge').waitFor();

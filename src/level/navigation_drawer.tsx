@@ -53,7 +53,8 @@ function MenuRow({ rowRef, ...props }: MenuRowProps & { rowRef?: Ref<View> }) {
     <Pressable
       ref={rowRef}
       accessibilityRole="button"
-      accessibilityLabel={props.subtitle ? `${props.title}, ${props.subtitle}` : props.title}
+      // A two-line row is named by its two texts, as they show.
+      accessibilityLabel={props.subtitle ? undefined : props.title}
       focusable={open}
       testID={props.testID}
       onPress={() => void props.action()}
