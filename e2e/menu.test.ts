@@ -53,6 +53,11 @@ describe('the side menu of a level', () => {
     await menuIsOpen(page, true);
     assert.equal(await focusedTestId(page), 'menu-share');
     assert.deepEqual(await accessibilityFaults(page, 'navigation-drawer'), []);
+    // The keyboard stays in the open menu: Shift+Tab from the first row reaches the last, Tab from there the first.
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await focusedTestId(page), 'menu-mobile-app');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedTestId(page), 'menu-share');
     t.diagnostic(`screenshot: ${await shot(page, 'menu-open')}`);
 
     await page.keyboard.press('Escape');
@@ -95,6 +100,9 @@ describe('the side menu of a level', () => {
     await page.waitForTimeout(400);
     t.diagnostic(`screenshot: ${await shot(page, 'about')}`);
     assert.deepEqual(await accessibilityFaults(page, 'about-screen'), []);
+    // The menu beneath keeps no hold on the keyboard.
+    await page.keyboard.press('Tab');
+    assert.doesNotMatch(String(await focusedTestId(page)), /^menu-/);
 
     await page.getByLabel(/back$/i).filter({ visible: true }).click();
     await shown(page, 'level-badge').waitFor();

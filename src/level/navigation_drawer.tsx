@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { DrawerActions, useNavigation } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocus } from '../platform/focus';
+import { useFocusTrap } from '../platform/focus_trap';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import { LaunchUrl } from '../service/launch_url';
@@ -87,6 +88,7 @@ export function NavigationDrawer({ openAboutScreen, closeMenu }: NavigationDrawe
   const insets = useSafeAreaInsets();
   const status = useDrawerStatus();
   const firstRow = useRef<View>(null);
+  const menu = useRef<View>(null);
   // The menu is drawn again whenever the switch flips.
   const soundOn = useSoundSwitch() === true;
 
@@ -94,48 +96,53 @@ export function NavigationDrawer({ openAboutScreen, closeMenu }: NavigationDrawe
   useEffect(() => {
     if (status === 'open') moveFocus(firstRow.current);
   }, [status]);
+  // The page beside the open menu is hidden from assistive technology; the keyboard stays in the menu too,
+  // but not while the about page lies on top of it.
+  const onTop = useIsFocused();
+  useFocusTrap(menu, status === 'open' && onTop);
 
   return (
-    <ScrollView
-      aria-hidden={status !== 'open'}
-      style={styles.menu}
-      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }}
-      testID="navigation-drawer"
-    >
-      <View style={styles.topGap} />
-      {buildMenuItems(
-        'family-restroom',
-        'Share with friends',
-        () => run('share with friends', () => new DrawerFunctionalities().shareWithFriends()),
-        { testID: 'menu-share', rowRef: firstRow },
-      )}
-      {buildMenuItems(
-        soundOn ? 'music-note' : 'music-off',
-        `Sound ${soundOn ? 'on' : 'off'}`,
-        () => run('sound switch', () => DrawerFunctionalities.soundPressed()),
-        { testID: 'menu-sound' },
-      )}
-      {buildMenuItems('info', 'About Us', openAboutScreen, { testID: 'menu-about' })}
-      {buildMenuItems('star', 'Rate the App', () => run('rate the app', () => new DrawerFunctionalities().rateTheApp()), {
-        testID: 'menu-rate',
-      })}
-      {buildMenuItems('feedback', 'Feedback', () => run('feedback', () => new DrawerFunctionalities().feedbackPressed()), {
-        testID: 'menu-feedback',
-      })}
-      <Divider />
-      <MenuRow
-        icon="apps"
-        title="Mobile App"
-        subtitle="Want to build Mobile App?"
-        testID="menu-mobile-app"
-        action={() => {
-          // The menu closes at once, while the browser tab is still opening.
-          void new LaunchUrl().launch(strings.buildMobileAppsURL);
-          closeMenu();
-        }}
-      />
-      <Divider />
-    </ScrollView>
+    <View ref={menu} style={styles.menu} aria-hidden={status !== 'open'} accessibilityViewIsModal={status === 'open'}>
+      <ScrollView
+        style={styles.menu}
+        contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }}
+        testID="navigation-drawer"
+      >
+        <View style={styles.topGap} />
+        {buildMenuItems(
+          'family-restroom',
+          'Share with friends',
+          () => run('share with friends', () => new DrawerFunctionalities().shareWithFriends()),
+          { testID: 'menu-share', rowRef: firstRow },
+        )}
+        {buildMenuItems(
+          soundOn ? 'music-note' : 'music-off',
+          `Sound ${soundOn ? 'on' : 'off'}`,
+          () => run('sound switch', () => DrawerFunctionalities.soundPressed()),
+          { testID: 'menu-sound' },
+        )}
+        {buildMenuItems('info', 'About Us', openAboutScreen, { testID: 'menu-about' })}
+        {buildMenuItems('star', 'Rate the App', () => run('rate the app', () => new DrawerFunctionalities().rateTheApp()), {
+          testID: 'menu-rate',
+        })}
+        {buildMenuItems('feedback', 'Feedback', () => run('feedback', () => new DrawerFunctionalities().feedbackPressed()), {
+          testID: 'menu-feedback',
+        })}
+        <Divider />
+        <MenuRow
+          icon="apps"
+          title="Mobile App"
+          subtitle="Want to build Mobile App?"
+          testID="menu-mobile-app"
+          action={() => {
+            // The menu closes at once, while the browser tab is still opening.
+            void new LaunchUrl().launch(strings.buildMobileAppsURL);
+            closeMenu();
+          }}
+        />
+        <Divider />
+      </ScrollView>
+    </View>
   );
 }
 
