@@ -10,11 +10,10 @@ import { useFocusTrap } from '../platform/focus_trap';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import { LaunchUrl } from '../service/launch_url';
+import { useSoundSwitch } from '../state/hooks';
 import { palette } from '../util/colors';
 import { DrawerFunctionalities } from '../util/drawer_functionalities';
 import { strings } from '../util/strings';
-
-import { useSoundSwitch } from '../state/hooks';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
