@@ -51,7 +51,7 @@ before(async () => {
     await first.context.close();
   }
   assert.equal(firstPage.length, 20, 'a first start stores the first page of 20 levels');
-  assert.match(secondPageAddress, /\/pages\/2\.json$/);
+  assert.match(secondPageAddress, /\/levels-after\/20\.json$/);
 });
 
 after(async () => {
@@ -246,14 +246,14 @@ describe('a player who solved three levels', () => {
 describe('a player who solved every stored level', () => {
   let session: Session;
   let page: Page;
-  /** Page numbers of the level pages the app asked for. */
+  /** The levels that the app asked for pages after (the next links name the last level a page holds). */
   const pagesAsked: number[] = [];
   before(async () => {
     session = await openGame(browser, { storage: device(20) });
     page = session.page;
     page.on('request', (request) => {
-      const match = /\/tavoro\/pages\/(\d+)\.json$|\/tavoro\/levels\?page=(\d+)$/.exec(request.url());
-      if (match) pagesAsked.push(Number(match[1] ?? match[2]));
+      const match = /\/tavoro\/levels-after\/(\d+)\.json$/.exec(request.url());
+      if (match) pagesAsked.push(Number(match[1]));
     });
   });
   after(async () => {
@@ -282,12 +282,12 @@ describe('a player who solved every stored level', () => {
   it('"Check Now" fetches the second page from the server, and the grid grows by it with level 21 to play', async () => {
     await checkNow(page);
     await shown(page, 'level-cell-21').waitFor({ state: 'attached' });
-    assert.deepEqual(pagesAsked, [2], '"Later" asked for nothing, "Check Now" for the second page');
+    assert.deepEqual(pagesAsked, [20], '"Later" asked for nothing, "Check Now" for the second page');
     assert.equal(await shown(page, 'level-cell-21').getAttribute('aria-label'), 'Level 21, play');
     const scan = await scanGrid(page);
     assert.deepEqual(cellMismatches(scan.labels, 40, 20), []);
     assert.equal((await storedItems(page)).length, 40);
-    assert.match(String(await storedValue(page, 'nextUrl')), /\/pages\/3\.json$/);
+    assert.match(String(await storedValue(page, 'nextUrl')), /\/levels-after\/40\.json$/);
     await scrollGridToTop(page);
   });
 
@@ -302,7 +302,7 @@ describe('a player who solved every stored level', () => {
       await shown(page, `level-cell-${firstNew}`).waitFor({ state: 'attached' });
       await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
     }
-    assert.deepEqual(pagesAsked, [2, 3, 4]);
+    assert.deepEqual(pagesAsked, [20, 40, 60]);
     const grown = await scanGrid(page);
     assert.deepEqual(cellMismatches(grown.labels, total, 20), []);
     await scrollGridToTop(page);
@@ -313,7 +313,7 @@ describe('a player who solved every stored level', () => {
     const text = await noLevels.innerText();
     assert.match(text, /There are no\s+new levels/);
     assert.ok(await page.getByTestId('no-new-levels-ok').isVisible());
-    assert.deepEqual(pagesAsked, [2, 3, 4], 'past the last page nothing is asked for');
+    assert.deepEqual(pagesAsked, [20, 40, 60, 66], 'past the last page the check asks for the levels after the last one');
     await waitForOpaque(page, 'no-new-levels');
     t.diagnostic(`screenshot: ${await shot(page, 'no-new-levels')}`);
     await page.getByTestId('no-new-levels-ok').click();

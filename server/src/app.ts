@@ -5,7 +5,7 @@ import { cors } from 'hono/cors';
 import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 
 import { applicationBasePath, type ErrorDocument } from '../../contract/documents';
-import { configDocument, FILES, homeData, levelPage, pageCount, renderJson } from './content';
+import { configDocument, CURSOR_PATH, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import type { Pack } from './pack';
 
 export const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
@@ -17,6 +17,8 @@ const ERROR_CACHE_CONTROL = 'no-store';
 
 const PAGE_NUMBER = /^[1-9][0-9]*$/;
 const PAGE_FILE = /^([1-9][0-9]*)\.json$/;
+/** Longer numbers are no level or page of any pack. */
+const MAX_NUMBER_DIGITS = 15;
 
 export interface ContentAppOptions {
   packs: readonly Pack[];
@@ -88,6 +90,15 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
     const match = PAGE_FILE.exec(c.req.param('file'));
     if (!match?.[1]) return errorResponse(404, `no such address: ${c.req.path}`);
     return pageResponse(c, c.var.pack, Number(match[1]), match[1]);
+  });
+
+  app.get(`${base}${CURSOR_PATH}:file`, (c) => {
+    const pack = c.var.pack;
+    const match = PAGE_FILE.exec(c.req.param('file'));
+    const digits = match?.[1];
+    const document = digits && digits.length <= MAX_NUMBER_DIGITS ? levelsAfter(pack, Number(digits), pageSize, originOf(c)) : undefined;
+    if (!document) return errorResponse(404, `no such address: ${c.req.path}; the levels are 1 to ${pack.levels.length}`);
+    return jsonResponse(c, document);
   });
 
   function pageResponse(c: Context<Env>, pack: Pack, page: number, shown: string): Response {

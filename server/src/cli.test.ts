@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { readdir } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { SERVER_DIR, tempDir, TINY_PACK, tinyPackCopy } from './testing';
+import { readPackJson, SERVER_DIR, tempDir, TINY_PACK, tinyPackCopy } from './testing';
 
 const TINY = path.relative(SERVER_DIR, TINY_PACK);
 
@@ -36,6 +36,13 @@ describe('the command line', () => {
     const run = await cli(['validate', '--pack', TINY]);
     assert.equal(run.code, 0, run.stderr);
     assert.equal(run.stdout, `ok ${TINY}: app id tiny-quiz, 5 levels, 2 banners, 5 pictures\n`);
+    // The tiny pack's pictures are 4×4: a warning for each level, not a failure.
+    const warnings = run.stderr.trim().split('\n');
+    assert.equal(warnings.length, 5);
+    assert.match(
+      warnings[0] ?? '',
+      /^warning: .*pack\.json: level 1: "picture": pictures\/cat\.png is 4×4 pixels; the level screen is drawn for 487×451/,
+    );
   });
 
   it('prints every problem of broken packs and exits 1', async () => {
@@ -88,12 +95,63 @@ describe('the command line', () => {
     const out = path.join(await tempDir(), 'out');
     const run = await cli(['export', '--pack', TINY, '--out', out, '--origin', 'https://cdn.example', '--page-size', '2']);
     assert.equal(run.code, 0, run.stderr);
-    assert.deepEqual((await readdir(out)).sort(), ['logs', 'nginx-locations.conf', 'nginx.conf', 'public']);
+    const entries = (await readdir(out)).sort();
+    assert.deepEqual(
+      entries.filter((entry) => !entry.startsWith('public-')),
+      ['content-export.json', 'logs', 'nginx-locations.conf', 'nginx.conf', 'public'],
+    );
     assert.deepEqual((await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'))).sort(), [
       '1.json',
       '2.json',
       '3.json',
     ]);
+  });
+
+  it('names a picture over 2 GiB instead of printing the usage', async () => {
+    const dir = await tinyPackCopy(async (pack, folder) => {
+      await truncate(path.join(folder, 'pictures/cat.png'), 2 ** 31 + 1);
+    });
+    const run = await cli(['validate', '--pack', dir]);
+    assert.equal(run.code, 1);
+    assert.match(run.stderr, /level 1: "picture": pictures\/cat\.png is 2048 MB \(2147483649 bytes\); a picture may be 2\.00 MB/);
+    assert.doesNotMatch(run.stderr, /Usage/);
+  });
+
+  describe('init --from a folder of pictures', () => {
+    it('writes a pack.json with one level per picture in name order, answers from the names, that validate accepts', async () => {
+      const dir = path.join(await tempDir(), 'Summer Pack');
+      await mkdir(dir);
+      await copyFile(path.join(TINY_PACK, 'pictures/cat.png'), path.join(dir, '10-fire_truck.png'));
+      await copyFile(path.join(TINY_PACK, 'pictures/dog.jpg'), path.join(dir, '2-dog.jpg'));
+      await copyFile(path.join(TINY_PACK, 'pictures/owl.webp'), path.join(dir, 'Owl.webp'));
+      await writeFile(path.join(dir, 'notes.txt'), 'not a picture');
+      const run = await cli(['init', '--from', dir]);
+      assert.equal(run.code, 0, run.stderr);
+      const pack = await readPackJson(dir);
+      assert.equal(pack.appId, 'summer-pack');
+      assert.deepEqual(pack.levels, [
+        { answer: 'Dog', question: '', picture: '2-dog.jpg' },
+        { answer: 'Fire Truck', question: '', picture: '10-fire_truck.png' },
+        { answer: 'Owl', question: '', picture: 'Owl.webp' },
+      ]);
+      assert.equal(Object.keys(pack.config).length, 17);
+      const validated = await cli(['validate', '--pack', dir]);
+      assert.equal(validated.code, 0, validated.stderr);
+      assert.match(validated.stdout, /app id summer-pack, 3 levels, 0 banners, 3 pictures/);
+    });
+
+    it('refuses to overwrite a pack.json, and reports the answers the board cannot show', async () => {
+      const again = await cli(['init', '--from', TINY_PACK]);
+      assert.equal(again.code, 1);
+      assert.match(again.stderr, /pack\.json already exists/);
+
+      const dir = await tempDir();
+      await copyFile(path.join(TINY_PACK, 'pictures/cat.png'), path.join(dir, 'statue-of-liberty.png'));
+      const run = await cli(['init', '--from', dir]);
+      assert.equal(run.code, 1);
+      assert.match(run.stderr, /level 1: "answer": "Statue Of Liberty" has 2 spaces; an answer may have one space at most/);
+      assert.equal((await readPackJson(dir)).levels.length, 1, 'the pack.json stays to be fixed');
+    });
   });
 
   const usageErrors: { args: string[]; message: RegExp }[] = [
@@ -104,10 +162,11 @@ describe('the command line', () => {
     { args: ['export', '--out', 'x'], message: /export needs --origin URL/ },
     { args: ['export', '--origin', 'https://cdn.example'], message: /export needs --out DIR/ },
     { args: ['publish'], message: /unknown command "publish"/ },
+    { args: ['init'], message: /init needs --from DIR/ },
   ];
   for (const { args, message } of usageErrors) {
     it(`refuses ${args.join(' ')} with the usage and exit 2`, async () => {
-      const run = await cli([...args, '--pack', TINY]);
+      const run = await cli(args[0] === 'init' ? args : [...args, '--pack', TINY]);
       assert.equal(run.code, 2);
       assert.match(run.stderr, message);
       assert.match(run.stderr, /Usage: tsx src\/cli\.ts COMMAND/);

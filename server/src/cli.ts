@@ -5,7 +5,8 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 import { DEFAULT_PAGE_SIZE, pageCount } from './content';
 import { exportContent, NGINX_CONFIG } from './export';
 import { checkMirrorMode, checkPageSize, SAMPLE_PACK_DIR, startContentServer } from './index';
-import { displayPath, loadPacks, PackProblemsError } from './pack';
+import { initPack } from './init';
+import { displayPath, loadPack, loadPacks, PackProblemsError, type Pack } from './pack';
 
 const USAGE = `Usage: tsx src/cli.ts COMMAND [options]
 
@@ -13,8 +14,9 @@ const USAGE = `Usage: tsx src/cli.ts COMMAND [options]
            [--mirror on|off|403] [--page-size ${DEFAULT_PAGE_SIZE}] [--public-origin URL] [--mirror-public-origin URL]
   validate [--pack DIR]...
   export   --out DIR --origin URL [--pack DIR]... [--page-size ${DEFAULT_PAGE_SIZE}] [--listen 8080]
+  init     --from DIR [--app-id ID]
 
-Without --pack, the sample pack (server/packs/sample) is used.`;
+Without --pack, the sample pack (server/packs/sample) is used. serve reads its packs again on SIGHUP.`;
 
 class UsageError extends Error {}
 
@@ -31,6 +33,7 @@ const commands = {
     'mirror-public-origin': { type: 'string' },
   },
   validate: { ...packOption },
+  init: { from: { type: 'string' }, 'app-id': { type: 'string' } },
   export: {
     ...packOption,
     out: { type: 'string' },
@@ -61,6 +64,7 @@ async function serve(args: string[]): Promise<void> {
     publicOrigin: values['public-origin'],
     mirrorPublicOrigin: values['mirror-public-origin'],
   });
+  printWarnings(server.packs.flatMap((pack) => pack.warnings));
   console.log(`origin ${server.origin}`);
   console.log(`mirror ${server.mirrorOrigin}${server.mirrorMode === 'on' ? '' : ` (mode ${server.mirrorMode})`}`);
   for (const pack of server.packs) console.log(`base ${pack.baseUrl}`);
@@ -80,17 +84,48 @@ async function serve(args: string[]): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Republishing: the packs are read again and served from the next request on; a broken pack changes nothing.
+  process.on('SIGHUP', () => {
+    server.reload().then(
+      (packs) => {
+        printWarnings(packs.flatMap((pack) => pack.warnings));
+        for (const pack of packs) console.log(`reloaded ${pack.appId}: ${pack.levels.length} levels`);
+      },
+      (error: unknown) => {
+        for (const line of error instanceof PackProblemsError ? error.problems : [String(error)]) console.error(line);
+        console.error('the reload failed: the packs served before stay served');
+      },
+    );
+  });
+}
+
+function printWarnings(warnings: readonly string[]): void {
+  for (const line of warnings) console.error(`warning: ${line}`);
+}
+
+function packSummary(pack: Pack): string {
+  const files = pack.files.size;
+  return `ok ${displayPath(pack.dir)}: app id ${pack.appId}, ${pack.levels.length} levels, ${pack.banners.length} banners, ${files} picture${files === 1 ? '' : 's'}`;
+}
+
+async function init(args: string[]): Promise<void> {
+  const { values } = parseArgs({ args, options: commands.init, strict: true, allowPositionals: false });
+  if (!values.from) throw new UsageError('init needs --from DIR, a folder of pictures');
+  const result = await initPack(values.from, { appId: values['app-id'], configFrom: SAMPLE_PACK_DIR });
+  console.log(`wrote ${displayPath(result.file)}: ${result.levels.length} levels, answers from the file names:`);
+  for (const level of result.levels) console.log(`  ${level.picture}: ${level.answer}`);
+  console.log('fill in each "question" (and the "config", copied from the sample pack), then run validate.');
+  const { pack, problems } = await loadPack(values.from);
+  if (!pack) throw new PackProblemsError(problems);
+  printWarnings(pack.warnings);
+  console.log(packSummary(pack));
 }
 
 async function validate(args: string[]): Promise<void> {
   const { values } = parseArgs({ args, options: commands.validate, strict: true, allowPositionals: false });
   const packs = await loadPacks(packDirs(values.pack));
-  for (const pack of packs) {
-    const files = pack.files.size;
-    console.log(
-      `ok ${displayPath(pack.dir)}: app id ${pack.appId}, ${pack.levels.length} levels, ${pack.banners.length} banners, ${files} picture${files === 1 ? '' : 's'}`,
-    );
-  }
+  printWarnings(packs.flatMap((pack) => pack.warnings));
+  for (const pack of packs) console.log(packSummary(pack));
 }
 
 async function exportCommand(args: string[]): Promise<void> {
@@ -99,6 +134,7 @@ async function exportCommand(args: string[]): Promise<void> {
   if (!values.origin) throw new UsageError('export needs --origin URL, the origin that will serve the files');
   const pageSize = checkPageSize(wholeNumber(values['page-size'], '--page-size'));
   const packs = await loadPacks(packDirs(values.pack));
+  printWarnings(packs.flatMap((pack) => pack.warnings));
   const outDir = path.resolve(values.out);
   const result = await exportContent({ packs, outDir, origin: values.origin, pageSize, listen: values.listen });
   console.log(`wrote ${result.files.length} files to ${displayPath(result.publicDir)}`);
@@ -112,6 +148,7 @@ async function main(argv: string[]): Promise<number> {
     if (command === 'serve') await serve(args);
     else if (command === 'validate') await validate(args);
     else if (command === 'export') await exportCommand(args);
+    else if (command === 'init') await init(args);
     else if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
       console.log(USAGE);
       return command === undefined ? 2 : 0;
@@ -120,12 +157,15 @@ async function main(argv: string[]): Promise<number> {
   } catch (error) {
     if (error instanceof PackProblemsError) {
       for (const line of error.problems) console.error(line);
-      console.error(`${error.problems.length} problem${error.problems.length === 1 ? '' : 's'}: nothing was served or written.`);
+      const count = `${error.problems.length} problem${error.problems.length === 1 ? '' : 's'}`;
+      console.error(command === 'init' ? `${count}: fix them in the pack.json written.` : `${count}: nothing was served or written.`);
       return 1;
     }
     // parseArgs throws TypeErrors with a code for unknown or malformed options.
     const isOptionError = error instanceof TypeError && 'code' in error && String(error.code).startsWith('ERR_PARSE_ARGS');
-    if (error instanceof UsageError || error instanceof RangeError || isOptionError) {
+    // Our own range checks are usage errors; a RangeError with a code comes from the system.
+    const isRangeCheck = error instanceof RangeError && !('code' in error);
+    if (error instanceof UsageError || isRangeCheck || isOptionError) {
       console.error(`${(error as Error).message}\n\n${USAGE}`);
       return 2;
     }

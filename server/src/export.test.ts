@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, mkdir, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -11,7 +11,17 @@ import { exportContent } from './export';
 import { startContentServer, type ContentServer } from './index';
 import { freePort } from './listener';
 import { loadPacks } from './pack';
-import { rawRequest, tempDir, TINY_PACK, type RawResponse } from './testing';
+import {
+  checkNewLevels,
+  numberedItems,
+  numberedPack,
+  rawRequest,
+  readEverything,
+  tempDir,
+  TINY_PACK,
+  type DeviceCatalogue,
+  type RawResponse,
+} from './testing';
 
 const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
 const APP = '/api/v1/applications/tiny-quiz/';
@@ -114,13 +124,17 @@ describe('the static export served by nginx', () => {
       const answers = await both(address);
       assertSameJson(answers, address);
       const page = JSON.parse(text(answers.fromNginx)) as LevelPage;
-      levels.push(...page.data.map((item) => item.level ?? 0));
-      address = page.links.next;
       pages += 1;
-      assert.ok(pages <= 10, 'the next links run in a circle');
+      if (page.data.length === 0) {
+        assert.equal(page.links.next, `${publicOrigin}${address}`, 'the page after the last level links to itself');
+        break;
+      }
+      levels.push(...page.data.map((item) => item.level ?? 0));
+      address = page.links.next?.slice(publicOrigin.length);
+      assert.ok(pages <= 10, 'the next links never reach an empty page');
     }
     assert.deepEqual(levels, [1, 2, 3, 4, 5]);
-    assert.equal(pages, 3);
+    assert.equal(pages, 4);
   });
 
   it('answers ?page=N with page N, page 1 without a query, and JSON errors for other pages', async () => {
@@ -184,13 +198,80 @@ describe('the static export served by nginx', () => {
   });
 });
 
+describe('republishing into the folder that nginx serves', () => {
+  let work: string;
+  let out: string;
+  let origin: string;
+  let listen: string;
+  let nginx: ChildProcess | undefined;
+  let packDir: string;
+
+  before(async () => {
+    assert.ok(existsSync(NGINX), nginxMissing);
+    work = await tempDir('pq-republish-');
+    await chmod(work, 0o755);
+    const port = await freePort('127.0.0.1');
+    origin = `http://127.0.0.1:${port}`;
+    listen = `127.0.0.1:${port}`;
+    out = path.join(work, 'out');
+    packDir = await numberedPack(66, path.join(work, 'pack'));
+    await exportContent({ packs: await loadPacks([packDir]), outDir: out, origin, pageSize: 20, listen });
+    nginx = await startNginx(out, origin);
+  });
+  after(async () => {
+    if (nginx) await stopNginx(nginx);
+  });
+
+  it('brings levels published later to devices that read the last page, and to devices part-way, whatever the page sizes', async () => {
+    const start = () => ({ items: [], nextUrl: `${origin}${APP}tavoro/levels?page=1` });
+    const readAll: DeviceCatalogue = start();
+    await readEverything(readAll);
+    assert.deepEqual(readAll.items, numberedItems(66));
+    const waiting = readAll.nextUrl;
+    assert.equal(await checkNewLevels(readAll), 0, 'nothing new yet');
+    assert.equal(readAll.nextUrl, waiting);
+    const partWay: DeviceCatalogue = start();
+    await checkNewLevels(partWay);
+    await checkNewLevels(partWay);
+    assert.equal(partWay.items.length, 40);
+
+    // The same folder, while nginx runs, with another page size.
+    await numberedPack(80, packDir);
+    await exportContent({ packs: await loadPacks([packDir]), outDir: out, origin, pageSize: 30, listen });
+    assert.equal(await checkNewLevels(readAll), 14);
+    for (const device of [readAll, partWay]) {
+      await readEverything(device);
+      assert.deepEqual(device.items, numberedItems(80));
+    }
+    // Nothing of the first export is left beside the new one.
+    const trees = (await readdir(out)).filter((entry) => entry.startsWith('public'));
+    assert.equal(trees.length, 2, trees.join(', '));
+    assert.ok((await lstat(path.join(out, 'public'))).isSymbolicLink());
+  });
+});
+
 describe('exportContent', () => {
-  it('refuses a folder that is not empty, so that no stale page stays published', async () => {
+  it('refuses a folder that is neither empty nor an earlier export, so that nothing of it gets served', async () => {
     const out = await tempDir();
     await mkdir(path.join(out, 'public'));
     await writeFile(path.join(out, 'public', 'old.json'), '{}');
     const packs = await loadPacks([TINY_PACK]);
-    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example' }), /not empty/);
+    await assert.rejects(exportContent({ packs, outDir: out, origin: 'https://cdn.example' }), /neither empty nor an earlier export/);
+  });
+
+  it('replaces an earlier export, leaving none of its pages', async () => {
+    const out = path.join(await tempDir(), 'out');
+    await exportContent({ packs: await loadPacks([TINY_PACK]), outDir: out, origin: 'https://cdn.example', pageSize: 1 });
+    const second = await exportContent({
+      packs: await loadPacks([await numberedPack(2)]),
+      outDir: out,
+      origin: 'https://cdn.example',
+      pageSize: 1,
+    });
+    const base = path.join(second.publicDir, 'api/v1/applications/tiny-quiz/tavoro');
+    assert.deepEqual((await readdir(path.join(base, 'pages'))).sort(), ['1.json', '2.json']);
+    assert.deepEqual((await readdir(path.join(base, 'levels-after'))).sort(), ['1.json', '2.json']);
+    assert.deepEqual(await readdir(path.join(second.publicDir, 'api/v1/applications/tiny-quiz/files/pictures')), ['cat.png']);
   });
 
   it('refuses an origin with a path and a listen address that would break the configuration', async () => {

@@ -1,11 +1,11 @@
 // Writes the address space of the server as static files, with an nginx configuration that
 // serves them with the server's content types, CORS and cache headers.
-import { mkdir, readdir, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { applicationBasePath } from '../../contract/documents';
 import { DOCUMENT_CACHE_CONTROL, PICTURE_CACHE_CONTROL } from './app';
-import { configDocument, DEFAULT_PAGE_SIZE, FILES, homeData, levelPage, pageCount, renderJson } from './content';
+import { configDocument, CURSOR_PATH, DEFAULT_PAGE_SIZE, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import { parseOrigin } from './origin';
 import type { Pack } from './pack';
 import { PICTURE_CONTENT_TYPES, PICTURE_EXTENSIONS, type PictureKind } from './picture_type';
@@ -13,10 +13,15 @@ import { PICTURE_CONTENT_TYPES, PICTURE_EXTENSIONS, type PictureKind } from './p
 export const PUBLIC_DIR = 'public';
 export const NGINX_CONFIG = 'nginx.conf';
 export const NGINX_LOCATIONS = 'nginx-locations.conf';
+/** Marks a folder as an export, so that a later export may replace it. */
+export const EXPORT_MARKER = 'content-export.json';
 
 export interface ExportOptions {
   packs: readonly Pack[];
-  /** An absent or empty folder; stale files of an earlier export would otherwise stay served. */
+  /**
+   * An absent or empty folder, or an earlier export, whose public/ is then replaced at once:
+   * nothing of the earlier export stays served, and nginx may keep running over the folder.
+   */
   outDir: string;
   /** The origin that the export will be served from; every address in the documents starts with it. */
   origin: string;
@@ -34,15 +39,54 @@ export interface ExportResult {
 
 const LISTEN_PATTERN = /^(?:(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):)?[0-9]{1,5}$/;
 
-async function checkEmpty(dir: string): Promise<void> {
+interface ExportMarker {
+  origin: string;
+  pageSize: number;
+  packs: { appId: string; levels: number }[];
+}
+
+/** An earlier export's record, undefined for a new or empty folder; throws for any other folder. */
+async function earlierExport(dir: string): Promise<ExportMarker | undefined> {
   let entries: string[];
   try {
     entries = await readdir(dir);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
-  if (entries.length > 0) throw new Error(`${dir} is not empty: export into a new or empty folder`);
+  if (entries.length === 0) return undefined;
+  if (!entries.includes(EXPORT_MARKER)) {
+    throw new Error(`${dir} is neither empty nor an earlier export: export into a new or empty folder, or over an earlier export`);
+  }
+  return JSON.parse(await readFile(path.join(dir, EXPORT_MARKER), 'utf8')) as ExportMarker;
+}
+
+async function writeAtomically(file: string, content: string): Promise<void> {
+  const next = `${file}.next`;
+  await writeFile(next, content);
+  await rename(next, file);
+}
+
+/**
+ * Points public/ at a freshly written tree in one rename of a link, so that a running nginx
+ * serves either the old export or the new one, never a mix; then removes the old trees.
+ */
+async function publishTree(outDir: string, tree: string): Promise<void> {
+  const publicPath = path.join(outDir, PUBLIC_DIR);
+  const current = await lstat(publicPath).catch(() => undefined);
+  if (current?.isDirectory()) {
+    // An export made before public/ became a link: move it aside first.
+    await rename(publicPath, path.join(outDir, `${PUBLIC_DIR}-moved-${Date.now()}`));
+  }
+  const link = `${publicPath}.next`;
+  await rm(link, { force: true });
+  await symlink(path.basename(tree), link);
+  await rename(link, publicPath);
+  for (const entry of await readdir(outDir)) {
+    if (entry.startsWith(`${PUBLIC_DIR}-`) && entry !== path.basename(tree)) {
+      await rm(path.join(outDir, entry), { recursive: true, force: true });
+    }
+  }
 }
 
 export async function exportContent(options: ExportOptions): Promise<ExportResult> {
@@ -51,12 +95,13 @@ export async function exportContent(options: ExportOptions): Promise<ExportResul
   const listen = options.listen ?? '8080';
   if (!LISTEN_PATTERN.test(listen)) throw new RangeError(`listen must be a port or address:port, not ${JSON.stringify(listen)}`);
   const outDir = path.resolve(options.outDir);
-  await checkEmpty(outDir);
+  await earlierExport(outDir);
 
   const publicDir = path.join(outDir, PUBLIC_DIR);
+  const tree = path.join(outDir, `${PUBLIC_DIR}-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
   const files: string[] = [];
   const write = async (relative: string, content: string | Uint8Array): Promise<void> => {
-    const target = path.join(publicDir, ...relative.split('/'));
+    const target = path.join(tree, ...relative.split('/'));
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, content);
     files.push(relative);
@@ -72,14 +117,26 @@ export async function exportContent(options: ExportOptions): Promise<ExportResul
       if (page === 1) await write(`${base}tavoro/levels`, document);
       await write(`${base}tavoro/pages/${page}.json`, document);
     }
+    // Every cursor a device may hold, whatever page size an earlier export linked with.
+    for (let after = 1; after <= pack.levels.length; after += 1) {
+      await write(`${base}${CURSOR_PATH}${after}.json`, renderJson(levelsAfter(pack, after, pageSize, origin)));
+    }
     for (const file of pack.files.values()) {
       await write(base + FILES + file.path, file.bytes);
     }
   }
 
+  await mkdir(tree, { recursive: true });
   await mkdir(path.join(outDir, 'logs'), { recursive: true });
-  await writeFile(path.join(outDir, NGINX_LOCATIONS), nginxLocations());
-  await writeFile(path.join(outDir, NGINX_CONFIG), nginxConfig(listen));
+  await writeAtomically(path.join(outDir, NGINX_LOCATIONS), nginxLocations());
+  await writeAtomically(path.join(outDir, NGINX_CONFIG), nginxConfig(listen));
+  await publishTree(outDir, tree);
+  const marker: ExportMarker = {
+    origin,
+    pageSize,
+    packs: options.packs.map((pack) => ({ appId: pack.appId, levels: pack.levels.length })),
+  };
+  await writeAtomically(path.join(outDir, EXPORT_MARKER), `${JSON.stringify(marker, null, 2)}\n`);
   return { publicDir, files };
 }
 
@@ -155,7 +212,7 @@ ${methodRules('    ')}
 }
 
 # The other documents are files without an extension, or pages/N.json.
-location ~ ^${APPS}/(tavoro/config|tavoro/pages/[1-9][0-9]*\\.json|homedata)$ {
+location ~ ^${APPS}/(tavoro/config|tavoro/pages/[1-9][0-9]*\\.json|${CURSOR_PATH}[1-9][0-9]*\\.json|homedata)$ {
     types { }
     default_type application/json;
 ${corsAndCache(DOCUMENT_CACHE_CONTROL, '    ')}

@@ -40,6 +40,8 @@ export interface ServedPack {
   dir: string;
   levels: readonly PackLevel[];
   banners: readonly PackBanner[];
+  /** What the game can use but may not show well, one line each. */
+  warnings: readonly string[];
   pageCount: number;
   /** The base address on the origin listener, e.g. http://127.0.0.1:8787/api/v1/applications/picture-quiz/ */
   baseUrl: string;
@@ -55,6 +57,11 @@ export interface ContentServer {
   packs: readonly ServedPack[];
   readonly mirrorMode: MirrorMode;
   setMirrorMode(mode: MirrorMode): Promise<void>;
+  /**
+   * Reads the packs again (the same folders, or the ones given) and serves them from the next
+   * request on. A broken pack rejects with a PackProblemsError and the packs served before stay.
+   */
+  reload(packDirs?: readonly string[]): Promise<readonly ServedPack[]>;
   close(): Promise<void>;
 }
 
@@ -85,10 +92,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const publicOrigin = options.publicOrigin === undefined ? undefined : parseOrigin(options.publicOrigin, 'publicOrigin');
   const mirrorPublicOrigin =
     options.mirrorPublicOrigin === undefined ? undefined : parseOrigin(options.mirrorPublicOrigin, 'mirrorPublicOrigin');
-  const packs: Pack[] = await loadPacks(options.packDirs);
+  let packDirs = [...options.packDirs];
+  let packs: Pack[] = await loadPacks(packDirs);
 
-  const originApp = createContentApp({ packs, pageSize, publicOrigin });
-  const mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
+  let originApp = createContentApp({ packs, pageSize, publicOrigin });
+  let mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
   const originListener = new Listener(host, (request) => originApp.fetch(request));
   const mirrorListener = new Listener(host, (request) =>
     mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp.fetch(request),
@@ -113,19 +121,37 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return next;
   };
   let closed = false;
-
-  return {
-    origin,
-    mirrorOrigin,
-    packs: packs.map((pack) => ({
+  const served = (): ServedPack[] =>
+    packs.map((pack) => ({
       appId: pack.appId,
       dir: pack.dir,
       levels: pack.levels,
       banners: pack.banners,
+      warnings: pack.warnings,
       pageCount: pageCount(pack, pageSize),
       baseUrl: baseAddress(origin, pack.appId),
       mirrorBaseUrl: baseAddress(mirrorOrigin, pack.appId),
-    })),
+    }));
+  let servedPacks = served();
+
+  return {
+    origin,
+    mirrorOrigin,
+    get packs() {
+      return servedPacks;
+    },
+    reload(dirs?: readonly string[]) {
+      return serially(async () => {
+        if (closed) throw new Error('the content server is closed');
+        const nextDirs = dirs ? [...dirs] : packDirs;
+        const loaded = await loadPacks(nextDirs);
+        packDirs = nextDirs;
+        packs = loaded;
+        originApp = createContentApp({ packs, pageSize, publicOrigin });
+        mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
+        servedPacks = served();
+      }).then(() => servedPacks);
+    },
     get mirrorMode() {
       return mode;
     },

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { copyFile, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, symlink, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { loadPack, loadPacks, PackProblemsError } from './pack';
-import { readPackJson, tempDir, TINY_PACK, tinyPackCopy, type PackJson } from './testing';
+import { pngOf, readPackJson, tempDir, TINY_PACK, tinyPackCopy, type PackJson } from './testing';
 
 describe('a sound pack', () => {
   it('loads with levels numbered from 1, pictures typed by their bytes and only listed files served', async () => {
@@ -38,7 +38,8 @@ describe('a sound pack', () => {
     ]);
   });
 
-  const acceptedAnswers = ['Crème Brûlée', 'T-Rex', '1984', 'New  York', 'Abcdefghijklmnopqrstuvwx', 'Ω'];
+  // 21 tiles fill three rows of the board; a space takes no tile; "𐐨" lies outside the basic plane.
+  const acceptedAnswers = ['Crème Brûlée', 'T-Rex', '1984', 'Ω', 'Abcdefghijklmnopqrstu', 'Abcdefghij Klmnopqrstu', '𐐨𐐨 Ǆemal'];
   for (const answer of acceptedAnswers) {
     it(`accepts the answer ${JSON.stringify(answer)}`, async () => {
       const dir = await tinyPackCopy((pack) => {
@@ -59,6 +60,22 @@ describe('a sound pack', () => {
     assert.deepEqual(problems, []);
     assert.deepEqual(pack?.banners, []);
     assert.equal(pack?.levels[0]?.question, undefined);
+  });
+
+  it('warns about level pictures of another size than the level screen is drawn for, and about nothing else', async () => {
+    const dir = await tinyPackCopy(async (pack, folder) => {
+      await writeFile(path.join(folder, 'pictures/right.png'), pngOf(487, 451));
+      pack.levels = [
+        { answer: 'Right', picture: 'pictures/right.png' },
+        { answer: 'Small', picture: 'pictures/owl.webp' },
+      ];
+    });
+    const { pack, problems } = await loadPack(dir);
+    assert.deepEqual(problems, []);
+    // The banner's 4×4 picture is no level picture.
+    assert.deepEqual(pack?.warnings, [
+      `${path.join(dir, 'pack.json')}: level 2: "picture": pictures/owl.webp is 4×4 pixels; the level screen is drawn for 487×451 and scales other sizes`,
+    ]);
   });
 });
 
@@ -122,9 +139,29 @@ const brokenPacks: BrokenCase[] = [
     problem: 'level 3: "answer": "Cat!" may hold only letters, digits, spaces and hyphens',
   },
   {
-    name: 'an answer of 25 characters',
-    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Abcdefghijklmnopqrstuvwxy' }),
-    problem: 'level 3: "answer": "Abcdefghijklmnopqrstuvwxy" is 25 characters long; at most 24 fit',
+    name: 'an answer of 22 letters',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Abcdefghijk Lmnopqrstuv' }),
+    problem: 'level 3: "answer": "Abcdefghijk Lmnopqrstuv" has 22 letters; the board shows at most 21',
+  },
+  {
+    name: 'an answer with two spaces',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'New York City' }),
+    problem: 'level 3: "answer": "New York City" has 2 spaces; an answer may have one space at most',
+  },
+  {
+    name: 'an answer with two spaces in a row',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'New  York' }),
+    problem: 'level 3: "answer": "New  York" has 2 spaces; an answer may have one space at most',
+  },
+  {
+    name: 'an answer whose capitals are longer (ß)',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Straße' }),
+    problem: 'level 3: "answer": "Straße" changes length in capitals ("ß" becomes "SS"); write it as the capitals spell it',
+  },
+  {
+    name: 'an answer whose capitals are longer (ﬃ)',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer: 'Oﬃce' }),
+    problem: 'level 3: "answer": "Oﬃce" changes length in capitals ("ﬃ" becomes "FFI"); write it as the capitals spell it',
   },
   {
     name: 'an answer starting with a space',
@@ -174,6 +211,75 @@ const brokenPacks: BrokenCase[] = [
       p.levels[2] = { ...p.levels[2], picture: 'pictures/fake.png' };
     },
     problem: 'level 3: "picture": pictures/fake.png is not a PNG, JPEG or WebP file',
+  },
+  ...(
+    [
+      [
+        'a PNG cut short',
+        'cut.png',
+        async (dir: string) => (await readFile(path.join(dir, 'pictures/cat.png'))).subarray(0, 60),
+        'is not a real PNG file (its IDAT chunk is cut off)',
+      ],
+      [
+        'a PNG signature alone',
+        'bare.png',
+        () => Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+        'is not a real PNG file (no IHDR chunk first)',
+      ],
+      ['a PNG without image data', 'empty.png', () => pngOf(4, 4, { withData: false }), 'is not a real PNG file (it has no image data)'],
+      ['a PNG of 0 pixels', 'zero.png', () => pngOf(0, 4), 'is not a real PNG file (it is 0 pixels wide or high)'],
+      [
+        'a JPEG cut short',
+        'cut.jpg',
+        async (dir: string) => (await readFile(path.join(dir, 'pictures/dog.jpg'))).subarray(0, -2),
+        'is not a real JPEG file (it is cut off before its end marker)',
+      ],
+      [
+        'a JPEG marker alone',
+        'bare.jpg',
+        () => Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+        'is not a real JPEG file (it ends before its image data)',
+      ],
+      [
+        'a WebP cut short',
+        'cut.webp',
+        async (dir: string) => (await readFile(path.join(dir, 'pictures/owl.webp'))).subarray(0, 40),
+        'is not a real WebP file (its header gives 50 bytes, the file has 40)',
+      ],
+      [
+        'a WebP without an image chunk',
+        'bare.webp',
+        () => Buffer.from('RIFF\x04\x00\x00\x00WEBP', 'latin1'),
+        'is not a real WebP file (no VP8, VP8L or VP8X image chunk)',
+      ],
+    ] as const
+  ).map(([name, file, bytes, problem]): BrokenCase => ({
+    name,
+    change: async (p, dir) => {
+      await fakePicture(dir, `pictures/${file}`, Buffer.from(await bytes(dir)));
+      p.levels[2] = { ...p.levels[2], picture: `pictures/${file}` };
+    },
+    problem: `level 3: "picture": pictures/${file} ${problem}`,
+  })),
+  {
+    name: 'a picture over 2 MB',
+    change: async (p, dir) => {
+      const big = Buffer.alloc(2 * 1024 * 1024 + 1);
+      pngOf(4, 4).copy(big);
+      await fakePicture(dir, 'pictures/big.png', big);
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/big.png' };
+    },
+    problem: 'level 3: "picture": pictures/big.png is 2.00 MB (2097153 bytes); a picture may be 2.00 MB (2097152 bytes) at most',
+  },
+  {
+    // Sparse: it takes no room on disk, and must be named without being read.
+    name: 'a picture over 2 GiB',
+    change: async (p, dir) => {
+      await fakePicture(dir, 'pictures/huge.png', pngOf(4, 4));
+      await truncate(path.join(dir, 'pictures/huge.png'), 2 ** 31 + 5);
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/huge.png' };
+    },
+    problem: 'level 3: "picture": pictures/huge.png is 2048 MB (2147483653 bytes); a picture may be 2.00 MB (2097152 bytes) at most',
   },
   {
     name: 'a JPEG named .png',
@@ -226,6 +332,26 @@ const brokenPacks: BrokenCase[] = [
     change: (p) => void (p.banners[0] = { ...p.banners[0], picture: 'banners/gone.png' }),
     problem: 'banner 1: "picture": banners/gone.png does not exist',
   },
+  {
+    name: 'a banner type the game does not show',
+    change: (p) => void (p.banners[0] = { ...p.banners[0], type: 'popup' }),
+    problem: 'banner 1: "type": "popup" must be "entry" or "exit"; the game shows no other banner',
+  },
+  {
+    name: 'a banner type in capitals',
+    change: (p) => void (p.banners[0] = { ...p.banners[0], type: 'Entry' }),
+    problem: 'banner 1: "type": "Entry" must be "entry" or "exit"; the game shows no other banner',
+  },
+  {
+    name: 'two banners of one type',
+    change: (p) => void (p.banners[1] = { ...p.banners[1], type: 'entry' }),
+    problem: 'banner 2: "type": "entry" is already the type of banner 1; give one banner of each type at most',
+  },
+  ...['javascript:alert(1)', 'example.com/more', 'ftp://example.com/', 'intent://x#Intent;end', '', 'https://'].map((url): BrokenCase => ({
+    name: `a banner url ${JSON.stringify(url)}`,
+    change: (p) => void (p.banners[0] = { ...p.banners[0], url }),
+    problem: `banner 1: "url": ${JSON.stringify(url)} must be an absolute http or https address`,
+  })),
   {
     name: 'an unknown banner key',
     change: (p) => void (p.banners[0] = { ...p.banners[0], alt: 'x' }),

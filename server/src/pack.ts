@@ -4,11 +4,13 @@ import { createHash } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { answerRuleProblems } from '../../contract/answer_rules';
 import { CONFIG_KEYS, configProblems, type ConfigDocument } from '../../contract/documents';
-import { kindFromName, pictureKind, PICTURE_CONTENT_TYPES, type PictureKind } from './picture_type';
+import { kindFromName, LEVEL_PICTURE_SIZE, MAX_PICTURE_BYTES, pictureInfo, PICTURE_CONTENT_TYPES, type PictureKind } from './picture_type';
 
 export const PACK_FILE = 'pack.json';
-export const MAX_ANSWER_LENGTH = 24;
+/** The banner types that the game shows. */
+export const BANNER_TYPES = ['entry', 'exit'] as const;
 
 export interface PackLevel {
   /** Position in the pack + 1; also the item's "id". */
@@ -32,6 +34,8 @@ export interface PackFile {
   path: string;
   bytes: Uint8Array<ArrayBuffer>;
   kind: PictureKind;
+  width: number;
+  height: number;
   contentType: string;
   etag: string;
 }
@@ -45,6 +49,8 @@ export interface Pack {
   levels: PackLevel[];
   /** Every file that the pack lists, by its path in the pack; nothing else is ever served. */
   files: ReadonlyMap<string, PackFile>;
+  /** What the game can use but may not show well, one line each, like the problems. */
+  warnings: string[];
 }
 
 /** Thrown when packs cannot be served; `problems` holds one line per problem. */
@@ -71,15 +77,24 @@ export function displayPath(file: string): string {
 
 class Problems {
   readonly lines: string[] = [];
+  readonly warnings: string[] = [];
 
   constructor(private readonly file: string) {}
 
-  add(where: string | undefined, field: string | undefined, message: string): void {
+  private line(where: string | undefined, field: string | undefined, message: string): string {
     const parts = [this.file];
     if (where !== undefined) parts.push(where);
     if (field !== undefined) parts.push(`"${field}"`);
     parts.push(message);
-    this.lines.push(parts.join(': '));
+    return parts.join(': ');
+  }
+
+  add(where: string | undefined, field: string | undefined, message: string): void {
+    this.lines.push(this.line(where, field, message));
+  }
+
+  warn(where: string | undefined, field: string | undefined, message: string): void {
+    this.warnings.push(this.line(where, field, message));
   }
 }
 
@@ -102,9 +117,8 @@ export function answerProblems(answer: string): string[] {
   if (answer === '') return ['must not be empty'];
   const problems: string[] = [];
   if (!ANSWER_PATTERN.test(answer)) problems.push(`${describe(answer)} may hold only letters, digits, spaces and hyphens`);
-  const length = [...answer].length;
-  if (length > MAX_ANSWER_LENGTH) problems.push(`${describe(answer)} is ${length} characters long; at most ${MAX_ANSWER_LENGTH} fit`);
   if (answer.startsWith(' ') || answer.endsWith(' ')) problems.push(`${describe(answer)} must not start or end with a space`);
+  problems.push(...answerRuleProblems(answer));
   return problems;
 }
 
@@ -157,15 +171,25 @@ class PictureReader {
     // A link inside the pack must not lead out of it.
     const realDir = await this.realDir;
     if (!real.startsWith(realDir + path.sep)) return { problem: `${picture} leads outside the pack` };
-    if (!(await stat(real)).isFile()) return { problem: `${picture} is not a file` };
+    const info = await stat(real);
+    if (!info.isFile()) return { problem: `${picture} is not a file` };
+    // Checked before reading, so that a huge file is named rather than read.
+    if (info.size > MAX_PICTURE_BYTES) {
+      return { problem: `${picture} is ${megabytes(info.size)}; a picture may be ${megabytes(MAX_PICTURE_BYTES)} at most` };
+    }
     const bytes = new Uint8Array(await readFile(real));
-    const kind = pictureKind(bytes);
-    if (!kind) return { problem: `${picture} is not a PNG, JPEG or WebP file` };
+    const found = pictureInfo(bytes);
+    if ('problem' in found) return { problem: `${picture} ${found.problem}` };
+    const { kind, width, height } = found;
     const named = kindFromName(picture);
     if (named !== kind) return { problem: `${picture} is a ${kind} file but its name ends like a ${named} file` };
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-    return { file: { path: picture, bytes, kind, contentType: PICTURE_CONTENT_TYPES[kind], etag } };
+    return { file: { path: picture, bytes, kind, width, height, contentType: PICTURE_CONTENT_TYPES[kind], etag } };
   }
+}
+
+function megabytes(size: number): string {
+  return `${(size / (1024 * 1024)).toFixed(size < 10 * 1024 * 1024 ? 2 : 0)} MB (${size} bytes)`;
 }
 
 function isHttpAddress(value: string): boolean {
@@ -255,6 +279,14 @@ async function checkLevels(
       problems.add(where, 'question', 'must be a string');
     }
     const picture = await checkPictureField(item, where, pictures, problems, files);
+    const file = picture === undefined ? undefined : files.get(picture);
+    if (file && (file.width !== LEVEL_PICTURE_SIZE.width || file.height !== LEVEL_PICTURE_SIZE.height)) {
+      problems.warn(
+        where,
+        'picture',
+        `${picture} is ${file.width}×${file.height} pixels; the level screen is drawn for ${LEVEL_PICTURE_SIZE.width}×${LEVEL_PICTURE_SIZE.height} and scales other sizes`,
+      );
+    }
     if (problems.lines.length > before || picture === undefined || typeof answer !== 'string') {
       sound = false;
       continue;
@@ -276,6 +308,7 @@ async function checkBanners(
     return undefined;
   }
   const banners: PackBanner[] = [];
+  const typesSeen = new Map<string, number>();
   let sound = true;
   for (const [index, item] of value.entries()) {
     const where = `banner ${index + 1}`;
@@ -293,6 +326,22 @@ async function checkBanners(
     ] as const) {
       if (fieldValue === undefined) problems.add(where, field, 'missing');
       else if (typeof fieldValue !== 'string') problems.add(where, field, 'must be a string');
+    }
+    if (typeof type === 'string') {
+      if (!(BANNER_TYPES as readonly string[]).includes(type)) {
+        problems.add(where, 'type', `${describe(type)} must be "entry" or "exit"; the game shows no other banner`);
+      } else if (typesSeen.has(type)) {
+        problems.add(
+          where,
+          'type',
+          `${describe(type)} is already the type of banner ${typesSeen.get(type)}; give one banner of each type at most`,
+        );
+      } else {
+        typesSeen.set(type, index + 1);
+      }
+    }
+    if (typeof url === 'string' && !isHttpAddress(url)) {
+      problems.add(where, 'url', `${describe(url)} must be an absolute http or https address`);
     }
     let picture: string | undefined;
     const hasPicture = 'picture' in item;
@@ -359,7 +408,7 @@ export async function loadPack(dir: string): Promise<PackResult> {
   if (problems.lines.length > 0 || typeof appId !== 'string' || !config || !banners || !levels) {
     return { pack: undefined, problems: problems.lines };
   }
-  return { pack: { dir: absoluteDir, appId, config, banners, levels, files }, problems: [] };
+  return { pack: { dir: absoluteDir, appId, config, banners, levels, files, warnings: problems.warnings }, problems: [] };
 }
 
 /** Loads every pack, or throws a PackProblemsError listing every problem of every pack. */

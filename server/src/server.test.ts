@@ -6,7 +6,20 @@ import { after, before, describe, it } from 'node:test';
 import type { HomeDataDocument, LevelPage } from '../../contract/documents';
 import { startContentServer, PackProblemsError, type ContentServer, type ContentServerOptions } from './index';
 import { freePort } from './listener';
-import { getJson, getText, rawRequest, readPackJson, SERVER_DIR, TINY_PACK, tinyPackCopy } from './testing';
+import {
+  getJson,
+  getText,
+  numberedItems,
+  numberedPack,
+  rawRequest,
+  readEverything,
+  readPackJson,
+  SERVER_DIR,
+  TINY_PACK,
+  tinyPackCopy,
+  checkNewLevels,
+  type DeviceCatalogue,
+} from './testing';
 
 const APP = '/api/v1/applications/tiny-quiz/';
 
@@ -19,7 +32,10 @@ async function serving(options: Partial<ContentServerOptions> = {}): Promise<Con
   return server;
 }
 
-/** Follows the "next" links from page 1, as the app does; `via` maps a link to the listener to ask. */
+/**
+ * Follows the "next" links from page 1, as the app does, up to the first empty page (included);
+ * `via` maps a link to the listener to ask.
+ */
 async function allPages(
   firstPage: string,
   via: (link: string) => string = (link) => link,
@@ -29,9 +45,10 @@ async function allPages(
   for (let address: string | null | undefined = firstPage; address;) {
     const page: LevelPage = await getJson<LevelPage>(via(address));
     pages.push(page);
+    if (page.data.length === 0) break;
     address = page.links.next;
     if (address) addresses.push(address);
-    assert.ok(pages.length <= 100, 'the next links run in a circle');
+    assert.ok(pages.length <= 100, 'the next links never reach an empty page');
   }
   return { addresses, pages };
 }
@@ -59,7 +76,7 @@ describe('the documents', () => {
         { id: 1, level: 1, question: 'Which pet purrs?', answer: 'Cat', imageUrl: `${server.origin}${APP}files/pictures/cat.png` },
         { id: 2, level: 2, question: null, answer: 'Dog', imageUrl: `${server.origin}${APP}files/pictures/dog.jpg` },
       ],
-      links: { next: `${server.origin}${APP}tavoro/pages/2.json` },
+      links: { next: `${server.origin}${APP}tavoro/levels-after/2.json` },
     });
   });
 
@@ -111,13 +128,19 @@ describe('paging', () => {
     { pageSize: undefined, sizes: [5] },
   ];
   for (const { pageSize, sizes } of pageSizes) {
-    it(`chains pages of ${pageSize ?? 'the default'} size, numbering levels without gaps, the last linking null`, async () => {
+    it(`chains pages of ${pageSize ?? 'the default'} size, numbering levels without gaps, the last linking to an empty page`, async () => {
       const server = await serving({ pageSize });
       const { addresses, pages } = await allPages(`${server.origin}${APP}tavoro/levels?page=1`);
       assert.deepEqual(
         pages.map((page) => page.data.length),
-        sizes,
+        [...sizes, 0],
       );
+      // The empty page after the last level links to itself, for the next check.
+      const end = `${server.origin}${APP}tavoro/levels-after/5.json`;
+      assert.equal(addresses.at(-1), end);
+      assert.equal(pages.at(-1)?.links.next, end);
+      pages.pop();
+      addresses.pop();
       const items = pages.flatMap((page) => page.data);
       assert.deepEqual(
         items.map((item) => item.level),
@@ -131,7 +154,6 @@ describe('paging', () => {
         items.map((item) => item.answer),
         ['Cat', 'Dog', 'New York', 'T-Rex', 'Owl'],
       );
-      assert.equal(pages.at(-1)?.links.next, null);
       assert.equal(server.packs[0]?.pageCount, sizes.length);
       // ?page=N and the linked address are the same page.
       for (const [index, address] of addresses.entries()) {
@@ -152,7 +174,7 @@ describe('paging', () => {
         ...pages.flatMap((page) => page.data.map((item) => item.imageUrl)),
         ...pages.map((page) => page.links.next).filter(Boolean),
       ];
-      assert.equal(links.length, 7);
+      assert.equal(links.length, 9);
       for (const link of links) assert.ok(link?.startsWith(`${publicOrigin}${APP}`), `${link} is not under ${publicOrigin}`);
       const home = await getJson<HomeDataDocument>(`${listener}${APP}homedata`);
       assert.equal(home.entry_exit[0]?.imgurl, `${publicOrigin}${APP}files/banners/entry.png`);
@@ -163,8 +185,76 @@ describe('paging', () => {
     const server = await serving();
     const answer = await rawRequest(server.origin, `${APP}tavoro/levels?page=1`, { headers: { Host: 'quiz.test:1234' } });
     const page = JSON.parse(answer.body.toString('utf8')) as LevelPage;
-    assert.equal(page.links.next, `http://quiz.test:1234${APP}tavoro/pages/2.json`);
+    assert.equal(page.links.next, `http://quiz.test:1234${APP}tavoro/levels-after/2.json`);
     assert.equal(page.data[0]?.imageUrl, `http://quiz.test:1234${APP}files/pictures/cat.png`);
+  });
+});
+
+describe('republishing', () => {
+  const PUBLIC = 'https://quiz.example';
+  /** The levels published first, the levels published later, the page sizes of both, and how far the device read first. */
+  const cases: { earlier: number; later: number; before: number; after: number; readFirst: 'everything' | number }[] = [
+    { earlier: 20, later: 20, before: 66, after: 80, readFirst: 'everything' },
+    { earlier: 20, later: 30, before: 66, after: 80, readFirst: 'everything' },
+    { earlier: 30, later: 7, before: 66, after: 80, readFirst: 'everything' },
+    { earlier: 7, later: 20, before: 66, after: 80, readFirst: 'everything' },
+    { earlier: 66, later: 5, before: 66, after: 80, readFirst: 'everything' },
+    { earlier: 20, later: 30, before: 66, after: 80, readFirst: 2 },
+    { earlier: 30, later: 20, before: 60, after: 61, readFirst: 'everything' },
+  ];
+  for (const { earlier, later, before: published, after: republished, readFirst } of cases) {
+    const read = readFirst === 'everything' ? 'reads everything' : `reads ${readFirst} pages`;
+    it(`gives a device that ${read} of ${published} levels in pages of ${earlier} the rest of ${republished} in pages of ${later}, in order, once each`, async () => {
+      const dir = await numberedPack(published);
+      const first = await serving({ packDirs: [dir], pageSize: earlier, publicOrigin: PUBLIC });
+      const device: DeviceCatalogue = { items: [], nextUrl: `${PUBLIC}${APP}tavoro/levels?page=1` };
+      const viaFirst = (address: string) => address.replace(PUBLIC, first.origin);
+      if (readFirst === 'everything') await readEverything(device, viaFirst);
+      else for (let page = 0; page < readFirst; page += 1) await checkNewLevels(device, viaFirst);
+      const stored = readFirst === 'everything' ? published : readFirst * earlier;
+      assert.deepEqual(device.items, numberedItems(stored));
+      if (readFirst === 'everything') {
+        // Nothing new yet: the check stores nothing and keeps asking the same address.
+        const waiting = device.nextUrl;
+        assert.equal(await checkNewLevels(device, viaFirst), 0);
+        assert.equal(device.nextUrl, waiting);
+        assert.ok(waiting !== '', 'the last page must link somewhere to ask again');
+      }
+      await first.close();
+
+      await numberedPack(republished, dir);
+      const second = await serving({ packDirs: [dir], pageSize: later, publicOrigin: PUBLIC });
+      await readEverything(device, (address) => address.replace(PUBLIC, second.origin));
+      assert.deepEqual(device.items, numberedItems(republished));
+    });
+  }
+
+  it('serves the levels of a reloaded pack from the next request on, and keeps the old ones when the new pack is broken', async () => {
+    const dir = await numberedPack(66);
+    const server = await serving({ packDirs: [dir], pageSize: 20 });
+    const device: DeviceCatalogue = { items: [], nextUrl: `${server.origin}${APP}tavoro/levels?page=1` };
+    await readEverything(device);
+    assert.equal(device.items.length, 66);
+
+    await numberedPack(80, dir);
+    await server.reload();
+    assert.equal(server.packs[0]?.levels.length, 80);
+    assert.equal(await checkNewLevels(device), 14);
+    assert.deepEqual(device.items, numberedItems(80));
+
+    const broken = await tinyPackCopy((pack) => void (pack.levels = []));
+    await assert.rejects(server.reload([broken]), PackProblemsError);
+    assert.equal(server.packs[0]?.levels.length, 80);
+    assert.equal((await getJson<LevelPage>(`${server.origin}${APP}tavoro/levels?page=4`)).data.length, 20);
+  });
+
+  it('answers cursors past the last level and malformed ones with a JSON 404', async () => {
+    const server = await serving();
+    for (const file of ['6.json', '0.json', '01.json', '-1.json', '1e1.json', '9999999999999999999999.json', '5', '5.JSON']) {
+      const answer = await rawRequest(server.origin, `${APP}tavoro/levels-after/${file}`);
+      assert.equal(answer.status, 404, file);
+      assert.equal(typeof (JSON.parse(answer.body.toString('utf8')) as { error: unknown }).error, 'string', file);
+    }
   });
 });
 
@@ -256,7 +346,7 @@ describe('the mirror', () => {
     assert.notEqual(server.mirrorOrigin, server.origin);
     assert.equal((await probe(server)).status, 200);
     const page = await getJson<LevelPage>(`${server.mirrorOrigin}${APP}tavoro/levels?page=1`);
-    assert.equal(page.links.next, `${server.mirrorOrigin}${APP}tavoro/pages/2.json`);
+    assert.equal(page.links.next, `${server.mirrorOrigin}${APP}tavoro/levels-after/2.json`);
     assert.deepEqual(await getJson(`${server.mirrorOrigin}${APP}tavoro/config`), await getJson(`${server.origin}${APP}tavoro/config`));
   });
 

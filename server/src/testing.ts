@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { crc32, deflateSync } from 'node:zlib';
 
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** A pack of five levels (PNG, JPEG and WebP pictures, one used twice), an entry and an exit banner. */
@@ -126,4 +127,75 @@ export async function getJson<T = unknown>(url: string): Promise<T> {
   const response = await fetch(url, { headers: { Accept: 'application/json' } });
   if (response.status !== 200) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
   return (await response.json()) as T;
+}
+
+/**
+ * A pack of `count` levels answered "Item 1" to "Item N", all on one picture of the tiny pack;
+ * written into `dir` (a new folder when absent), so that a test can republish it there.
+ */
+export async function numberedPack(count: number, dir?: string): Promise<string> {
+  const target = dir ?? path.join(await tempDir(), 'pack');
+  const tiny = await readPackJson(TINY_PACK);
+  await cp(path.join(TINY_PACK, 'pictures', 'cat.png'), path.join(target, 'pictures', 'cat.png'));
+  const levels = Array.from({ length: count }, (_, index) => ({ answer: `Item ${index + 1}`, picture: 'pictures/cat.png' }));
+  await writeFile(path.join(target, 'pack.json'), JSON.stringify({ appId: tiny.appId, config: tiny.config, levels }, null, 2));
+  return target;
+}
+
+/** What a device keeps of the levels it downloaded: the items in order and the address of the next page. */
+export interface DeviceCatalogue {
+  items: { level: number; answer: string }[];
+  nextUrl: string;
+}
+
+/**
+ * Asks for one page as the game does: follows the address exactly as given, stores nothing for
+ * an empty page, else appends the items and keeps the page's "next" link (empty text when null).
+ * Gives the number of items stored.
+ */
+export async function checkNewLevels(device: DeviceCatalogue, via: (address: string) => string = (address) => address): Promise<number> {
+  const response = await fetch(via(device.nextUrl));
+  if (response.status !== 200) return 0;
+  const page = (await response.json()) as { data: { level: number; answer: string }[]; links: { next?: string | null } };
+  if (page.data.length === 0) return 0;
+  device.items.push(...page.data.map(({ level, answer }) => ({ level, answer })));
+  device.nextUrl = page.links.next ?? '';
+  return page.data.length;
+}
+
+/** Checks until a check brings nothing, as a player tapping "Check New Levels" would; bounded. */
+export async function readEverything(device: DeviceCatalogue, via?: (address: string) => string): Promise<void> {
+  for (let checks = 0; checks < 1000; checks += 1) {
+    if ((await checkNewLevels(device, via)) === 0) return;
+  }
+  throw new Error('the next links never reach an empty page');
+}
+
+/** The stored items of a device that holds levels 1 to `count` of a numbered pack, in order, once each. */
+export function numberedItems(count: number): { level: number; answer: string }[] {
+  return Array.from({ length: count }, (_, index) => ({ level: index + 1, answer: `Item ${index + 1}` }));
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A real grey PNG of the given size (or, without data, one that lacks its image data). */
+export function pngOf(width: number, height: number, options: { withData?: boolean } = {}): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width + 1) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    ...(options.withData === false ? [] : [pngChunk('IDAT', deflateSync(rows))]),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
 }

@@ -1,0 +1,141 @@
+import assert from 'node:assert/strict';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer, samplePack, storedItems } from './support/app';
+import { launchBrowser } from './support/browser';
+import { openGame, shown, type Session } from './support/game';
+
+type PackLevel = { answer: string; question?: string; picture: string };
+
+/** The levels published later: the sample pack's pictures again, under answers of their own. */
+const laterAnswers = ['Kite', 'Drum', 'Harp', 'Tent', 'Sail', 'Bell', 'Lamp', 'Flag', 'Nest', 'Vase', 'Rope', 'Oven', 'Coin', 'Mask'];
+
+let browser: Browser;
+let server: ContentServer;
+let packDir: string;
+let session: Session;
+let page: Page;
+
+before(async () => {
+  packDir = join(await mkdtemp(join(tmpdir(), 'pq-republish-')), 'pack');
+  await cp(samplePack, packDir, { recursive: true });
+  browser = await launchBrowser();
+  server = await contentServer('on', [packDir]);
+  // A player who solved the first page: start-up downloads it and the home router shows the grid.
+  session = await openGame(browser, { storage: { 'prefs:UserLevel': '20' } });
+  page = session.page;
+});
+
+after(async () => {
+  await session?.context.close();
+  await browser?.close();
+  await server?.close();
+  await closeWebApp();
+  if (packDir) await rm(join(packDir, '..'), { recursive: true, force: true });
+});
+
+/** Asks for new levels and confirms with "Check Now". */
+async function checkNow(): Promise<void> {
+  await shown(page, 'check-new-levels').click();
+  await page.getByText('Are you sure you want to check for more levels?').waitFor();
+  await page.getByTestId('check-levels-now').click();
+}
+
+/** Waits until the device has stored `count` items and the check has ended. */
+async function waitForStored(count: number): Promise<void> {
+  await page.waitForFunction((expected) => {
+    const index = localStorage.getItem('prefs:PlayerList');
+    if (index === null) return false;
+    const { chunks } = JSON.parse(index) as { chunks: number };
+    let stored = 0;
+    for (let i = 0; i < chunks; i++) stored += (JSON.parse(localStorage.getItem(`prefs.chunk:PlayerList:${i}`) ?? '[]') as string[]).length;
+    return stored >= expected;
+  }, count);
+  await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
+}
+
+/** Every cell's level number, as seen while scrolling the grid from top to bottom. */
+async function gridLevels(): Promise<number[]> {
+  const grid = shown(page, 'level-grid');
+  await grid.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const seen = new Set<number>();
+  for (let step = 0; step < 200; step++) {
+    // The list mounts the rows of a new scroll position later: wait until cells cover its top and bottom.
+    await page.waitForFunction(() => {
+      const list = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+      if (!list) return false;
+      const box = list.getBoundingClientRect();
+      const contentBottom = Math.min(box.bottom, list.firstElementChild?.getBoundingClientRect().bottom ?? box.bottom);
+      return [
+        [box.top + 10, box.top + 20],
+        [contentBottom - 10, contentBottom - 20],
+      ].every((ys) => ys.some((y) => document.elementFromPoint(box.left + 10, y)?.closest('[data-testid^="level-cell-"]') != null));
+    });
+    const { cells, atEnd } = await grid.evaluate((element) => {
+      const ids = [...element.querySelectorAll('[data-testid^="level-cell-"]')].map((cell) => cell.getAttribute('data-testid') ?? '');
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      if (!end) element.scrollTop += element.clientHeight / 2;
+      return { cells: ids, atEnd: end };
+    });
+    for (const id of cells) seen.add(Number(id.replace('level-cell-', '')));
+    if (atEnd) return [...seen].sort((a, b) => a - b);
+  }
+  throw new Error('the grid never reached its end');
+}
+
+const levelsTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
+
+describe('levels published after a device read the last page', () => {
+  it('reads the whole 66-level pack, then hears there are no new levels', async () => {
+    await page.getByTestId('continue-to-app').click();
+    await shown(page, 'level-grid').waitFor();
+    await waitForStored(20);
+    for (const stored of [40, 60, 66]) {
+      await checkNow();
+      await waitForStored(stored);
+    }
+    const items = await storedItems(page);
+    assert.deepEqual(
+      items.map((item) => item.level),
+      levelsTo(66),
+    );
+
+    await checkNow();
+    await page.getByTestId('no-new-levels').waitFor();
+    await page.getByTestId('no-new-levels-ok').click();
+    await page.getByTestId('no-new-levels').waitFor({ state: 'detached' });
+    assert.equal((await storedItems(page)).length, 66, 'an empty check stores nothing');
+  });
+
+  it('"Check New Levels" brings 67 to 80 once the pack is republished with 80, and the grid shows 80 levels once each', async () => {
+    const file = join(packDir, 'pack.json');
+    const pack = JSON.parse(await readFile(file, 'utf8')) as { levels: PackLevel[] };
+    const later = laterAnswers.map((answer, index) => ({ answer, picture: pack.levels[index]?.picture ?? '' }));
+    pack.levels.push(...later);
+    await writeFile(file, JSON.stringify(pack, null, 2));
+    await server.reload();
+    assert.equal(server.packs[0]?.levels.length, 80);
+
+    await checkNow();
+    await waitForStored(80);
+    const items = await storedItems(page);
+    assert.deepEqual(
+      items.map((item) => item.level),
+      levelsTo(80),
+    );
+    assert.deepEqual(
+      items.slice(66).map((item) => item.playerRealName),
+      laterAnswers,
+    );
+    assert.deepEqual(await gridLevels(), levelsTo(80));
+    assert.deepEqual(session.blocked, []);
+  });
+});
