@@ -37,7 +37,10 @@ describe('the command line', () => {
     assert.equal(run.code, 0, run.stderr);
     assert.equal(run.stdout, `ok ${TINY}: app id tiny-quiz, 5 levels, 2 banners, 5 pictures\n`);
     // The tiny pack's pictures are 4×4: a warning for each level, not a failure.
-    const warnings = run.stderr.trim().split('\n');
+    const warnings = run.stderr
+      .trim()
+      .split('\n')
+      .filter((line) => line.includes('pixels'));
     assert.equal(warnings.length, 5);
     assert.match(
       warnings[0] ?? '',

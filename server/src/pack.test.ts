@@ -62,7 +62,7 @@ describe('a sound pack', () => {
     assert.equal(pack?.levels[0]?.question, undefined);
   });
 
-  it('warns about level pictures of another size than the level screen is drawn for, and about nothing else', async () => {
+  it('warns, without failing, about level pictures of another size than the level screen is drawn for and colours below WCAG AA', async () => {
     const dir = await tinyPackCopy(async (pack, folder) => {
       await writeFile(path.join(folder, 'pictures/right.png'), pngOf(487, 451));
       pack.levels = [
@@ -72,10 +72,16 @@ describe('a sound pack', () => {
     });
     const { pack, problems } = await loadPack(dir);
     assert.deepEqual(problems, []);
-    // The banner's 4×4 picture is no level picture.
-    assert.deepEqual(pack?.warnings, [
-      `${path.join(dir, 'pack.json')}: level 2: "picture": pictures/owl.webp is 4×4 pixels; the level screen is drawn for 487×451 and scales other sizes`,
-    ]);
+    const file = path.join(dir, 'pack.json');
+    // The banner's 4×4 picture is no level picture; the tiny pack's dark text on indigo and white on orange are too faint.
+    assert.deepEqual(
+      pack?.warnings.map((line) => line.replace(/ measures .*$/, '')),
+      [
+        `${file}: config: "text_color" 0xFF212121 on "primary_color" 0xFF3F51B5`,
+        `${file}: config: "button_text_color" 0xFFFFFFFF on "button_color" 4294940672`,
+        `${file}: level 2: "picture": pictures/owl.webp is 4×4 pixels; the level screen is drawn for 487×451 and scales other sizes`,
+      ],
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { answerRuleProblems } from '../../contract/answer_rules';
 import { CONFIG_KEYS, configProblems, type ConfigDocument } from '../../contract/documents';
+import { contrastWarnings } from './contrast';
 import { kindFromName, LEVEL_PICTURE_SIZE, MAX_PICTURE_BYTES, pictureInfo, PICTURE_CONTENT_TYPES, type PictureKind } from './picture_type';
 
 export const PACK_FILE = 'pack.json';
@@ -400,6 +401,7 @@ export async function loadPack(dir: string): Promise<PackResult> {
   }
 
   const config = checkConfig(document.config, problems);
+  if (config) for (const line of contrastWarnings(config)) problems.warn('config', undefined, line);
   const pictures = new PictureReader(absoluteDir);
   const files = new Map<string, PackFile>();
   const banners = await checkBanners(document.banners, pictures, problems, files);
