@@ -1,12 +1,15 @@
 // The content routes, as one Hono app per listener. Hono apps are plain fetch handlers, so the
 // same routes also run on edge platforms.
+import { open } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 
 import { applicationBasePath, type ErrorDocument } from '../../contract/documents';
 import { configDocument, CURSOR_PATH, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
-import type { Pack } from './pack';
+import type { Pack, PackFile } from './pack';
 
 export const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
 /** Documents may change whenever a pack is republished: caches revalidate them every time. */
@@ -14,6 +17,8 @@ export const DOCUMENT_CACHE_CONTROL = 'no-cache';
 /** Pictures keep their addresses when a pack is republished, so they are cached for a day, not forever. */
 export const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
 const ERROR_CACHE_CONTROL = 'no-store';
+/** The largest request body accepted (and never read); the same as the export's nginx. */
+export const MAX_BODY_BYTES = 1024;
 
 const PAGE_NUMBER = /^[1-9][0-9]*$/;
 const PAGE_FILE = /^([1-9][0-9]*)\.json$/;
@@ -23,8 +28,11 @@ const MAX_NUMBER_DIGITS = 15;
 export interface ContentAppOptions {
   packs: readonly Pack[];
   pageSize: number;
-  /** The origin that addresses in documents start with; else the origin that each request came to. */
-  publicOrigin?: string;
+  /**
+   * The origin that addresses in documents start with: the configured public origin, or the
+   * listener's own. Never the request's Host header, which a client chooses.
+   */
+  publicOrigin: string;
 }
 
 type Env = { Variables: { pack: Pack } };
@@ -47,14 +55,52 @@ function jsonResponse(c: Context, document: unknown): Response {
   return c.body(renderJson(document), 200, { 'Content-Type': 'application/json', 'Cache-Control': DOCUMENT_CACHE_CONTROL });
 }
 
+const NOT_MODIFIED = (etag: string | undefined, ifNoneMatch: string | undefined): boolean =>
+  etag !== undefined &&
+  ifNoneMatch !== undefined &&
+  (ifNoneMatch.trim() === '*' || (ifNoneMatch.match(/"[^"]*"/g) ?? ([] as string[])).includes(etag));
+
+/** A picture from memory, or streamed from disk when it is too large to keep. */
+async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
+  const headers = {
+    'Content-Type': file.contentType,
+    'Cache-Control': PICTURE_CACHE_CONTROL,
+    'X-Content-Type-Options': 'nosniff',
+    'Access-Control-Allow-Origin': '*',
+    ETag: file.etag,
+  };
+  if (NOT_MODIFIED(file.etag, c.req.header('If-None-Match'))) {
+    return new Response(null, {
+      status: 304,
+      headers: { 'Cache-Control': PICTURE_CACHE_CONTROL, 'Access-Control-Allow-Origin': '*', ETag: file.etag },
+    });
+  }
+  if (file.bytes) return c.body(file.bytes, 200, headers);
+  const sized = { ...headers, 'Content-Length': String(file.size) };
+  if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers: sized });
+  const handle = await open(file.realPath, 'r');
+  const { size } = await handle.stat();
+  if (size !== file.size) {
+    await handle.close();
+    return errorResponse(503, 'the picture changed on disk since the pack was loaded; reload the pack');
+  }
+  const stream = Readable.toWeb(handle.createReadStream({ autoClose: true })) as ReadableStream<Uint8Array>;
+  return new Response(stream, { status: 200, headers: sized });
+}
+
 export function createContentApp(options: ContentAppOptions): Hono<Env> {
   const { pageSize, publicOrigin } = options;
   const packs = new Map(options.packs.map((pack) => [pack.appId, pack]));
-  const originOf = (c: Context): string => publicOrigin ?? new URL(c.req.url).origin;
+  const originOf = (_c: Context): string => publicOrigin;
 
   const app = new Hono<Env>();
   app.use(cors({ origin: '*', allowMethods: [...ALLOWED_METHODS], maxAge: 86400 }));
   app.use(async (c, next) => {
+    // As the export's nginx does: nothing here reads a body, so a large one is refused rather than ignored.
+    const length = Number(c.req.header('Content-Length') ?? 0);
+    if (!(length <= MAX_BODY_BYTES) || c.req.header('Transfer-Encoding') !== undefined) {
+      return errorResponse(413, 'the request is too large; the content is read with GET, without a body');
+    }
     if (!(ALLOWED_METHODS as readonly string[]).includes(c.req.method)) {
       return errorResponse(405, `${c.req.method} is not allowed here; the content is read with GET`, { Allow: ALLOWED_METHODS.join(', ') });
     }
@@ -124,12 +170,7 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
     }
     const file = packPath === undefined ? undefined : pack.files.get(packPath);
     if (!file) return errorResponse(404, 'no such picture in this pack');
-    return c.body(file.bytes, 200, {
-      'Content-Type': file.contentType,
-      'Cache-Control': PICTURE_CACHE_CONTROL,
-      'X-Content-Type-Options': 'nosniff',
-      ETag: file.etag,
-    });
+    return pictureResponse(c, file);
   });
 
   app.notFound((c) => errorResponse(404, `no such address: ${c.req.path}`));

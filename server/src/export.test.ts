@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chmod, lstat, mkdir, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { setTimeout as delay } from 'node:timers/promises';
 
 import type { HomeDataDocument, LevelPage } from '../../contract/documents';
 import { exportContent } from './export';
@@ -13,6 +12,10 @@ import { freePort } from './listener';
 import { loadPacks } from './pack';
 import {
   checkNewLevels,
+  NGINX,
+  nginxMissing,
+  startNginx,
+  stopNginx,
   numberedItems,
   numberedPack,
   rawRequest,
@@ -23,47 +26,9 @@ import {
   type RawResponse,
 } from './testing';
 
-const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
 const APP = '/api/v1/applications/tiny-quiz/';
 
-/** Runs nginx in the foreground over an export, with everything it writes inside the export. */
-async function startNginx(dir: string, origin: string): Promise<ChildProcess> {
-  const child = spawn(NGINX, ['-p', `${dir}/`, '-c', 'nginx.conf', '-e', 'logs/error.log', '-g', 'daemon off;'], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let stderr = '';
-  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<never>((_, reject) =>
-    child.once('exit', (code) => reject(new Error(`nginx stopped (exit ${code}): ${stderr}`))),
-  );
-  exited.catch(() => undefined);
-  // nginx gives no sign when it listens; ask until it answers, a bounded number of times.
-  for (let attempt = 0; attempt < 200; attempt += 1) {
-    const answered = await Promise.race([
-      rawRequest(origin, '/').then(
-        () => true,
-        () => false,
-      ),
-      exited,
-    ]);
-    if (answered) return child;
-    await delay(25);
-  }
-  child.kill('SIGTERM');
-  throw new Error(`nginx did not answer at ${origin}: ${stderr}`);
-}
-
-function stopNginx(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.kill('SIGQUIT');
-  });
-}
-
 const text = (answer: RawResponse) => answer.body.toString('utf8');
-
-const nginxMissing = `nginx is missing at ${NGINX}: install Debian's "nginx" package (apt-get install nginx) or set NGINX_PATH`;
 
 // Counted as a failure of its own: the tests below are only cancelled without nginx.
 it('finds nginx to serve the export', () => {

@@ -4,7 +4,7 @@ import { lstat, mkdir, readdir, readFile, rename, rm, symlink, writeFile } from 
 import path from 'node:path';
 
 import { applicationBasePath } from '../../contract/documents';
-import { DOCUMENT_CACHE_CONTROL, PICTURE_CACHE_CONTROL } from './app';
+import { DOCUMENT_CACHE_CONTROL, MAX_BODY_BYTES, PICTURE_CACHE_CONTROL } from './app';
 import { configDocument, CURSOR_PATH, DEFAULT_PAGE_SIZE, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import { parseOrigin } from './origin';
 import type { Pack } from './pack';
@@ -122,7 +122,7 @@ export async function exportContent(options: ExportOptions): Promise<ExportResul
       await write(`${base}${CURSOR_PATH}${after}.json`, renderJson(levelsAfter(pack, after, pageSize, origin)));
     }
     for (const file of pack.files.values()) {
-      await write(base + FILES + file.path, file.bytes);
+      await write(base + FILES + file.path, file.bytes ?? new Uint8Array(await readFile(file.realPath)));
     }
   }
 
@@ -164,9 +164,25 @@ ${indent}}
 ${indent}if ($request_method !~ ^(GET|HEAD)$) {
 ${indent}    return 405;
 ${indent}}
-${indent}error_page 400 @pq_bad_request;
-${indent}error_page 404 @pq_not_found;
-${indent}error_page 405 @pq_method_not_allowed;`;
+${errorPages(indent)}`;
+}
+
+/** The errors nginx itself may answer, each with a JSON body instead of its HTML page. */
+const ERROR_PAGES: readonly { status: number; name: string; message: string; also?: number[] }[] = [
+  // 494 is nginx's own "request header too large", sent as 400.
+  { status: 400, name: 'pq_bad_request', message: 'bad request', also: [494] },
+  { status: 403, name: 'pq_forbidden', message: 'not found' },
+  { status: 404, name: 'pq_not_found', message: 'not found' },
+  { status: 405, name: 'pq_method_not_allowed', message: 'only GET, HEAD and OPTIONS are allowed' },
+  { status: 413, name: 'pq_too_large', message: 'the request is too large; the content is read with GET' },
+  { status: 414, name: 'pq_uri_too_long', message: 'the address is too long' },
+];
+
+// error_page set in a location replaces every one inherited, so each location repeats them all.
+function errorPages(indent: string): string {
+  return ERROR_PAGES.map(({ status, name, also = [] }) => `${indent}error_page ${[status, ...also].join(' ')} ${ERRORS_PATH}${name};`).join(
+    '\n',
+  );
 }
 
 /** A single-quoted nginx string: nginx reads backslash escapes in it. */
@@ -174,8 +190,13 @@ function nginxString(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
 }
 
+// Error pages are internal addresses, not named locations: nginx cannot send a request whose
+// request line it could not read (and so has no address) to a named location.
+const ERRORS_PATH = '/.pq-errors/';
+
 function errorLocation(name: string, status: number, message: string): string {
-  return `location @${name} {
+  return `location = ${ERRORS_PATH}${name} {
+    internal;
     default_type application/json;
 ${corsAndCache('no-store', '    ')}
     return ${status} ${nginxString(renderJson({ error: message }))};
@@ -203,11 +224,13 @@ location ~ ^(?<pq_levels>${APPS}/tavoro/)levels$ {
     default_type application/json;
 ${corsAndCache(DOCUMENT_CACHE_CONTROL, '    ')}
 ${methodRules('    ')}
-    if ($arg_page ~ ^[1-9][0-9]*$) {
-        rewrite ^ \${pq_levels}pages/$arg_page.json? last;
+    # Exactly "page=N", in this case: $arg_page would also take "Page".
+    if ($args ~ ^page=(?<pq_page>[1-9][0-9]*)$) {
+        rewrite ^ \${pq_levels}pages/\${pq_page}.json? last;
     }
     if ($args != "") {
-        return 400;
+        error_page 418 = ${ERRORS_PATH}pq_bad_page;
+        return 418;
     }
 }
 
@@ -225,11 +248,27 @@ ${methodRules('    ')}
     return 404;
 }
 
-${errorLocation('pq_bad_request', 400, '"page" must be a whole number from 1 in plain decimal')}
+# What nginx refuses before any location (a malformed request, a long address) gets JSON as well.
+${errorPages('')}
 
-${errorLocation('pq_not_found', 404, 'not found')}
+# No address of the content holds an encoded dot, slash, backslash or NUL: such a request is an
+# attempt to reach a file by another spelling of its path. (The error page that answers it keeps
+# the request's address, so it is let through.)
+set $pq_encoded "";
+if ($request_uri ~* "%(2e|2f|5c|00)") {
+    set $pq_encoded "1";
+}
+if ($uri ~ "^${ERRORS_PATH.replace('.', '\\.')}") {
+    set $pq_encoded "";
+}
+if ($pq_encoded) {
+    return 400;
+}
+client_max_body_size ${MAX_BODY_BYTES};
 
-${errorLocation('pq_method_not_allowed', 405, 'only GET, HEAD and OPTIONS are allowed')}
+${errorLocation('pq_bad_page', 400, '"page" must be a whole number from 1 in plain decimal')}
+
+${ERROR_PAGES.map(({ status, name, message }) => errorLocation(name, status, message)).join('\n\n')}
 `;
 }
 
@@ -241,8 +280,10 @@ worker_processes 1;
 pid nginx.pid;
 error_log logs/error.log;
 
+worker_rlimit_nofile 16384;
+
 events {
-    worker_connections 512;
+    worker_connections 8192;
 }
 
 http {
@@ -264,7 +305,7 @@ http {
 
         # This server holds nothing but the content.
         location / {
-            error_page 404 @pq_not_found;
+${errorPages('            ')}
             return 404;
         }
     }

@@ -29,7 +29,7 @@ export interface ContentServerOptions {
   mirrorPort?: number;
   mirrorMode?: MirrorMode;
   pageSize?: number;
-  /** Origin that the origin listener's documents link to; else the origin each request came to. */
+  /** Origin that the origin listener's documents link to (behind a proxy); else the listener's own address. */
   publicOrigin?: string;
   /** The same for the mirror. */
   mirrorPublicOrigin?: string;
@@ -95,11 +95,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
   let packDirs = [...options.packDirs];
   let packs: Pack[] = await loadPacks(packDirs);
 
-  let originApp = createContentApp({ packs, pageSize, publicOrigin });
-  let mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
-  const originListener = new Listener(host, (request) => originApp.fetch(request));
+  // The apps need the listeners' addresses, known once they are bound; until then nothing is served.
+  type App = ReturnType<typeof createContentApp>;
+  let originApp: App | undefined;
+  let mirrorApp: App | undefined;
+  const starting = () => errorResponse(503, 'the server is starting');
+  const originListener = new Listener(host, (request) => (originApp ? originApp.fetch(request) : starting()));
   const mirrorListener = new Listener(host, (request) =>
-    mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp.fetch(request),
+    mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp ? mirrorApp.fetch(request) : starting(),
   );
 
   const originPort = await originListener.start(port);
@@ -112,6 +115,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
   }
   const origin = listenerOrigin(host, originPort);
   const mirrorOrigin = listenerOrigin(host, boundMirrorPort);
+  const makeApps = (): void => {
+    originApp = createContentApp({ packs, pageSize, publicOrigin: publicOrigin ?? origin });
+    mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin ?? mirrorOrigin });
+  };
+  makeApps();
 
   // Mode changes and closing run one after another, in the order asked.
   let queue: Promise<unknown> = Promise.resolve();
@@ -147,8 +155,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         const loaded = await loadPacks(nextDirs);
         packDirs = nextDirs;
         packs = loaded;
-        originApp = createContentApp({ packs, pageSize, publicOrigin });
-        mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin });
+        makeApps();
         servedPacks = served();
       }).then(() => servedPacks);
     },

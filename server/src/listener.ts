@@ -10,19 +10,26 @@ import { renderJson } from './content';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 
-const MALFORMED_REQUEST_ANSWER = (() => {
-  const body = renderJson({ error: 'malformed request' });
+function rawAnswer(status: string, message: string, extra: string[] = []): string {
+  const body = renderJson({ error: message });
   return [
-    'HTTP/1.1 400 Bad Request',
+    `HTTP/1.1 ${status}`,
     'Content-Type: application/json',
     'Cache-Control: no-store',
     'Access-Control-Allow-Origin: *',
     `Content-Length: ${Buffer.byteLength(body)}`,
+    ...extra,
     'Connection: close',
     '',
     body,
   ].join('\r\n');
-})();
+}
+
+const MALFORMED_REQUEST_ANSWER = rawAnswer('400 Bad Request', 'malformed request');
+// Node hands CONNECT to a separate event and, unanswered, leaves the connection hanging.
+const CONNECT_ANSWER = rawAnswer('405 Method Not Allowed', 'CONNECT is not allowed here; the content is read with GET', [
+  'Allow: GET, HEAD, OPTIONS',
+]);
 
 export class Listener {
   private server: Server | undefined;
@@ -52,7 +59,12 @@ export class Listener {
           ? errorResponse(400, `bad request: ${error.message}`)
           : errorResponse(500, 'the server failed to answer'),
     });
-    const server = createServer(requestListener);
+    // Without a Host header Node would answer an empty 400 itself; the request listener answers it in JSON.
+    const server = createServer({ requireHostHeader: false }, requestListener);
+    server.on('connect', (_request, socket: Socket) => {
+      if (socket.writable) socket.end(CONNECT_ANSWER);
+      else socket.destroy();
+    });
     // Requests that Node's parser refuses still get a JSON answer.
     server.on('clientError', (_error, socket: Socket) => {
       if (socket.writable) socket.end(MALFORMED_REQUEST_ANSWER);

@@ -31,9 +31,16 @@ export interface PackBanner {
   imgurl?: string | null;
 }
 
+/** Pictures up to this size are kept in memory; larger ones are streamed from disk on each request. */
+export const STREAM_FROM_BYTES = 256 * 1024;
+
 export interface PackFile {
   path: string;
-  bytes: Uint8Array<ArrayBuffer>;
+  /** The file on disk, links resolved. */
+  realPath: string;
+  size: number;
+  /** The bytes, for a picture small enough to keep in memory; else read from `realPath` when asked for. */
+  bytes?: Uint8Array<ArrayBuffer>;
   kind: PictureKind;
   width: number;
   height: number;
@@ -185,7 +192,20 @@ class PictureReader {
     const named = kindFromName(picture);
     if (named !== kind) return { problem: `${picture} is a ${kind} file but its name ends like a ${named} file` };
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
-    return { file: { path: picture, bytes, kind, width, height, contentType: PICTURE_CONTENT_TYPES[kind], etag } };
+    const kept = bytes.length <= STREAM_FROM_BYTES ? { bytes } : {};
+    return {
+      file: {
+        path: picture,
+        realPath: real,
+        size: bytes.length,
+        ...kept,
+        kind,
+        width,
+        height,
+        contentType: PICTURE_CONTENT_TYPES[kind],
+        etag,
+      },
+    };
   }
 }
 
@@ -202,6 +222,25 @@ function isHttpAddress(value: string): boolean {
   }
 }
 
+/** Coin amounts that a player is given or paid: whole, safe for arithmetic, never negative. */
+const PAID_AMOUNTS = ['new_user_coins', 'user_level_winning_coins'] as const;
+/** Prices of the hints: a price of 0 or less would give hints away or pay for them. */
+const PRICES = ['remove_letter_hint_coins', 'expose_letter_hint_coins', 'solve_question_hint_coins'] as const;
+
+function economyProblems(config: Record<string, unknown>): string[] {
+  const problems: string[] = [];
+  for (const key of [...PAID_AMOUNTS, ...PRICES]) {
+    const value = config[key];
+    // configProblems reports a value that is no integer at all.
+    if (typeof value !== 'number' || !Number.isInteger(value)) continue;
+    const isPrice = (PRICES as readonly string[]).includes(key);
+    if (!Number.isSafeInteger(value)) problems.push(`"${key}" is ${value}; coin amounts must stay below 2^53 to count exactly`);
+    else if (isPrice && value <= 0) problems.push(`"${key}" is ${value}; a hint's price must be above 0`);
+    else if (value < 0) problems.push(`"${key}" is ${value}; a coin amount must not be negative`);
+  }
+  return problems;
+}
+
 function checkConfig(value: unknown, problems: Problems): ConfigDocument | undefined {
   if (value === undefined) {
     problems.add(undefined, 'config', 'missing');
@@ -211,7 +250,7 @@ function checkConfig(value: unknown, problems: Problems): ConfigDocument | undef
     problems.add(undefined, 'config', 'must be a JSON object');
     return undefined;
   }
-  const lines = configProblems(value);
+  const lines = [...configProblems(value), ...economyProblems(value)];
   for (const line of lines) problems.add('config', undefined, line);
   const unknown = Object.keys(value).filter((key) => !(key in CONFIG_KEYS));
   for (const key of unknown) problems.add('config', undefined, `"${key}" is not a configuration key`);

@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { HomeDataDocument, LevelPage } from '../../contract/documents';
 import { startContentServer, PackProblemsError, type ContentServer, type ContentServerOptions } from './index';
 import { freePort } from './listener';
+import { loadPack, STREAM_FROM_BYTES } from './pack';
 import {
   getJson,
   getText,
@@ -18,6 +19,8 @@ import {
   TINY_PACK,
   tinyPackCopy,
   checkNewLevels,
+  pngOf,
+  pngTextChunk,
   type DeviceCatalogue,
 } from './testing';
 
@@ -181,12 +184,24 @@ describe('paging', () => {
     }
   });
 
-  it('builds addresses from the origin that the request came to when none is set', async () => {
+  it("builds addresses from the listener's own address when no public origin is set, whatever the Host header says", async () => {
     const server = await serving();
-    const answer = await rawRequest(server.origin, `${APP}tavoro/levels?page=1`, { headers: { Host: 'quiz.test:1234' } });
-    const page = JSON.parse(answer.body.toString('utf8')) as LevelPage;
-    assert.equal(page.links.next, `http://quiz.test:1234${APP}tavoro/levels-after/2.json`);
-    assert.equal(page.data[0]?.imageUrl, `http://quiz.test:1234${APP}files/pictures/cat.png`);
+    for (const headers of [{ Host: 'evil.example' }, { Host: 'quiz.test:1234' }, { Host: 'localhost' }]) {
+      for (const [listener, target] of [
+        [server.origin, `${APP}tavoro/levels?page=1`],
+        [server.mirrorOrigin, `${APP}tavoro/levels?page=1`],
+        [server.origin, `${APP}homedata`],
+      ] as const) {
+        const answer = await rawRequest(listener, target, { headers });
+        assert.equal(answer.status, 200);
+        const body = answer.body.toString('utf8');
+        assert.ok(!body.includes(headers.Host), `${target} names ${headers.Host}: ${body}`);
+        // Every address of the content (the banners also link to outside sites).
+        const addresses = body.match(/https?:\/\/[^/"]+(?=\/api\/v1\/applications\/)/g) ?? [];
+        assert.ok(addresses.length >= 1, body);
+        for (const address of addresses) assert.equal(address, listener);
+      }
+    }
   });
 });
 
@@ -255,6 +270,37 @@ describe('republishing', () => {
       assert.equal(answer.status, 404, file);
       assert.equal(typeof (JSON.parse(answer.body.toString('utf8')) as { error: unknown }).error, 'string', file);
     }
+  });
+});
+
+describe('a picture too large to keep in memory', () => {
+  it('is streamed from disk with its bytes, type, length and ETag, answers HEAD and If-None-Match, and is never held', async () => {
+    // A real PNG made large by a text chunk, past the size kept in memory.
+    const big = Buffer.concat([pngOf(487, 451).subarray(0, -12), pngTextChunk(STREAM_FROM_BYTES + 1000), pngOf(1, 1).subarray(-12)]);
+    const dir = await tinyPackCopy(async (pack, folder) => {
+      await writeFile(path.join(folder, 'pictures/big.png'), big);
+      pack.levels[0] = { ...pack.levels[0], picture: 'pictures/big.png' };
+    });
+    const server = await serving({ packDirs: [dir] });
+    const { pack } = await loadPack(dir);
+    assert.equal(pack?.files.get('pictures/big.png')?.bytes, undefined, 'the bytes stay on disk');
+    const address = `${APP}files/pictures/big.png`;
+    const answer = await rawRequest(server.origin, address);
+    assert.equal(answer.status, 200);
+    assert.deepEqual(answer.body, big);
+    assert.equal(answer.headers['content-type'], 'image/png');
+    assert.equal(answer.headers['content-length'], String(big.length));
+    assert.equal(answer.headers['cache-control'], 'public, max-age=86400');
+    const etag = answer.headers.etag ?? '';
+    assert.match(etag, /^"[^"]+"$/);
+    const head = await rawRequest(server.origin, address, { method: 'HEAD' });
+    assert.equal(head.status, 200);
+    assert.equal(head.body.length, 0);
+    assert.equal(head.headers['content-length'], String(big.length));
+    const again = await rawRequest(server.origin, address, { headers: { 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal(again.headers['access-control-allow-origin'], '*');
   });
 });
 

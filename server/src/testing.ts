@@ -1,9 +1,11 @@
 // Helpers shared by the server's tests: fixture packs and raw HTTP on loopback.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after } from 'node:test';
+import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -185,6 +187,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
+/** A PNG text chunk of `size` bytes of data, to make a picture large. */
+export function pngTextChunk(size: number): Buffer {
+  return pngChunk('tEXt', Buffer.concat([Buffer.from('Comment\0', 'latin1'), Buffer.alloc(size, 'x')]));
+}
+
 /** A real grey PNG of the given size (or, without data, one that lacks its image data). */
 export function pngOf(width: number, height: number, options: { withData?: boolean } = {}): Buffer {
   const header = Buffer.alloc(13);
@@ -199,3 +206,42 @@ export function pngOf(width: number, height: number, options: { withData?: boole
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+export const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
+
+/** Runs nginx in the foreground over an export, with everything it writes inside the export. */
+export async function startNginx(dir: string, origin: string): Promise<ChildProcess> {
+  const child = spawn(NGINX, ['-p', `${dir}/`, '-c', 'nginx.conf', '-e', 'logs/error.log', '-g', 'daemon off;'], {
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<never>((_, reject) =>
+    child.once('exit', (code) => reject(new Error(`nginx stopped (exit ${code}): ${stderr}`))),
+  );
+  exited.catch(() => undefined);
+  // nginx gives no sign when it listens; ask until it answers, a bounded number of times.
+  for (let attempt = 0; attempt < 200; attempt += 1) {
+    const answered = await Promise.race([
+      rawRequest(origin, '/').then(
+        () => true,
+        () => false,
+      ),
+      exited,
+    ]);
+    if (answered) return child;
+    await delay(25);
+  }
+  child.kill('SIGTERM');
+  throw new Error(`nginx did not answer at ${origin}: ${stderr}`);
+}
+
+export function stopNginx(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGQUIT');
+  });
+}
+
+export const nginxMissing = `nginx is missing at ${NGINX}: install Debian's "nginx" package (apt-get install nginx) or set NGINX_PATH`;
