@@ -5,17 +5,15 @@ import { Readable } from 'node:stream';
 
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
-import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 
 import { applicationBasePath, type ErrorDocument } from '../../contract/documents';
-import { configDocument, CURSOR_PATH, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
+import { CURSOR_PATH, FILES, pageCount, renderJson } from './content';
 import type { Pack, PackFile } from './pack';
+import { answerFor, etagListed, PICTURE_CACHE_CONTROL, PreparedContent, type Prepared } from './prepared';
+
+export { DOCUMENT_CACHE_CONTROL, PICTURE_CACHE_CONTROL } from './prepared';
 
 export const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
-/** Documents may change whenever a pack is republished: caches revalidate them every time. */
-export const DOCUMENT_CACHE_CONTROL = 'no-cache';
-/** Pictures keep their addresses when a pack is republished, so they are cached for a day, not forever. */
-export const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
 const ERROR_CACHE_CONTROL = 'no-store';
 /** The largest request body accepted (and never read); the same as the export's nginx. */
 export const MAX_BODY_BYTES = 1024;
@@ -33,6 +31,8 @@ export interface ContentAppOptions {
    * listener's own. Never the request's Host header, which a client chooses.
    */
   publicOrigin: string;
+  /** The answers made for these packs and this origin; made here when not given. */
+  prepared?: PreparedContent;
 }
 
 type Env = { Variables: { pack: Pack } };
@@ -51,16 +51,14 @@ export function errorResponse(status: number, message: string, headers: Record<s
   });
 }
 
-function jsonResponse(c: Context, document: unknown): Response {
-  return c.body(renderJson(document), 200, { 'Content-Type': 'application/json', 'Cache-Control': DOCUMENT_CACHE_CONTROL });
+function preparedResponse(c: Context, prepared: Prepared): Response {
+  const answer = answerFor(prepared, c.req.method, c.req.header('Accept-Encoding'), c.req.header('If-None-Match'));
+  // The prepared buffers are never shared memory; the view only narrows the type.
+  const body = answer.body && new Uint8Array(answer.body.buffer as ArrayBuffer, answer.body.byteOffset, answer.body.byteLength);
+  return new Response(body ?? null, { status: answer.status, headers: answer.headers });
 }
 
-const NOT_MODIFIED = (etag: string | undefined, ifNoneMatch: string | undefined): boolean =>
-  etag !== undefined &&
-  ifNoneMatch !== undefined &&
-  (ifNoneMatch.trim() === '*' || (ifNoneMatch.match(/"[^"]*"/g) ?? ([] as string[])).includes(etag));
-
-/** A picture from memory, or streamed from disk when it is too large to keep. */
+/** A picture too large to keep in memory, streamed from disk. */
 async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
   const headers = {
     'Content-Type': file.contentType,
@@ -69,13 +67,12 @@ async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
     'Access-Control-Allow-Origin': '*',
     ETag: file.etag,
   };
-  if (NOT_MODIFIED(file.etag, c.req.header('If-None-Match'))) {
+  if (etagListed([file.etag], c.req.header('If-None-Match'))) {
     return new Response(null, {
       status: 304,
       headers: { 'Cache-Control': PICTURE_CACHE_CONTROL, 'Access-Control-Allow-Origin': '*', ETag: file.etag },
     });
   }
-  if (file.bytes) return c.body(file.bytes, 200, headers);
   const sized = { ...headers, 'Content-Length': String(file.size) };
   if (c.req.method === 'HEAD') return new Response(null, { status: 200, headers: sized });
   const handle = await open(file.realPath, 'r');
@@ -91,7 +88,7 @@ async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
 export function createContentApp(options: ContentAppOptions): Hono<Env> {
   const { pageSize, publicOrigin } = options;
   const packs = new Map(options.packs.map((pack) => [pack.appId, pack]));
-  const originOf = (_c: Context): string => publicOrigin;
+  const prepared = options.prepared ?? new PreparedContent(packs, pageSize, publicOrigin);
 
   const app = new Hono<Env>();
   app.use(cors({ origin: '*', allowMethods: [...ALLOWED_METHODS], maxAge: 86400 }));
@@ -106,8 +103,6 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
     }
     await next();
   });
-  // A browser revalidating a cached picture still needs the CORS header on the 304.
-  app.use(etag({ retainedHeaders: [...RETAINED_304_HEADERS, 'access-control-allow-origin'] }));
 
   const base = '/api/v1/applications/:appId/';
   app.use(`${base}*`, async (c, next) => {
@@ -117,7 +112,7 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
     await next();
   });
 
-  app.get(`${base}tavoro/config`, (c) => jsonResponse(c, configDocument(c.var.pack)));
+  app.get(`${base}tavoro/config`, (c) => preparedResponse(c, prepared.config(c.var.pack.appId) as Prepared));
 
   app.get(`${base}tavoro/levels`, (c) => {
     const pack = c.var.pack;
@@ -142,18 +137,18 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
     const pack = c.var.pack;
     const match = PAGE_FILE.exec(c.req.param('file'));
     const digits = match?.[1];
-    const document = digits && digits.length <= MAX_NUMBER_DIGITS ? levelsAfter(pack, Number(digits), pageSize, originOf(c)) : undefined;
+    const document = digits && digits.length <= MAX_NUMBER_DIGITS ? prepared.cursor(pack.appId, Number(digits)) : undefined;
     if (!document) return errorResponse(404, `no such address: ${c.req.path}; the levels are 1 to ${pack.levels.length}`);
-    return jsonResponse(c, document);
+    return preparedResponse(c, document);
   });
 
   function pageResponse(c: Context<Env>, pack: Pack, page: number, shown: string): Response {
-    const document = levelPage(pack, page, pageSize, originOf(c));
+    const document = shown.length <= MAX_NUMBER_DIGITS ? prepared.page(pack.appId, page) : undefined;
     if (!document) return errorResponse(404, `there is no page ${shown}; the pages are 1 to ${pageCount(pack, pageSize)}`);
-    return jsonResponse(c, document);
+    return preparedResponse(c, document);
   }
 
-  app.get(`${base}homedata`, (c) => jsonResponse(c, homeData(c.var.pack, originOf(c))));
+  app.get(`${base}homedata`, (c) => preparedResponse(c, prepared.homeData(c.var.pack.appId) as Prepared));
 
   app.get(`${base}${FILES}*`, (c) => {
     const pack = c.var.pack;
@@ -169,8 +164,9 @@ export function createContentApp(options: ContentAppOptions): Hono<Env> {
       }
     }
     const file = packPath === undefined ? undefined : pack.files.get(packPath);
-    if (!file) return errorResponse(404, 'no such picture in this pack');
-    return pictureResponse(c, file);
+    if (!file || packPath === undefined) return errorResponse(404, 'no such picture in this pack');
+    const kept = prepared.picture(pack.appId, packPath);
+    return kept ? preparedResponse(c, kept) : pictureResponse(c, file);
   });
 
   app.notFound((c) => errorResponse(404, `no such address: ${c.req.path}`));

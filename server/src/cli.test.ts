@@ -103,11 +103,8 @@ describe('the command line', () => {
       entries.filter((entry) => !entry.startsWith('public-')),
       ['content-export.json', 'logs', 'nginx-locations.conf', 'nginx.conf', 'public'],
     );
-    assert.deepEqual((await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'))).sort(), [
-      '1.json',
-      '2.json',
-      '3.json',
-    ]);
+    const pages = await readdir(path.join(out, 'public/api/v1/applications/tiny-quiz/tavoro/pages'));
+    assert.deepEqual(pages.filter((name) => name.endsWith('.json')).sort(), ['1.json', '2.json', '3.json']);
   });
 
   it('names a picture over 2 GiB instead of printing the usage', async () => {

@@ -43,7 +43,8 @@ export function pageAddress(origin: string, appId: string, page: number): string
 /** Pack files are served under base + FILES + their path in the pack. */
 export const FILES = 'files/';
 
-function filePath(packPath: string): string {
+/** A pack file's address under the base address, each path segment encoded. */
+export function filePath(packPath: string): string {
   return FILES + packPath.split('/').map(encodeURIComponent).join('/');
 }
 

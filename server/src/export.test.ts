@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chmod, lstat, mkdir, readdir, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import type { HomeDataDocument, LevelPage } from '../../contract/documents';
@@ -39,6 +40,7 @@ describe('the static export served by nginx', () => {
   let publicOrigin: string;
   let node: ContentServer;
   let nginx: ChildProcess | undefined;
+  let exportDir: string;
 
   before(async () => {
     assert.ok(existsSync(NGINX), nginxMissing);
@@ -48,6 +50,7 @@ describe('the static export served by nginx', () => {
     const port = await freePort('127.0.0.1');
     publicOrigin = `http://127.0.0.1:${port}`;
     const out = path.join(work, 'out');
+    exportDir = out;
     const packs = await loadPacks([TINY_PACK]);
     await exportContent({ packs, outDir: out, origin: publicOrigin, pageSize: 2, listen: `127.0.0.1:${port}` });
     nginx = await startNginx(out, publicOrigin);
@@ -100,6 +103,27 @@ describe('the static export served by nginx', () => {
     }
     assert.deepEqual(levels, [1, 2, 3, 4, 5]);
     assert.equal(pages, 4);
+  });
+
+  it('sends every document gzipped from the file written beside it to a client that takes gzip, and writes brotli beside it', async () => {
+    for (const address of [
+      `${APP}tavoro/config`,
+      `${APP}homedata`,
+      `${APP}tavoro/levels?page=2`,
+      `${APP}tavoro/levels`,
+      `${APP}tavoro/levels-after/5.json`,
+    ]) {
+      // Without a query the export answers page 1, as a static host does; the Node server wants the query.
+      const { fromNode } = await both(address.endsWith('/levels') ? `${address}?page=1` : address);
+      const gzipped = await rawRequest(publicOrigin, address, { headers: { 'Accept-Encoding': 'gzip, br' } });
+      assert.equal(gzipped.status, 200, address);
+      assert.equal(gzipped.headers['content-encoding'], 'gzip', address);
+      assert.equal(gzipped.headers['content-type'], 'application/json', address);
+      assert.equal(gzipped.headers.vary, 'Accept-Encoding', address);
+      assert.deepEqual(gunzipSync(gzipped.body), fromNode.body, address);
+    }
+    const config = path.join(exportDir, 'public', APP, 'tavoro', 'config');
+    assert.deepEqual(brotliDecompressSync(await readFile(`${config}.br`)), await readFile(config));
   });
 
   it('answers ?page=N with page N, page 1 without a query, and JSON errors for other pages', async () => {
@@ -234,8 +258,9 @@ describe('exportContent', () => {
       pageSize: 1,
     });
     const base = path.join(second.publicDir, 'api/v1/applications/tiny-quiz/tavoro');
-    assert.deepEqual((await readdir(path.join(base, 'pages'))).sort(), ['1.json', '2.json']);
-    assert.deepEqual((await readdir(path.join(base, 'levels-after'))).sort(), ['1.json', '2.json']);
+    const withCodings = (names: string[]) => names.flatMap((name) => [name, `${name}.br`, `${name}.gz`]);
+    assert.deepEqual((await readdir(path.join(base, 'pages'))).sort(), withCodings(['1.json', '2.json']));
+    assert.deepEqual((await readdir(path.join(base, 'levels-after'))).sort(), withCodings(['1.json', '2.json']));
     assert.deepEqual(await readdir(path.join(second.publicDir, 'api/v1/applications/tiny-quiz/files/pictures')), ['cat.png']);
   });
 

@@ -7,6 +7,7 @@ import { applicationBasePath } from '../../contract/documents';
 import { DOCUMENT_CACHE_CONTROL, MAX_BODY_BYTES, PICTURE_CACHE_CONTROL } from './app';
 import { configDocument, CURSOR_PATH, DEFAULT_PAGE_SIZE, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import { parseOrigin } from './origin';
+import { prepareDocument } from './prepared';
 import type { Pack } from './pack';
 import { PICTURE_CONTENT_TYPES, PICTURE_EXTENSIONS, type PictureKind } from './picture_type';
 
@@ -36,6 +37,8 @@ export interface ExportResult {
   /** Paths of the written content files, relative to publicDir, with forward slashes. */
   files: string[];
 }
+
+const PARALLEL_WRITES = 32;
 
 const LISTEN_PATTERN = /^(?:(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\]):)?[0-9]{1,5}$/;
 
@@ -100,32 +103,60 @@ export async function exportContent(options: ExportOptions): Promise<ExportResul
   const publicDir = path.join(outDir, PUBLIC_DIR);
   const tree = path.join(outDir, `${PUBLIC_DIR}-${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}`);
   const files: string[] = [];
+  // Writes run a few dozen at a time (a large pack has tens of thousands of files); a failure stops the export.
+  const folders = new Map<string, Promise<unknown>>();
+  const writing = new Set<Promise<void>>();
+  let failure: { error: unknown } | undefined;
   const write = async (relative: string, content: string | Uint8Array): Promise<void> => {
     const target = path.join(tree, ...relative.split('/'));
-    await mkdir(path.dirname(target), { recursive: true });
-    await writeFile(target, content);
+    const folder = path.dirname(target);
+    let made = folders.get(folder);
+    if (!made) {
+      made = mkdir(folder, { recursive: true });
+      folders.set(folder, made);
+    }
+    if (failure) throw failure.error;
     files.push(relative);
+    const tracked: Promise<void> = made
+      .then(() => writeFile(target, content))
+      .then(
+        () => undefined,
+        (error: unknown) => void (failure ??= { error }),
+      )
+      .finally(() => writing.delete(tracked));
+    writing.add(tracked);
+    if (writing.size >= PARALLEL_WRITES) await Promise.race(writing);
+  };
+
+  // The same bytes as the Node server's, with the gzip and brotli forms beside each for hosts that serve them.
+  const writeDocument = async (relative: string, document: unknown): Promise<void> => {
+    const { bodies } = prepareDocument(document);
+    await write(relative, bodies.identity);
+    if (bodies.gzip) await write(`${relative}.gz`, bodies.gzip);
+    if (bodies.br) await write(`${relative}.br`, bodies.br);
   };
 
   for (const pack of options.packs) {
     const base = applicationBasePath(pack.appId).slice(1);
-    await write(`${base}tavoro/config`, renderJson(configDocument(pack)));
-    await write(`${base}homedata`, renderJson(homeData(pack, origin)));
+    await writeDocument(`${base}tavoro/config`, configDocument(pack));
+    await writeDocument(`${base}homedata`, homeData(pack, origin));
     for (let page = 1; page <= pageCount(pack, pageSize); page += 1) {
-      const document = renderJson(levelPage(pack, page, pageSize, origin));
+      const document = levelPage(pack, page, pageSize, origin);
       // The app asks for page 1 at tavoro/levels; static hosts serve that file whatever the query.
-      if (page === 1) await write(`${base}tavoro/levels`, document);
-      await write(`${base}tavoro/pages/${page}.json`, document);
+      if (page === 1) await writeDocument(`${base}tavoro/levels`, document);
+      await writeDocument(`${base}tavoro/pages/${page}.json`, document);
     }
     // Every cursor a device may hold, whatever page size an earlier export linked with.
     for (let after = 1; after <= pack.levels.length; after += 1) {
-      await write(`${base}${CURSOR_PATH}${after}.json`, renderJson(levelsAfter(pack, after, pageSize, origin)));
+      await writeDocument(`${base}${CURSOR_PATH}${after}.json`, levelsAfter(pack, after, pageSize, origin));
     }
     for (const file of pack.files.values()) {
       await write(base + FILES + file.path, file.bytes ?? new Uint8Array(await readFile(file.realPath)));
     }
   }
 
+  await Promise.all(writing);
+  if (failure) throw failure.error;
   await mkdir(tree, { recursive: true });
   await mkdir(path.join(outDir, 'logs'), { recursive: true });
   await writeAtomically(path.join(outDir, NGINX_LOCATIONS), nginxLocations());
@@ -185,6 +216,14 @@ function errorPages(indent: string): string {
   );
 }
 
+/**
+ * Documents are sent as the .gz written beside them to clients that take gzip. The .br files are
+ * for hosts that serve them: Debian's nginx has no brotli module ("brotli_static on;" where it has).
+ */
+function precompressed(indent: string): string {
+  return [`gzip_static on;`, `gzip_vary on;`].map((line) => indent + line).join('\n');
+}
+
 /** A single-quoted nginx string: nginx reads backslash escapes in it. */
 function nginxString(text: string): string {
   return `'${text.replace(/\\/g, '\\\\').replace(/'/g, "\\'")}'`;
@@ -222,6 +261,7 @@ ${methodRules('    ')}
 location ~ ^(?<pq_levels>${APPS}/tavoro/)levels$ {
     types { }
     default_type application/json;
+${precompressed('    ')}
 ${corsAndCache(DOCUMENT_CACHE_CONTROL, '    ')}
 ${methodRules('    ')}
     # Exactly "page=N", in this case: $arg_page would also take "Page".
@@ -238,6 +278,7 @@ ${methodRules('    ')}
 location ~ ^${APPS}/(tavoro/config|tavoro/pages/[1-9][0-9]*\\.json|${CURSOR_PATH}[1-9][0-9]*\\.json|homedata)$ {
     types { }
     default_type application/json;
+${precompressed('    ')}
 ${corsAndCache(DOCUMENT_CACHE_CONTROL, '    ')}
 ${methodRules('    ')}
 }

@@ -2,7 +2,10 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { createContentApp, errorResponse } from './app';
+import { answerFor, PreparedContent } from './prepared';
 import { baseAddress, DEFAULT_PAGE_SIZE, pageCount } from './content';
 import { freePort, Listener } from './listener';
 import { parseOrigin, listenerOrigin } from './origin';
@@ -83,6 +86,26 @@ export function checkMirrorMode(value: string): MirrorMode {
   return value as MirrorMode;
 }
 
+/**
+ * The requests a device makes (the exact addresses the documents link to, GET or HEAD, no body)
+ * answered straight from the prepared bytes; anything else goes through the routes, which answer
+ * from the same bytes.
+ */
+function fastAnswers(current: () => PreparedContent | undefined) {
+  return (request: IncomingMessage, response: ServerResponse): boolean => {
+    const method = request.method;
+    if (method !== 'GET' && method !== 'HEAD') return false;
+    const headers = request.headers;
+    if (headers.host === undefined || headers['content-length'] !== undefined || headers['transfer-encoding'] !== undefined) return false;
+    const prepared = current()?.byTarget.get(request.url ?? '');
+    if (!prepared) return false;
+    const answer = answerFor(prepared, method, headers['accept-encoding'], headers['if-none-match']);
+    response.writeHead(answer.status, answer.headers);
+    response.end(answer.body);
+    return true;
+  };
+}
+
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const host = options.host ?? '127.0.0.1';
   const port = checkPort(options.port ?? 0, 'port');
@@ -99,10 +122,19 @@ export async function startContentServer(options: ContentServerOptions): Promise
   type App = ReturnType<typeof createContentApp>;
   let originApp: App | undefined;
   let mirrorApp: App | undefined;
+  let originPrepared: PreparedContent | undefined;
+  let mirrorPrepared: PreparedContent | undefined;
   const starting = () => errorResponse(503, 'the server is starting');
-  const originListener = new Listener(host, (request) => (originApp ? originApp.fetch(request) : starting()));
-  const mirrorListener = new Listener(host, (request) =>
-    mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp ? mirrorApp.fetch(request) : starting(),
+  const originListener = new Listener(
+    host,
+    (request) => (originApp ? originApp.fetch(request) : starting()),
+    fastAnswers(() => originPrepared),
+  );
+  const mirrorListener = new Listener(
+    host,
+    (request) =>
+      mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp ? mirrorApp.fetch(request) : starting(),
+    fastAnswers(() => (mode === '403' ? undefined : mirrorPrepared)),
   );
 
   const originPort = await originListener.start(port);
@@ -115,9 +147,15 @@ export async function startContentServer(options: ContentServerOptions): Promise
   }
   const origin = listenerOrigin(host, originPort);
   const mirrorOrigin = listenerOrigin(host, boundMirrorPort);
+  // Everything is rendered, compressed and hashed here, once per load, for each listener's origin.
   const makeApps = (): void => {
-    originApp = createContentApp({ packs, pageSize, publicOrigin: publicOrigin ?? origin });
-    mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin ?? mirrorOrigin });
+    const byId = new Map(packs.map((pack) => [pack.appId, pack]));
+    const nextOrigin = new PreparedContent(byId, pageSize, publicOrigin ?? origin);
+    const nextMirror = new PreparedContent(byId, pageSize, mirrorPublicOrigin ?? mirrorOrigin);
+    originApp = createContentApp({ packs, pageSize, publicOrigin: publicOrigin ?? origin, prepared: nextOrigin });
+    mirrorApp = createContentApp({ packs, pageSize, publicOrigin: mirrorPublicOrigin ?? mirrorOrigin, prepared: nextMirror });
+    originPrepared = nextOrigin;
+    mirrorPrepared = nextMirror;
   };
   makeApps();
 

@@ -1,6 +1,6 @@
 // One HTTP listener over a fetch handler, which can be stopped and started again on the same port
 // (the mirror is switched off and on that way).
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import { getRequestListener, RequestError } from '@hono/node-server';
@@ -9,6 +9,8 @@ import { errorResponse } from './app';
 import { renderJson } from './content';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
+/** Answers a request at once from bytes made beforehand and gives true, or gives false to leave it to the fetch handler. */
+export type FastHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
 function rawAnswer(status: string, message: string, extra: string[] = []): string {
   const body = renderJson({ error: message });
@@ -38,6 +40,7 @@ export class Listener {
   constructor(
     private readonly host: string,
     private readonly handler: FetchHandler,
+    private readonly fast?: FastHandler,
   ) {}
 
   get port(): number | undefined {
@@ -60,7 +63,11 @@ export class Listener {
           : errorResponse(500, 'the server failed to answer'),
     });
     // Without a Host header Node would answer an empty 400 itself; the request listener answers it in JSON.
-    const server = createServer({ requireHostHeader: false }, requestListener);
+    const fast = this.fast;
+    const server = createServer(
+      { requireHostHeader: false },
+      fast ? (request, response) => fast(request, response) || requestListener(request, response) : requestListener,
+    );
     server.on('connect', (_request, socket: Socket) => {
       if (socket.writable) socket.end(CONNECT_ANSWER);
       else socket.destroy();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
@@ -202,6 +203,58 @@ describe('paging', () => {
         for (const address of addresses) assert.equal(address, listener);
       }
     }
+  });
+});
+
+describe('compressed answers', () => {
+  let server: ContentServer;
+  before(async () => {
+    server = await serving({ packDirs: [await numberedPack(40)], pageSize: 20 });
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
+  const targets = [
+    `${APP}tavoro/config`,
+    `${APP}tavoro/levels?page=1`,
+    `${APP}tavoro/levels-after/20.json`,
+    `${APP}tavoro/levels-after/7.json`,
+    `${APP}homedata`,
+  ];
+
+  it('sends each document in the coding asked for, the same JSON in each, whichever way the request is routed', async () => {
+    for (const target of targets) {
+      const plain = await rawRequest(server.origin, target);
+      assert.equal(plain.status, 200, target);
+      assert.equal(plain.headers['content-encoding'], undefined, target);
+      for (const [accept, coding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0', 'identity'],
+      ] as const) {
+        // A request with a (harmless) empty body takes the routes rather than the prepared answers: both must agree.
+        for (const extra of [{}, { 'Content-Length': '0' }] as Record<string, string>[]) {
+          const answer = await rawRequest(server.origin, target, { headers: { 'Accept-Encoding': accept, ...extra } });
+          const where = `${target} ${accept} ${JSON.stringify(extra)}`;
+          assert.equal(answer.status, 200, where);
+          assert.equal(answer.headers['content-encoding'], coding === 'identity' ? undefined : coding, where);
+          assert.equal(answer.headers.vary, 'Accept-Encoding', where);
+          assert.equal(answer.headers['content-length'], String(answer.body.length), where);
+          assert.equal(answer.headers['access-control-allow-origin'], '*', where);
+          assert.deepEqual(decode[coding]?.(answer.body), plain.body, where);
+        }
+      }
+    }
+  });
+
+  it('answers a revalidation with 304 for the ETag of any coding', async () => {
+    const target = `${APP}tavoro/levels?page=2`;
+    const gzip = await rawRequest(server.origin, target, { headers: { 'Accept-Encoding': 'gzip' } });
+    const etag = gzip.headers.etag ?? '';
+    const again = await rawRequest(server.origin, target, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal(again.headers['access-control-allow-origin'], '*');
+    assert.notEqual(again.headers.etag, etag, 'the 304 names the coding it would have sent');
   });
 });
 
