@@ -19,7 +19,7 @@ export const buildSettings = {
   ),
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'picturequiz.example'),
   // "none" loads no ads, "simulated" shows visible test ads; the ad SDK key never has a default.
-  adBridge: setting('PQ_AD_BRIDGE', 'none'),
+  adBridge: setting('PQ_AD_BRIDGE', 'max'),
   adSdkKey: setting('PQ_AD_SDK_KEY', ''),
 };
 

@@ -97,3 +97,51 @@ jest.mock('expo-file-system', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Ads: the SDK reaches its native module at import. The stand-in keeps, for each full-screen
+// kind, the listener that each registration was given (`listeners`), so a test fires an event as
+// the SDK would; its banner is a plain view that keeps the callbacks it was given as props.
+jest.mock('react-native-applovin-max', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const registrations = [
+    'addAdLoadedEventListener',
+    'addAdLoadFailedEventListener',
+    'addAdClickedEventListener',
+    'addAdDisplayedEventListener',
+    'addAdFailedToDisplayEventListener',
+    'addAdHiddenEventListener',
+    'addAdRevenuePaidListener',
+  ];
+  const fullScreenAd = (names: string[]) => {
+    const listeners: Record<string, (info: unknown) => void> = {};
+    const ad: Record<string, unknown> = {
+      listeners,
+      isAdReady: jest.fn(async () => false),
+      loadAd: jest.fn(),
+      showAd: jest.fn(),
+      setExtraParameter: jest.fn(),
+      setLocalExtraParameter: jest.fn(),
+    };
+    for (const name of names) {
+      ad[name] = jest.fn((listener: (info: unknown) => void) => {
+        listeners[name] = listener;
+      });
+      ad[name.replace(/^add/, 'remove')] = jest.fn(() => delete listeners[name]);
+    }
+    return ad;
+  };
+  const AppLovinMAX = {
+    initialize: jest.fn(async () => ({ countryCode: 'US', consentFlowUserGeography: 'O', isTestModeEnabled: true })),
+    isInitialized: jest.fn(async () => true),
+  };
+  return {
+    __esModule: true,
+    default: AppLovinMAX,
+    AppLovinMAX,
+    AdFormat: { BANNER: 'BANNER', MREC: 'MREC' },
+    AdView: (props: Record<string, unknown>) => createElement(View, props),
+    InterstitialAd: fullScreenAd(registrations),
+    RewardedAd: fullScreenAd([...registrations, 'addAdReceivedRewardEventListener']),
+  };
+});

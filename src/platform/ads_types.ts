@@ -40,6 +40,19 @@ export interface AdBridge {
   /** Full-screen events go to the listener of the latest show call of either kind. */
   showInterstitial(listener: AdListener): Promise<void>;
   showRewardedVideo(listener: AdListener): Promise<void>;
-  /** The banner part to embed, or null where this bridge has none (the caller keeps an empty slot of the size). */
+  /** The banner part to embed, or null where this bridge has none (the platform's empty slot stands in). */
   bannerView(adUnitId: string, size: AdBannerSize, listener: AdListener): ReactElement | null;
+  /** What the bridge draws over every screen itself, or null where the SDK shows its ads outside the app's views. */
+  fullScreenView(): ReactElement | null;
 }
+
+/** The ad SDK's bridge for this platform (max_bridge.native.tsx on a device, max_bridge.tsx in a browser). */
+export type CreateMaxBridge = (sdkKey: string) => AdBridge;
+
+export interface EmptyBannerSlotProps {
+  size: AdBannerSize;
+  testID?: string;
+}
+
+/** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.tsx). */
+export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement | null;

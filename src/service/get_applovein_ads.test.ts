@@ -1,6 +1,7 @@
 import { isRewardAdAvailable } from '../level/level_ads';
 import { adBridge, createAdBridge, NoAdBridge, SimulatedAdBridge } from '../platform/ads_bridge';
 import { log } from '../platform/log';
+import { MaxAdBridge } from '../platform/max_bridge.native';
 import { runtime } from '../state/runtime';
 import { cfg } from '../util/config';
 import { resetStringsForTests, strings } from '../util/strings';
@@ -115,10 +116,19 @@ describe('ad bridges', () => {
     await expect(none.isRewardedVideoLoaded()).resolves.toBe(false);
   });
 
-  it("the build setting picks the bridge: this build's default loads no ads", async () => {
-    expect(adBridge()).toBeInstanceOf(NoAdBridge);
-    await expect(new GetApploveinAds().fetchInterstitalAds()).resolves.toBeUndefined();
+  it('the build setting picks the bridge: by default the ad SDK, which without a key shows nothing and offers no video', async () => {
+    expect(adBridge()).toBeInstanceOf(MaxAdBridge);
+    startAds();
+    await expect(new GetApploveinAds().fetchInterstitalAds()).rejects.toThrow(/no answer/);
     await expect(new GetApploveinAds().checkRewardVideoAvaiable()).resolves.toBe(false);
+    expect(log.debug).toHaveBeenCalledWith('initialise the ad SDK failed:', expect.stringMatching(/no ad SDK key/));
+  });
+
+  it.each([
+    ['none', NoAdBridge],
+    ['simulated', SimulatedAdBridge],
+  ])('"%s" is a bridge of its own', (kind, type) => {
+    expect(createAdBridge(kind, '')).toBeInstanceOf(type);
   });
 
   it('refuses an unknown bridge name', () => {

@@ -1,0 +1,2 @@
+// A browser fetches the test ads' pages as a chunk of their own, only in a build that shows them.
+export const loadTestAdViews = () => import('./test_ad_views');

@@ -1,0 +1,171 @@
+import AppLovinMAX, { InterstitialAd, RewardedAd } from 'react-native-applovin-max';
+
+import { MaxAdBridge } from './max_bridge.native';
+import type { AdEvent } from './ads_types';
+
+// The library's stand-in (jest.setup.ts): what each ad kind was given, and how to fire its events.
+type MockAd = {
+  listeners: Record<string, (info: unknown) => void>;
+  isAdReady: jest.Mock;
+  loadAd: jest.Mock;
+  showAd: jest.Mock;
+};
+const interstitial = InterstitialAd as unknown as MockAd;
+const rewarded = RewardedAd as unknown as MockAd;
+const sdk = AppLovinMAX as unknown as { initialize: jest.Mock };
+
+const info = (adUnitId: string) => ({ adUnitId, adFormat: 'INTER', networkName: 'AppLovin', revenue: 0 });
+const fire = (ad: MockAd, registration: string, adUnitId: string) => ad.listeners[registration]!(info(adUnitId));
+
+async function startedBridge(): Promise<MaxAdBridge> {
+  const bridge = new MaxAdBridge('sdk-key-from-build');
+  await bridge.initialize();
+  await bridge.prepareInterstitial('inter-unit');
+  await bridge.prepareRewardedVideo('reward-unit');
+  return bridge;
+}
+
+// Failed loads leave a retry behind; fake timers keep it from outliving the test.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('the ad SDK bridge', () => {
+  it('starts the SDK with the build key, then loads each kind with its unit', async () => {
+    await startedBridge();
+    expect(sdk.initialize).toHaveBeenCalledWith('sdk-key-from-build');
+    expect(interstitial.loadAd).toHaveBeenCalledWith('inter-unit');
+    expect(rewarded.loadAd).toHaveBeenCalledWith('reward-unit');
+    expect(sdk.initialize.mock.invocationCallOrder[0]).toBeLessThan(interstitial.loadAd.mock.invocationCallOrder[0]!);
+  });
+
+  it('waits for the SDK to start before loading, when the calls are issued at once', async () => {
+    let started!: () => void;
+    sdk.initialize.mockImplementationOnce(() => new Promise<void>((resolve) => (started = resolve)));
+    const bridge = new MaxAdBridge('sdk-key-from-build');
+    void bridge.initialize();
+    const prepared = bridge.prepareInterstitial('inter-unit');
+    await Promise.resolve();
+    expect(interstitial.loadAd).not.toHaveBeenCalled();
+    started();
+    await prepared;
+    expect(interstitial.loadAd).toHaveBeenCalledWith('inter-unit');
+  });
+
+  it('a build with no SDK key starts nothing, loads nothing and gives no answer', async () => {
+    const bridge = new MaxAdBridge('');
+    await expect(bridge.initialize()).rejects.toThrow(/no ad SDK key/);
+    await expect(bridge.prepareInterstitial('inter-unit')).rejects.toThrow(/no ad SDK key/);
+    expect(sdk.initialize).not.toHaveBeenCalled();
+    expect(interstitial.loadAd).not.toHaveBeenCalled();
+    await expect(bridge.isInterstitialLoaded()).resolves.toBeUndefined();
+  });
+
+  it('keeps the SDK key out of the error of a failed start', async () => {
+    sdk.initialize.mockRejectedValueOnce(new Error('invalid SDK key sdk-key-from-build for this app'));
+    const failure = new MaxAdBridge('sdk-key-from-build').initialize();
+    await expect(failure).rejects.toThrow('the ad SDK did not start: invalid SDK key <sdk key> for this app');
+  });
+
+  it.each([
+    ['isInterstitialLoaded', interstitial, 'inter-unit'],
+    ['isRewardedVideoLoaded', rewarded, 'reward-unit'],
+  ] as const)('%s asks the SDK about the prepared unit, and has no answer before', async (question, ad, unit) => {
+    await expect(new MaxAdBridge('key')[question]()).resolves.toBeUndefined();
+    const bridge = await startedBridge();
+    for (const ready of [true, false]) {
+      ad.isAdReady.mockResolvedValueOnce(ready);
+      await expect(bridge[question]()).resolves.toBe(ready);
+      expect(ad.isAdReady).toHaveBeenLastCalledWith(unit);
+    }
+  });
+
+  it('showing a kind that was never prepared fails', async () => {
+    const bridge = new MaxAdBridge('key');
+    await bridge.initialize();
+    await expect(bridge.showRewardedVideo(() => {})).rejects.toThrow(/no rewarded video was prepared/);
+    expect(rewarded.showAd).not.toHaveBeenCalled();
+  });
+});
+
+describe('full-screen events', () => {
+  it.each([
+    ['addAdLoadedEventListener', 'loaded'],
+    ['addAdLoadFailedEventListener', 'loadFailed'],
+    ['addAdDisplayedEventListener', 'displayed'],
+    ['addAdHiddenEventListener', 'hidden'],
+    ['addAdClickedEventListener', 'clicked'],
+    ['addAdFailedToDisplayEventListener', 'failedToDisplay'],
+    ['addAdReceivedRewardEventListener', 'userRewarded'],
+    // The SDK reports revenue too; it is no kind of ours, so it arrives with none.
+    ['addAdRevenuePaidListener', 'no kind'],
+  ])('%s reaches the listener as %s', async (registration, kind) => {
+    const bridge = await startedBridge();
+    const events: AdEvent[] = [];
+    await bridge.showRewardedVideo((event) => events.push(event));
+    fire(rewarded, registration, 'reward-unit');
+    expect(events).toEqual([kind === 'no kind' ? { adUnitId: 'reward-unit' } : { kind, adUnitId: 'reward-unit' }]);
+  });
+
+  it('go to the listener of the latest show call of either kind', async () => {
+    const bridge = await startedBridge();
+    const first = jest.fn();
+    const second = jest.fn();
+    await bridge.showInterstitial(first);
+    expect(interstitial.showAd).toHaveBeenCalledWith('inter-unit');
+    fire(interstitial, 'addAdDisplayedEventListener', 'inter-unit');
+    await bridge.showRewardedVideo(second);
+    expect(rewarded.showAd).toHaveBeenCalledWith('reward-unit');
+    // The interstitial closes after the video was asked for: its event goes to the newer listener.
+    fire(interstitial, 'addAdHiddenEventListener', 'inter-unit');
+    expect(first.mock.calls).toEqual([[{ kind: 'displayed', adUnitId: 'inter-unit' }]]);
+    expect(second.mock.calls).toEqual([[{ kind: 'hidden', adUnitId: 'inter-unit' }]]);
+  });
+
+  it('reach no listener before the first show call, and do not fail', async () => {
+    await startedBridge();
+    expect(() => fire(interstitial, 'addAdLoadedEventListener', 'inter-unit')).not.toThrow();
+  });
+});
+
+describe('loading the next ad', () => {
+  it.each([
+    ['addAdHiddenEventListener', 'after it was closed'],
+    ['addAdFailedToDisplayEventListener', 'after it failed to show'],
+  ])('loads again at once %s (%s)', async (registration) => {
+    await startedBridge();
+    rewarded.loadAd.mockClear();
+    fire(rewarded, registration, 'reward-unit');
+    expect(rewarded.loadAd).toHaveBeenCalledWith('reward-unit');
+  });
+
+  it('retries a failed load after 2, 4, ... seconds, at most 64, and starts over after a load', async () => {
+    await startedBridge();
+    const retryAfter = async (): Promise<number> => {
+      interstitial.loadAd.mockClear();
+      fire(interstitial, 'addAdLoadFailedEventListener', 'inter-unit');
+      let waited = 0;
+      while (interstitial.loadAd.mock.calls.length === 0 && waited < 100_000) {
+        jest.advanceTimersByTime(1000);
+        waited += 1000;
+      }
+      return waited;
+    };
+    const delays: number[] = [];
+    for (let failure = 0; failure < 8; failure++) delays.push(await retryAfter());
+    expect(delays).toEqual([2000, 4000, 8000, 16000, 32000, 64000, 64000, 64000]);
+    fire(interstitial, 'addAdLoadedEventListener', 'inter-unit');
+    expect(await retryAfter()).toBe(2000);
+  });
+});
+
+describe('the banner', () => {
+  it('is not drawn outside Android: the caller keeps the empty slot', () => {
+    expect(new MaxAdBridge('key').bannerView('banner-unit', { width: 350, height: 50 }, () => {})).toBeNull();
+  });
+});
