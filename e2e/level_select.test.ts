@@ -9,6 +9,7 @@ import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, storedItems, storedValue } from './support/app';
 import { launchBrowser } from './support/browser';
 import {
+  closeTestInterstitial,
   coinText,
   continueToApp,
   openGame,
@@ -225,6 +226,8 @@ describe('a player who solved three levels', () => {
     assert.equal(await levelNumber(page), 'Level 2');
     const item = await currentItem(page);
     await tapLetters(page, item.letters, item.answer);
+    // A replay counts as a solve for the interstitial.
+    await closeTestInterstitial(page);
     await shown(page, 'continue-button').waitFor();
     // A replay pays nothing: no reward badge, no coin animation.
     assert.equal(await shown(page, 'reward-badge').count(), 0);

@@ -8,6 +8,7 @@ import { closeWebApp, contentServer, webApp } from './support/app';
 import { launchBrowser } from './support/browser';
 import {
   boxTexts,
+  closeTestInterstitial,
   coinText,
   continueToApp,
   currentItem,
@@ -117,6 +118,7 @@ describe('a new player', () => {
     assert.equal(boxes.at(-1), '');
     await page.getByTestId('hint-button').click();
     await page.getByTestId('hint-1').click();
+    await closeTestInterstitial(page);
     await page.getByTestId('continue-button').waitFor();
     await waitForCoins(page, balance - exposePrice + winningCoins);
     t.diagnostic(`screenshot: ${await shot(page, 'won-by-expose')}`);

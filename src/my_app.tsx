@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LevelSelect } from './level_selection/level_select';
 import type { RootStackParamList, RouteName } from './navigation/routes';
+import { FullScreenAds } from './platform/ads_bridge';
 import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
 import { AboutScreen, aboutScreenOptions } from './screens/about_us';
@@ -91,6 +92,7 @@ export function MyApp() {
             <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
           </Stack.Navigator>
         </NavigationContainer>
+        <FullScreenAds />
       </ConnectivityStatusProvider>
     </SafeAreaProvider>
   );

@@ -168,3 +168,11 @@ export async function tapLetters(page: Page, pool: string[], letters: string): P
     await shown(page, `tile-${index}`).click();
   }
 }
+
+/** Closes the test interstitial that a right answer on an even level brings up in this build, once it may be closed. */
+export async function closeTestInterstitial(page: Page): Promise<void> {
+  const ad = page.getByTestId('test-interstitial');
+  await ad.waitFor();
+  await page.getByRole('button', { name: 'Close test ad' }).click();
+  await ad.waitFor({ state: 'detached' });
+}

@@ -8,6 +8,7 @@ import { LevelSelect } from '../level_selection/level_select';
 import { Player, PLAYER_LIST_KEY } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { adBridge } from '../platform/ads_bridge';
+import { EmptyBannerSlot } from '../platform/empty_banner_slot';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
@@ -44,15 +45,21 @@ type LoadState = { kind: 'running' } | { kind: 'failed' } | ({ kind: 'ended' } &
 
 const bannerListener: AdListener = () => log.debug('hello here is your');
 
-/** The banner of the ad bridge, or an empty slot of its size where the bridge has none. */
+/** The banner of the ad bridge, or the empty slot that the platform keeps where the bridge has none. */
 function bannerSlot(): ReactElement {
   try {
     const banner = adBridge().bannerView(strings.BANNER_AD_UNIT_ID, STANDARD_BANNER, bannerListener);
-    if (banner) return banner;
+    if (banner) {
+      return (
+        <View style={styles.banner} testID="banner-slot">
+          {banner}
+        </View>
+      );
+    }
   } catch (error) {
     log.debug('banner not shown:', error);
   }
-  return <View style={styles.emptyBanner} testID="banner-slot" />;
+  return <EmptyBannerSlot size={STANDARD_BANNER} testID="banner-slot" />;
 }
 
 /**
@@ -111,5 +118,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffff' },
   body: { flex: 1 },
   bottomBar: { alignItems: 'center', backgroundColor: '#ffffff' },
-  emptyBanner: { width: STANDARD_BANNER.width, height: STANDARD_BANNER.height },
+  banner: { width: STANDARD_BANNER.width, maxWidth: '100%', height: STANDARD_BANNER.height },
 });

@@ -1,0 +1,125 @@
+// The browser tests' build shows test ads (PQ_AD_BRIDGE=simulated): an interstitial after a right
+// answer on an even level, a rewarded video behind "Double Coins!", and a banner below the home screen.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it, type TestContext } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer, storedValue } from './support/app';
+import { launchBrowser } from './support/browser';
+import {
+  continueToApp,
+  currentItem,
+  levelNumber,
+  openGame,
+  shown,
+  tapLetters,
+  waitForBoard,
+  waitForCoins,
+  type Session,
+} from './support/game';
+
+// The sample pack's configuration.
+const newUserCoins = 200;
+const winningCoins = 10;
+const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
+
+async function docsShot(page: Page, t: TestContext, name: string): Promise<void> {
+  mkdirSync(docsScreenshots, { recursive: true });
+  const path = join(docsScreenshots, `${name}.png`);
+  await page.screenshot({ path });
+  t.diagnostic(`screenshot: ${path}`);
+}
+
+async function solveShownLevel(page: Page): Promise<void> {
+  await waitForBoard(page);
+  const item = await currentItem(page);
+  await tapLetters(page, item.letters, item.answer);
+  await shown(page, 'continue-button').waitFor();
+}
+
+describe('test ads', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let session: Session;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await contentServer('on');
+    session = await openGame(browser);
+  });
+  after(async () => {
+    await session.context.close();
+    await browser.close();
+    await server.close();
+    await closeWebApp();
+  });
+
+  it('the bottom bar of the home screen shows the test banner strip', async (t) => {
+    const { page } = session;
+    await page.getByTestId('entry-banner').waitFor();
+    await continueToApp(page);
+    await waitForBoard(page);
+    const banner = page.getByTestId('banner-slot').getByRole('button', { name: 'Test banner' });
+    await banner.waitFor();
+    assert.equal(await banner.innerText(), 'AD\nTest banner');
+    const box = await banner.boundingBox();
+    assert.deepEqual(box && { width: box.width, height: box.height }, { width: 350, height: 50 });
+    const viewport = page.viewportSize()!;
+    assert.ok(box && box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 60, 'at the bottom of the window');
+    await docsShot(page, t, 'test-banner');
+  });
+
+  it('"Double Coins!" appears once the test video is ready; watched to the end, the reward is paid again and the next level opens', async (t) => {
+    const { page } = session;
+    assert.equal(await levelNumber(page), 'Level 1');
+    await solveShownLevel(page);
+    assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no interstitial after an odd level');
+    await shown(page, 'double-coins-button').click();
+
+    const video = page.getByTestId('test-video');
+    await video.waitFor();
+    assert.match(await page.getByTestId('test-video-countdown').innerText(), /^Reward in [1-5]$/);
+    await docsShot(page, t, 'test-video');
+    await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Close test video' }).click();
+    await video.waitFor({ state: 'detached' });
+
+    await waitForBoard(page);
+    assert.equal(await levelNumber(page), 'Level 2');
+    await waitForCoins(page, newUserCoins + 2 * winningCoins);
+    assert.equal(await storedValue(page, 'userAvailableCoins'), newUserCoins + 2 * winningCoins);
+  });
+
+  it('solving level 2 shows the test interstitial, which closes only after a short delay', async (t) => {
+    const { page } = session;
+    await solveShownLevel(page);
+    const ad = page.getByTestId('test-interstitial');
+    await ad.waitFor();
+    assert.equal(await ad.getByText('Test ad', { exact: true }).count(), 1);
+    assert.equal(await ad.getByText('TEST AD', { exact: true }).count(), 1);
+    await page.getByTestId('test-ad-close-countdown').waitFor();
+    await docsShot(page, t, 'test-interstitial');
+    await page.getByRole('button', { name: 'Close test ad' }).click();
+    await ad.waitFor({ state: 'detached' });
+    // The won view was beneath it all along.
+    await shown(page, 'continue-button').click();
+    await waitForBoard(page);
+    assert.equal(await levelNumber(page), 'Level 3');
+  });
+
+  it('solving level 3 shows no interstitial', async () => {
+    const { page } = session;
+    await solveShownLevel(page);
+    // An interstitial is asked for as the answer is judged; the ads are loaded by now, so it would be up at once.
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByTestId('test-interstitial').count(), 0);
+    assert.ok(await shown(page, 'continue-button').isVisible());
+  });
+
+  it('sent no request off this machine', () => {
+    assert.deepEqual(session.blocked, []);
+  });
+});
