@@ -53,6 +53,15 @@ runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', joi
 const totals = { passed: 0, failed: 0 };
 const failedSuites = [];
 
+console.log('\n== android bundle contents ==');
+const bundleCheck = await runTee('node', ['--test', '--test-reporter=tap', join('scripts', 'native_bundle.test.mjs')], {
+  env: { PQ_NATIVE_BUNDLE_DIR: join(root, 'dist', 'android-check'), PQ_NATIVE_BUNDLE_PLATFORM: 'android' },
+});
+const bundleCounts = nodeTestCounts(bundleCheck.output);
+totals.passed += bundleCounts.passed;
+totals.failed += bundleCounts.failed;
+if (bundleCheck.code !== 0) failedSuites.push('android bundle');
+
 /** Runs jest with a JSON report and adds its counts to the totals. */
 async function runJest(name, args) {
   const report = join(outDir, `jest-${name}.json`);
