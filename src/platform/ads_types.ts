@@ -56,3 +56,6 @@ export interface EmptyBannerSlotProps {
 
 /** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.tsx). */
 export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement | null;
+
+/** The test ads' pages, loaded when first drawn (load_test_ad_views.ts in a browser, .native.ts on a device). */
+export type LoadTestAdViews = () => Promise<typeof import('./test_ad_views')>;
