@@ -18,7 +18,8 @@ export const buildSettings = {
     'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=',
   ),
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'picturequiz.example'),
-  // "none" loads no ads, "simulated" shows visible test ads; the ad SDK key never has a default.
+  // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
+  // loads no ads; the ad SDK key never has a default.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),
   adSdkKey: setting('PQ_AD_SDK_KEY', ''),
 };

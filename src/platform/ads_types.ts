@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-// The ad SDK as the game needs it; each bridge in ads_bridge.ts meets it.
+// The ad SDK as the game needs it; each bridge (no_ads, simulated_ads, max_bridge) meets it.
 
 /** The events a full-screen ad reports; an event the bridge does not know arrives with no kind. */
 export type AdEventKind =

@@ -8,7 +8,7 @@ export interface BuildSettings {
   readonly storeListingUrl: string;
   readonly builderPromotionUrl: string;
   readonly builderSiteAddress: string;
-  /** Which ad bridge this build uses ("none", "simulated"). */
+  /** Which ad bridge this build uses ("max", "simulated", "none"). */
   readonly adBridge: string;
   /** The ad SDK's key; empty in builds without one. */
   readonly adSdkKey: string;
