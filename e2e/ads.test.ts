@@ -27,10 +27,16 @@ const newUserCoins = 200;
 const winningCoins = 10;
 const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
 
-async function docsShot(page: Page, t: TestContext, name: string): Promise<void> {
+/** A screenshot for the README, taken in a steady state so that a run rewrites it only when the look changed. */
+async function docsShot(
+  page: Page,
+  t: TestContext,
+  name: string,
+  clip?: { x: number; y: number; width: number; height: number },
+): Promise<void> {
   mkdirSync(docsScreenshots, { recursive: true });
   const path = join(docsScreenshots, `${name}.png`);
-  await page.screenshot({ path });
+  await page.screenshot({ path, ...(clip ? { clip } : {}) });
   t.diagnostic(`screenshot: ${path}`);
 }
 
@@ -69,7 +75,8 @@ describe('test ads', () => {
     assert.deepEqual(box && { width: box.width, height: box.height }, { width: 350, height: 50 });
     const viewport = page.viewportSize()!;
     assert.ok(box && box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 60, 'at the bottom of the window');
-    await docsShot(page, t, 'test-banner');
+    // The bottom of the home screen only: the letters above it are drawn at random.
+    await docsShot(page, t, 'test-banner', { x: 0, y: viewport.height - 130, width: viewport.width, height: 130 });
   });
 
   it('"Double Coins!" appears once the test video is ready; watched to the end, the reward is paid again and the next level opens', async (t) => {
@@ -82,6 +89,7 @@ describe('test ads', () => {
     const video = page.getByTestId('test-video');
     await video.waitFor();
     assert.match(await page.getByTestId('test-video-countdown').innerText(), /^Reward in [1-5]$/);
+    await page.getByTestId('test-video-countdown').getByText('Reward in 3', { exact: true }).waitFor();
     await docsShot(page, t, 'test-video');
     await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Close test video' }).click();
@@ -101,8 +109,10 @@ describe('test ads', () => {
     assert.equal(await ad.getByText('Test ad', { exact: true }).count(), 1);
     assert.equal(await ad.getByText('TEST AD', { exact: true }).count(), 1);
     await page.getByTestId('test-ad-close-countdown').waitFor();
+    const close = page.getByRole('button', { name: 'Close test ad' });
+    await close.waitFor();
     await docsShot(page, t, 'test-interstitial');
-    await page.getByRole('button', { name: 'Close test ad' }).click();
+    await close.click();
     await ad.waitFor({ state: 'detached' });
     // The won view was beneath it all along.
     await shown(page, 'continue-button').click();
