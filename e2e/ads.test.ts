@@ -75,7 +75,11 @@ describe('test ads', () => {
     assert.deepEqual(box && { width: box.width, height: box.height }, { width: 350, height: 50 });
     const viewport = page.viewportSize()!;
     assert.ok(box && box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 60, 'at the bottom of the window');
-    // The bottom of the home screen only: the letters above it are drawn at random.
+    // The bottom of the home screen only (the letters above it are drawn at random), once its last part has popped in.
+    await page.waitForFunction(() => {
+      const ask = [...document.querySelectorAll<HTMLElement>('[data-testid="ask-friends"]')].find((node) => node.checkVisibility());
+      return ask !== undefined && ask.getBoundingClientRect().width >= ask.offsetWidth - 0.5;
+    });
     await docsShot(page, t, 'test-banner', { x: 0, y: viewport.height - 130, width: viewport.width, height: 130 });
   });
 
@@ -112,7 +116,14 @@ describe('test ads', () => {
     const close = page.getByRole('button', { name: 'Close test ad' });
     await close.waitFor();
     await docsShot(page, t, 'test-interstitial');
-    await close.click();
+    // By keyboard: focus is held in the test ad, so Tab reaches its close button and Enter nothing beneath.
+    assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'focus moved into the test ad');
+    for (let tab = 0; tab < 3; tab++) {
+      await page.keyboard.press('Tab');
+      assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'Tab stays in the test ad');
+    }
+    while (!(await close.evaluate((node) => node === document.activeElement))) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
     await ad.waitFor({ state: 'detached' });
     // The won view was beneath it all along.
     await shown(page, 'continue-button').click();

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, RefObject } from 'react';
+import type { View } from 'react-native';
 
 // The ad SDK as the game needs it; each bridge (no_ads, simulated_ads, max_bridge) meets it.
 
@@ -59,3 +60,9 @@ export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement 
 
 /** The test ads' pages, loaded when first drawn (load_test_ad_views.ts in a browser, .native.ts on a device). */
 export type LoadTestAdViews = () => Promise<typeof import('./test_ad_views')>;
+
+/**
+ * While a test ad is open, keyboard focus moves into it and keys reach nothing beneath it, as with the
+ * SDK's own ads (test_ad_keys.ts in a browser; nothing to do on a device, which has no keyboard focus there).
+ */
+export type KeepKeysInTestAd = (dialog: RefObject<View | null>, open: boolean) => void;

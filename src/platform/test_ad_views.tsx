@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,12 +6,14 @@ import { palette } from '../util/colors';
 
 import { APP_FONT_FAMILY } from './fonts';
 import type { SimulatedAdBridge, TestAdPage } from './simulated_ads';
+import { useKeysInTestAd } from './test_ad_keys';
 import type { AdBannerSize, AdListener } from './ads_types';
 
 /** The test ad on screen, over every page of the app, as the SDK's own ads are. */
 export function TestAdPages({ bridge }: { bridge: SimulatedAdBridge }) {
   const page = useSyncExternalStore(bridge.subscribe, bridge.currentPage);
   const insets = useSafeAreaInsets();
+  const dialog = useRef<View>(null);
 
   // Android's back button closes what the close button closes, and never reaches the screen beneath.
   const open = page !== null;
@@ -23,6 +25,7 @@ export function TestAdPages({ bridge }: { bridge: SimulatedAdBridge }) {
     });
     return () => subscription.remove();
   }, [bridge, open]);
+  useKeysInTestAd(dialog, open);
 
   if (!page) return null;
   const colours = testAdColours();
@@ -30,7 +33,9 @@ export function TestAdPages({ bridge }: { bridge: SimulatedAdBridge }) {
   const title = video ? 'Test video' : 'Test ad';
   return (
     <View
+      ref={dialog}
       style={[StyleSheet.absoluteFill, styles.page, { backgroundColor: video ? colours.dark : colours.primary }]}
+      tabIndex={-1}
       role="dialog"
       aria-modal
       aria-label={title}
