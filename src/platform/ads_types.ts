@@ -47,7 +47,7 @@ export interface AdBridge {
   fullScreenView(): ReactElement | null;
 }
 
-/** The ad SDK's bridge for this platform (max_bridge.native.tsx on a device, max_bridge.tsx in a browser). */
+/** The ad SDK's bridge for this platform (max_bridge.native.tsx on a device, max_bridge.web.tsx in a browser). */
 export type CreateMaxBridge = (sdkKey: string) => AdBridge;
 
 export interface EmptyBannerSlotProps {
@@ -55,14 +55,14 @@ export interface EmptyBannerSlotProps {
   testID?: string;
 }
 
-/** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.tsx). */
+/** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.web.tsx). */
 export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement | null;
 
-/** The test ads' pages, loaded when first drawn (load_test_ad_views.ts in a browser, .native.ts on a device). */
+/** The test ads' pages, loaded when first drawn (load_test_ad_views.web.ts in a browser, .native.ts on a device). */
 export type LoadTestAdViews = () => Promise<typeof import('./test_ad_views')>;
 
 /**
  * While a test ad is open, keyboard focus moves into it and keys reach nothing beneath it, as with the
- * SDK's own ads (test_ad_keys.ts in a browser; nothing to do on a device, which has no keyboard focus there).
+ * SDK's own ads (test_ad_keys.web.ts in a browser; nothing to do on a device, which has no keyboard focus there).
  */
 export type KeepKeysInTestAd = (dialog: RefObject<View | null>, open: boolean) => void;

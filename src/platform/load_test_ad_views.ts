@@ -1,4 +1,5 @@
+// The test ads' pages, loaded when first drawn. The bundler picks load_test_ad_views.native.ts or
+// load_test_ad_views.web.ts; this declaration is the face both show to the type checker.
 import type { LoadTestAdViews } from './ads_types';
 
-// A browser fetches the test ads' pages as a chunk of their own, only in a build that shows them.
-export const loadTestAdViews: LoadTestAdViews = () => import('./test_ad_views');
+export declare const loadTestAdViews: LoadTestAdViews;

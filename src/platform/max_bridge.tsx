@@ -1,5 +1,5 @@
+// The ad SDK's bridge. The bundler picks max_bridge.native.tsx or max_bridge.web.tsx;
+// this declaration is the face both show to the type checker.
 import type { CreateMaxBridge } from './ads_types';
-import { NoAdBridge } from './no_ads';
 
-/** The ad SDK has no web version: a web build that asks for it gets no ads, and its bottom bar no banner slot. */
-export const createMaxBridge: CreateMaxBridge = () => new NoAdBridge();
+export declare const createMaxBridge: CreateMaxBridge;
