@@ -5,6 +5,8 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressWebBuild } from './precompress.mjs';
+
 export const root = fileURLToPath(new URL('..', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 
@@ -84,7 +86,17 @@ export function ensureNginx() {
   return '/usr/sbin/nginx';
 }
 
-const buildInputs = ['app.config.ts', 'index.ts', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'src', 'assets', 'contract'];
+const buildInputs = [
+  'app.config.ts',
+  'index.ts',
+  'package-lock.json',
+  'metro.config.js',
+  'babel.config.js',
+  'src',
+  'assets',
+  'public',
+  'contract',
+];
 
 function addToHash(hash, path) {
   if (!existsSync(path)) return;
@@ -100,21 +112,25 @@ function addToHash(hash, path) {
 }
 
 /**
- * Exports the web app with the given build settings into dist/web-<hash>, unless that build exists.
- * Gives the folder.
+ * Exports the web app with the given build settings into dist/web-<hash>, unless that build exists,
+ * with brotli and gzip copies of its text files. Gives the folder.
  */
 export function buildWeb(settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
   for (const input of buildInputs) addToHash(hash, join(root, input));
   const key = hash.digest('hex').slice(0, 16);
   const outDir = join(root, 'dist', `web-${key}`);
-  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  if (existsSync(join(outDir, 'index.html'))) {
+    precompressWebBuild(outDir);
+    return outDir;
+  }
   mkdirSync(join(root, 'dist'), { recursive: true });
   console.log(`Building the web app into ${relative(root, outDir)} ...`);
   runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  precompressWebBuild(outDir);
   pruneWebBuilds(outDir);
   return outDir;
 }

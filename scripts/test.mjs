@@ -97,6 +97,9 @@ await runNodeTests('checks', ['run', '--silent', 'test:checks']);
 console.log('\n== server tests ==');
 await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX_PATH: nginx });
 
+console.log('\n== script tests ==');
+await runNodeTests('scripts', ['run', 'test:scripts', '--silent']);
+
 console.log('\n== sample pack tests ==');
 await runNodeTests('sample pack', ['--prefix', 'tools/sample_pack', 'test', '--silent']);
 
