@@ -99,7 +99,13 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })) },
+        {
+          paths: [
+            ...wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })),
+            // The index carries the glyph maps of every icon set; one family's module carries only its own.
+            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." },
+          ],
+        },
       ],
     },
   },

@@ -1,13 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleTransitionWidget } from '../animations/scale_animations';
 import type { Letter } from '../model/player';
 import { useIsTablet } from '../platform/device';
-import { temporaryFiles } from '../platform/files';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
-import { fileShare } from '../platform/share';
 import type { CaptureController } from '../platform/capture_types';
 import type { TemporaryFiles } from '../platform/files_types';
 import type { FileShare } from '../platform/share_types';
@@ -134,18 +132,17 @@ export const SCREENSHOT_EXTENSION = '.png';
  * Ask-a-friend: a PNG of the level page, written to "screenshot.png" in the
  * temporary directory, offered through the share sheet. Any failure ends it
  * quietly; a capture that yields nothing leaves the file in place unshared.
+ * The file and share modules load at the first ask, not with the level screen.
  */
-export async function askYourFriends(
-  controller: CaptureController | undefined,
-  files: TemporaryFiles = temporaryFiles,
-  share: FileShare = fileShare,
-): Promise<void> {
+export async function askYourFriends(controller: CaptureController | undefined, files?: TemporaryFiles, share?: FileShare): Promise<void> {
   try {
     const image = (await controller?.capture()) ?? null;
-    const file = files.create(`${files.directory()}/${SCREENSHOT_NAME}${SCREENSHOT_EXTENSION}`);
+    const temporary = files ?? (await import('../platform/files')).temporaryFiles;
+    const file = temporary.create(`${temporary.directory()}/${SCREENSHOT_NAME}${SCREENSHOT_EXTENSION}`);
     if (image === null) return;
     file.write(image);
-    await share.shareFile(file, strings.share_screen_subject, strings.shareScreenText);
+    const sheet = share ?? (await import('../platform/share')).fileShare;
+    await sheet.shareFile(file, strings.share_screen_subject, strings.shareScreenText);
   } catch (error) {
     log.debug('ask-a-friend share not made:', error);
   }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CaptureController } from './capture_types';
 
 /**
  * Drives one capture region. On web the library draws the region's DOM with
- * html2canvas, elsewhere the native view is snapshotted; both give PNG.
+ * html2canvas, elsewhere the native view is snapshotted; both give PNG. The
+ * library (html2canvas on web is most of its weight) loads at the first capture.
  */
 export class ViewCaptureController implements CaptureController {
   private view: View | null = null;
@@ -21,6 +21,7 @@ export class ViewCaptureController implements CaptureController {
 
   async capture(): Promise<Uint8Array | null> {
     if (!this.view) return null;
+    const { captureRef } = await import('react-native-view-shot');
     const base64 = await captureRef(this.view, { format: 'png', result: 'base64' });
     return base64 ? decodeBase64(base64) : null;
   }
