@@ -44,6 +44,7 @@ export function ensureInstalled() {
   ensurePackage(root);
   ensurePackage(join(root, 'server'));
   ensurePackage(join(root, 'tools', 'sample_pack'));
+  ensurePackage(join(root, 'tools', 'assets'));
 }
 
 function aptInstall(pkg) {

@@ -100,6 +100,9 @@ await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX
 console.log('\n== script tests ==');
 await runNodeTests('scripts', ['run', 'test:scripts', '--silent']);
 
+console.log('\n== asset tests ==');
+await runNodeTests('assets', ['--prefix', 'tools/assets', 'test', '--silent']);
+
 console.log('\n== sample pack tests ==');
 await runNodeTests('sample pack', ['--prefix', 'tools/sample_pack', 'test', '--silent']);
 

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import App, { fetchConfigDocument, main } from './main';
+import App, { fetchConfigDocument, main, resetStartupForTests } from './main';
 import { PLAYER_LIST_KEY } from './model/player';
+import { adBridge, type SimulatedAdBridge } from './platform/ads_bridge';
 import { httpGet } from './platform/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from './platform/preferences';
 import type { HttpResponse } from './platform/http_types';
@@ -13,6 +14,13 @@ import { levelPage, questionOf, response } from './wrapper/__fixtures__/stored_i
 // any other cannot be reached.
 jest.mock('./platform/http', () => ({ ...jest.requireActual('./platform/http'), httpGet: jest.fn() }));
 const server = jest.mocked(httpGet);
+// The ad SDK, as the simulated bridge that records its calls.
+jest.mock('./platform/ads_bridge', () => {
+  const actual = jest.requireActual('./platform/ads_bridge');
+  const bridge = new actual.SimulatedAdBridge('test-sdk-key');
+  return { ...actual, adBridge: () => bridge };
+});
+const adBridgeCalls = () => (adBridge() as SimulatedAdBridge).calls.map((call) => call.op);
 
 const ORIGIN = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/';
 const MIRROR = 'http://127.0.0.1:8788/api/v1/applications/picture-quiz/';
@@ -45,6 +53,8 @@ const requested = () => server.mock.calls.map(([address]) => address);
 
 beforeEach(async () => {
   server.mockReset();
+  (adBridge() as SimulatedAdBridge).calls.length = 0;
+  resetStartupForTests();
   await wipePreferencesForTests();
   await resetPreferencesForTests();
   resetStringsForTests();
@@ -87,26 +97,57 @@ describe('start-up', () => {
     expect(strings.appName).toBe(asset.name);
   });
 
-  it('shows the first screen only once the house banners and the levels are in', async () => {
-    let releaseBanners!: () => void;
-    const banners = new Promise<void>((resolve) => (releaseBanners = resolve));
-    serve({
-      ...contentAt(ORIGIN),
-      [`${MIRROR}tavoro/config`]: status(404),
-      [`${ORIGIN}homedata`]: async () => {
-        await banners;
-        return response(200, JSON.stringify({ entry_exit: [] }));
+  /** Answers `address` only once the returned function is called. */
+  function held(answer: () => Promise<HttpResponse>): { answer: () => Promise<HttpResponse>; release: () => void } {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    return {
+      answer: async () => {
+        await gate;
+        return answer();
       },
-    });
+      release,
+    };
+  }
+
+  it.each([
+    ['the house banners', `${ORIGIN}homedata`],
+    ['the first page of levels', `${ORIGIN}tavoro/levels?page=1`],
+  ])('shows the first screen only once %s are in, as well as everything else', async (_, address) => {
+    const answers: Answers = { ...contentAt(ORIGIN), [`${MIRROR}tavoro/config`]: status(404) };
+    const gate = held(answers[address]!);
+    serve({ ...answers, [address]: gate.answer });
     render(<App />);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
+    expect(requested()).toEqual(expect.arrayContaining([`${ORIGIN}tavoro/config`, `${ORIGIN}homedata`, `${ORIGIN}tavoro/levels?page=1`]));
     expect(screen.toJSON()).toBeNull();
-    expect(requested()).not.toContain(`${ORIGIN}tavoro/levels?page=1`);
 
-    releaseBanners();
+    gate.release();
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
+  });
+
+  it('asks for nothing before the probe has settled the address, then for the three documents at once', async () => {
+    const probe = held(ok(served));
+    const config = held(ok(served));
+    serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: probe.answer });
+    const started = main();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(requested()).toEqual([`${MIRROR}tavoro/config`]);
+
+    serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: config.answer });
+    probe.release();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The configuration is still on its way; the banners and the levels do not wait for it.
+    expect(requested().slice(1).sort()).toEqual([`${MIRROR}homedata`, `${MIRROR}tavoro/config`, `${MIRROR}tavoro/levels?page=1`]);
+    expect(adBridgeCalls()).toEqual([]);
+
+    config.release();
+    await started;
+    expect(strings.BASE_URL).toBe(MIRROR);
+    expect(strings.newUserCoins).toBe(200);
+    expect(adBridgeCalls()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
   });
 });
 

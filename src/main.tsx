@@ -4,6 +4,7 @@ import { applicationBasePath } from '../contract/documents';
 import { buildSettings } from './platform/build_settings';
 import { httpGet, PROBE_TIMEOUT_MS } from './platform/http';
 import { log } from './platform/log';
+import { getPreferences } from './platform/preferences';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash';
 import { AppController } from './service/appController';
 import { startAds } from './service/get_applovein_ads';
@@ -16,32 +17,54 @@ import { setBaseUrl, strings } from './util/strings';
 /**
  * The start-up sequence: settle the server address, load the configuration, start the ads,
  * fetch the house banners and make sure levels are stored. The root is shown only after it.
+ *
+ * The probe comes first, since it decides every address. After it the configuration, the house
+ * banners and the levels are fetched at the same time: none of them reads what another one
+ * brings (the banner and level addresses derive from the settled address alone). The ads start
+ * as soon as the configuration is in, since they read its ad units.
  */
 export async function main(): Promise<void> {
+  // The store loads from disk while the mirror answers; the level step reads it.
+  getPreferences().catch((error: unknown) => log.debug('preferences not loaded yet:', error));
+
   const mirrorBase = buildSettings.mirrorServerOrigin + applicationBasePath(buildSettings.appId);
+  let reached = true;
   try {
     const probe = await httpGet(`${mirrorBase}tavoro/config`, { timeoutMs: PROBE_TIMEOUT_MS });
     if (probe.status === 200) setBaseUrl(mirrorBase);
-    const address = `${strings.BASE_URL}tavoro/config`;
-    cfg.load(await fetchConfigDocument(address), address);
   } catch (error) {
-    log.debug('remote configuration not loaded, using the packaged one:', error);
-    await cfg.loadFromAsset('config');
+    log.debug('mirror probe failed, using the packaged configuration:', error);
+    reached = false;
   }
 
-  startAds();
-
+  const configuration = loadConfiguration(reached);
+  configuration.then(
+    () => startAds(),
+    () => undefined,
+  );
   // Both steps may fail (no network at first launch): the screens after them cope.
-  try {
-    await new GetEntryExitBannerAds().fetchAds();
-  } catch (error) {
-    log.debug('house banners not fetched:', error);
+  const banners = new GetEntryExitBannerAds().fetchAds().catch((error: unknown) => log.debug('house banners not fetched:', error));
+  const levels = new GetInitialLevels(new AppController())
+    .getUserLevel()
+    .catch((error: unknown) => log.debug('no levels stored at start-up:', error));
+  await Promise.all([configuration, banners, levels]);
+}
+
+/**
+ * The remote configuration when the probe reached a server, else (or when that fails in any way)
+ * the packaged one. A failure of the packaged one ends start-up.
+ */
+async function loadConfiguration(probeReached: boolean): Promise<void> {
+  if (probeReached) {
+    try {
+      const address = `${strings.BASE_URL}tavoro/config`;
+      cfg.load(await fetchConfigDocument(address), address);
+      return;
+    } catch (error) {
+      log.debug('remote configuration not loaded, using the packaged one:', error);
+    }
   }
-  try {
-    await new GetInitialLevels(new AppController()).getUserLevel();
-  } catch (error) {
-    log.debug('no levels stored at start-up:', error);
-  }
+  await cfg.loadFromAsset('config');
 }
 
 /** The remote configuration: a GET with "Accept: application/json"; only status 200 and a JSON body count. */
@@ -57,6 +80,11 @@ let startup: Promise<void> | undefined;
 function startOnce(): Promise<void> {
   startup ??= main();
   return startup;
+}
+
+/** Tests only: the next mount runs the sequence again. */
+export function resetStartupForTests(): void {
+  startup = undefined;
 }
 
 holdSplashScreen();

@@ -1,0 +1,16 @@
+/** The page's own app shell (public/index.html) stands in for the native splash screen. */
+export const APP_SHELL_ID = 'app-shell';
+
+/** The shell shows from the first paint on; there is nothing to hold. */
+export function holdSplashScreen(): void {}
+
+/** Fades the shell out over the first screen, then removes it. */
+export function releaseSplashScreen(): void {
+  const shell = document.getElementById(APP_SHELL_ID);
+  if (shell === null) return;
+  shell.classList.add('app-shell-leaving');
+  const remove = () => shell.remove();
+  shell.addEventListener('transitionend', remove, { once: true });
+  // A page in the background runs no transition; the shell goes all the same.
+  setTimeout(remove, 400);
+}

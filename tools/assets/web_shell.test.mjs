@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import { FONT_FAMILY, FONT_RANGES, committedWebShellFiles, cssColour, readRootFile, webShellFiles } from './make_web_shell.mjs';
+
+describe('the web shell', () => {
+  it('is exactly what the generator writes now, byte for byte', async () => {
+    const fresh = await webShellFiles();
+    assert.deepEqual(committedWebShellFiles(), Object.keys(fresh).sort(), 'regenerate with `node make_web_shell.mjs`');
+    for (const [path, bytes] of Object.entries(fresh)) assert.ok(readRootFile(path).equals(bytes), `${path} is stale`);
+  });
+
+  it('declares and preloads the font file it ships, under the family the screens ask for', () => {
+    const html = readRootFile('public/index.html').toString('utf8');
+    const [fontFile] = committedWebShellFiles().filter((path) => path.endsWith('.woff2'));
+    const url = `/${fontFile.replace(/^public\//, '')}`;
+    assert.match(html, new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
+    assert.match(html, new RegExp(`font-family: '${FONT_FAMILY}';\\s+src: url\\('${url}'\\) format\\('woff2'\\);`));
+    assert.match(html, /font-display: swap;/);
+    for (const platformFile of ['fonts.ts', 'fonts.web.ts']) {
+      const source = readFileSync(new URL(`../../src/platform/${platformFile}`, import.meta.url), 'utf8');
+      assert.match(source, new RegExp(`APP_FONT_FAMILY = '${FONT_FAMILY}'`), platformFile);
+    }
+  });
+
+  it("keeps every character of the sample pack's texts and the game's own labels", () => {
+    const pack = JSON.parse(readFileSync(new URL('../../server/packs/sample/pack.json', import.meta.url), 'utf8'));
+    const texts = [pack.config.name, ...pack.levels.flatMap((level) => [level.answer, level.question])];
+    texts.push('Select Level', 'Check New Levels', 'There are no\nnew levels', 'Whoops!', 'Double Coins!', "Can't?");
+    const kept = (code) => FONT_RANGES.some(([from, to]) => code >= from && code <= to);
+    const missing = [...new Set(texts.join('').replace(/\n/g, ''))].filter((character) => !kept(character.codePointAt(0)));
+    assert.deepEqual(missing, []);
+  });
+
+  it.each?.([]);
+});
+
+describe('cssColour', () => {
+  const cases = [
+    ['0xFF3F51B5', '#3f51b5'],
+    ['4282339765', '#3f51b5'],
+    ['0x1FF3F51B5', '#3f51b5'],
+    ['0x803F51B5', 'rgba(63, 81, 181, 0.502)'],
+    ['0x00000000', 'rgba(0, 0, 0, 0)'],
+    ['-1', '#ffffff'],
+  ];
+  for (const [text, css] of cases) it(`${text} -> ${css}`, () => assert.equal(cssColour(text), css));
+});
