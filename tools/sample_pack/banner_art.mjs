@@ -4,7 +4,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { BANNER_HEIGHT, BANNER_WIDTH } from './pack_rules.mjs';
-import { drawnBox, placedEmoji, renderPng } from './render.mjs';
+import { drawnBox, placedEmoji, renderWebp } from './render.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const W = BANNER_WIDTH;
@@ -300,8 +300,8 @@ export function safeBoxProblems(type, { defs, main } = bannerLayers(type)) {
   return problems;
 }
 
-/** The PNG bytes of one banner. */
+/** The WebP bytes of one banner. */
 export function renderBanner(type) {
   const { defs, decoration, main } = bannerLayers(type);
-  return renderPng(svgDocument(defs + decoration + main), W, H, { font: fontOptions(), colours: 0 });
+  return renderWebp(svgDocument(defs + decoration + main), W, H, { font: fontOptions() });
 }

@@ -8,8 +8,10 @@ export const PICTURE_HEIGHT = 451;
 // Portrait, for the full-screen house banners.
 export const BANNER_WIDTH = 1080;
 export const BANNER_HEIGHT = 1620;
-// Each banner is fetched before the home screen shows, so it must stay light.
-export const MAX_BANNER_BYTES = 400 * 1024;
+// The entry banner is the first screen's largest picture, so it must stay light.
+export const MAX_BANNER_BYTES = 150 * 1024;
+// A level picture is fetched with its level and, many at once, by the level grid.
+export const MAX_PICTURE_BYTES = 24 * 1024;
 export const MIN_LEVELS = 60;
 export const MIN_TILES = 3;
 // Above this the letter pool outgrows the board that the level screen lays out.
@@ -19,7 +21,6 @@ export const MIN_TWO_WORD_ANSWERS = 3;
 
 // Natural case: every word capitalised, letters only; one space or hyphen between words.
 const WORD = /^[A-Z][a-z]*$/;
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /** The tiles an answer needs: every character but the spaces. */
 export function tileCount(answer) {
@@ -28,7 +29,7 @@ export function tileCount(answer) {
 
 /** The file a level's picture is written to, inside the pack. */
 export function picturePath(answer) {
-  return `pictures/${answer.toLowerCase().replace(/[ -]/g, '-')}.png`;
+  return `pictures/${answer.toLowerCase().replace(/[ -]/g, '-')}.webp`;
 }
 
 /** Problems with the table of levels, one line each; empty when the table is sound. */
@@ -73,11 +74,17 @@ export function levelTableProblems(levels) {
   return problems;
 }
 
-/** Width and height of a PNG, or null when the bytes are not a PNG. */
-export function pngSize(bytes) {
-  if (bytes.length < 24 || !bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return null;
-  if (bytes.toString('latin1', 12, 16) !== 'IHDR') return null;
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** Width and height of a WebP (lossy, lossless or extended), or null when the bytes are not a WebP. */
+export function webpSize(bytes) {
+  if (bytes.length < 30 || bytes.toString('latin1', 0, 4) !== 'RIFF' || bytes.toString('latin1', 8, 12) !== 'WEBP') return null;
+  const chunk = bytes.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
+  if (chunk === 'VP8L') {
+    const bits = bytes.readUInt32LE(21);
+    return { width: (bits & 0x3fff) + 1, height: ((bits >>> 14) & 0x3fff) + 1 };
+  }
+  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
+  return null;
 }
 
 /** A picture path inside the pack, or null when it could point outside it. */
@@ -91,8 +98,8 @@ function pictureProblems(packDir, at, path, width, height, maxBytes = Infinity) 
   const file = join(packDir, path);
   if (!existsSync(file)) return [`${at}: ${path} is missing`];
   const bytes = readFileSync(file);
-  const size = pngSize(bytes);
-  if (size === null) return [`${at}: ${path} is not a PNG`];
+  const size = webpSize(bytes);
+  if (size === null) return [`${at}: ${path} is not a WebP`];
   const problems = [];
   if (size.width !== width || size.height !== height) {
     problems.push(`${at}: ${path} is ${size.width}x${size.height}, not ${width}x${height}`);
@@ -117,7 +124,7 @@ export function writtenPackProblems(packDir, levels, banners = []) {
   pack.levels.forEach((level, index) => {
     const at = `level ${index + 1}`;
     if (level.answer !== levels[index]?.answer) problems.push(`${at}: answer ${JSON.stringify(level.answer)} differs from the table`);
-    problems.push(...pictureProblems(packDir, at, level.picture, PICTURE_WIDTH, PICTURE_HEIGHT));
+    problems.push(...pictureProblems(packDir, at, level.picture, PICTURE_WIDTH, PICTURE_HEIGHT, MAX_PICTURE_BYTES));
   });
   const packBanners = pack.banners ?? [];
   if (!Array.isArray(packBanners)) return [...problems, 'pack.json has a "banners" that is not a list'];

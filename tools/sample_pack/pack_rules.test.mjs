@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -17,16 +16,26 @@ import {
   PICTURE_WIDTH,
   levelTableProblems,
   picturePath,
-  pngSize,
+  webpSize,
   writtenPackProblems,
 } from './pack_rules.mjs';
 import { writePack } from './pack_writer.mjs';
+import { renderWebp } from './render.mjs';
 
-const UPNG = createRequire(import.meta.url)('upng-js');
 const packDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'packs', 'sample');
 
-function png(width, height) {
-  return Buffer.from(UPNG.encode([new Uint8Array(width * height * 4).fill(255).buffer], width, height, 0));
+function webp(width, height) {
+  return renderWebp(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#fff"/></svg>`,
+    width,
+    height,
+  );
+}
+
+/** The first bytes of a WebP file whose first chunk is `chunk` with `payload`. */
+function webpHeader(chunk, payload) {
+  const body = Buffer.concat([Buffer.from(chunk, 'latin1'), Buffer.alloc(4), payload, Buffer.alloc(16)]);
+  return Buffer.concat([Buffer.from('RIFF', 'latin1'), Buffer.alloc(4), Buffer.from('WEBP', 'latin1'), body]);
 }
 
 /** Every file under `dir`, as sorted paths relative to it. */
@@ -55,8 +64,8 @@ describe('the committed sample pack', () => {
     );
     assert.equal(pack.appId, 'picture-quiz');
     assert.deepEqual(pack.banners, [
-      { type: 'entry', picture: 'banners/entry.png', url: 'https://picturequiz.example/more-games' },
-      { type: 'exit', picture: 'banners/exit.png', url: 'https://picturequiz.example/thanks' },
+      { type: 'entry', picture: 'banners/entry.webp', url: 'https://picturequiz.example/more-games' },
+      { type: 'exit', picture: 'banners/exit.webp', url: 'https://picturequiz.example/thanks' },
     ]);
     assert.equal(pack.config.new_user_coins, 200);
   });
@@ -67,7 +76,7 @@ describe('the committed sample pack', () => {
       writePack(fresh);
       const files = filesUnder(fresh);
       assert.deepEqual(filesUnder(packDir), files);
-      assert.ok(files.includes(join('banners', 'entry.png')) && files.includes(join('banners', 'exit.png')));
+      assert.ok(files.includes(join('banners', 'entry.webp')) && files.includes(join('banners', 'exit.webp')));
       const stale = files.filter((file) => !readFileSync(join(fresh, file)).equals(readFileSync(join(packDir, file))));
       assert.deepEqual(stale, [], 'regenerate with `npm run make`');
     } finally {
@@ -140,29 +149,29 @@ describe('writtenPackProblems', () => {
   after(() => rmSync(dir, { recursive: true, force: true }));
   const table = [{ answer: 'Cat' }, { answer: 'Dog' }, { answer: 'Sun' }, { answer: 'Egg' }, { answer: 'Key' }];
   mkdirSync(join(dir, 'pictures'));
-  writeFileSync(join(dir, 'pictures', 'cat.png'), png(PICTURE_WIDTH, PICTURE_HEIGHT));
-  writeFileSync(join(dir, 'pictures', 'dog.png'), png(PICTURE_HEIGHT, PICTURE_WIDTH));
-  writeFileSync(join(dir, 'pictures', 'sun.png'), Buffer.from('GIF89a not a png at all'));
+  writeFileSync(join(dir, 'pictures', 'cat.webp'), webp(PICTURE_WIDTH, PICTURE_HEIGHT));
+  writeFileSync(join(dir, 'pictures', 'dog.webp'), webp(PICTURE_HEIGHT, PICTURE_WIDTH));
+  writeFileSync(join(dir, 'pictures', 'sun.webp'), Buffer.from('GIF89a not a webp at all'));
   writeFileSync(
     join(dir, 'pack.json'),
     JSON.stringify({
       levels: [
-        { answer: 'Cat', picture: 'pictures/cat.png' },
-        { answer: 'Dog', picture: 'pictures/dog.png' },
-        { answer: 'Sun', picture: 'pictures/sun.png' },
-        { answer: 'Egg', picture: 'pictures/egg.png' },
-        { answer: 'Kay', picture: '../cat.png' },
+        { answer: 'Cat', picture: 'pictures/cat.webp' },
+        { answer: 'Dog', picture: 'pictures/dog.webp' },
+        { answer: 'Sun', picture: 'pictures/sun.webp' },
+        { answer: 'Egg', picture: 'pictures/egg.webp' },
+        { answer: 'Kay', picture: '../cat.webp' },
       ],
     }),
   );
 
   it('accepts a sound picture and names each fault of the others', () => {
     assert.deepEqual(writtenPackProblems(dir, table), [
-      'level 2: pictures/dog.png is 451x487, not 487x451',
-      'level 3: pictures/sun.png is not a PNG',
-      'level 4: pictures/egg.png is missing',
+      'level 2: pictures/dog.webp is 451x487, not 487x451',
+      'level 3: pictures/sun.webp is not a WebP',
+      'level 4: pictures/egg.webp is missing',
       'level 5: answer "Kay" differs from the table',
-      'level 5: picture path "../cat.png" is not a plain relative path',
+      'level 5: picture path "../cat.webp" is not a plain relative path',
     ]);
   });
 
@@ -173,31 +182,31 @@ describe('writtenPackProblems', () => {
   it('checks each banner picture for its place, format, size and weight', () => {
     const bannerDir = join(dir, 'with-banners');
     mkdirSync(join(bannerDir, 'banners'), { recursive: true });
-    const good = png(BANNER_WIDTH, BANNER_HEIGHT);
-    writeFileSync(join(bannerDir, 'banners', 'good.png'), good);
-    writeFileSync(join(bannerDir, 'banners', 'small.png'), png(PICTURE_WIDTH, PICTURE_HEIGHT));
-    writeFileSync(join(bannerDir, 'banners', 'heavy.png'), Buffer.concat([good, Buffer.alloc(MAX_BANNER_BYTES)]));
+    const good = webp(BANNER_WIDTH, BANNER_HEIGHT);
+    writeFileSync(join(bannerDir, 'banners', 'good.webp'), good);
+    writeFileSync(join(bannerDir, 'banners', 'small.webp'), webp(PICTURE_WIDTH, PICTURE_HEIGHT));
+    writeFileSync(join(bannerDir, 'banners', 'heavy.webp'), Buffer.concat([good, Buffer.alloc(MAX_BANNER_BYTES)]));
     const bannerTable = [{ type: 'entry' }, { type: 'exit' }, { type: 'exit' }, { type: 'exit' }, { type: 'exit' }];
     writeFileSync(
       join(bannerDir, 'pack.json'),
       JSON.stringify({
         levels: [],
         banners: [
-          { type: 'entry', picture: 'banners/good.png' },
-          { type: 'entry', picture: 'banners/small.png' },
-          { type: 'exit', picture: 'banners/heavy.png' },
-          { type: 'exit', picture: 'banners/gone.png' },
-          { type: 'exit', picture: '/banners/good.png' },
+          { type: 'entry', picture: 'banners/good.webp' },
+          { type: 'entry', picture: 'banners/small.webp' },
+          { type: 'exit', picture: 'banners/heavy.webp' },
+          { type: 'exit', picture: 'banners/gone.webp' },
+          { type: 'exit', picture: '/banners/good.webp' },
         ],
       }),
     );
     const problems = writtenPackProblems(bannerDir, [], bannerTable);
     assert.deepEqual(problems, [
       'banner 2: type "entry" differs from the table',
-      'banner 2: banners/small.png is 487x451, not 1080x1620',
-      `banner 3: banners/heavy.png is ${good.length + MAX_BANNER_BYTES} bytes, more than ${MAX_BANNER_BYTES}`,
-      'banner 4: banners/gone.png is missing',
-      'banner 5: picture path "/banners/good.png" is not a plain relative path',
+      'banner 2: banners/small.webp is 487x451, not 1080x1620',
+      `banner 3: banners/heavy.webp is ${good.length + MAX_BANNER_BYTES} bytes, more than ${MAX_BANNER_BYTES}`,
+      'banner 4: banners/gone.webp is missing',
+      'banner 5: picture path "/banners/good.webp" is not a plain relative path',
     ]);
     assert.ok(writtenPackProblems(bannerDir, [], bannerTable.slice(0, 4)).includes('pack.json has 5 banners, the table 4'));
   });
@@ -211,15 +220,31 @@ describe('writtenPackProblems', () => {
   });
 });
 
-describe('pngSize', () => {
-  it('reads the size from the header', () => {
-    assert.deepEqual(pngSize(png(7, 3)), { width: 7, height: 3 });
+describe('webpSize', () => {
+  it('reads the size of an encoded picture', () => {
+    assert.deepEqual(webpSize(webp(7, 3)), { width: 7, height: 3 });
   });
 
-  it('refuses bytes that only start like a PNG', () => {
-    assert.equal(pngSize(png(7, 3).subarray(0, 20)), null);
-    const broken = png(7, 3);
-    broken[0] = 0;
-    assert.equal(pngSize(broken), null);
-  });
+  const header = (bits) => {
+    const payload = Buffer.alloc(5);
+    payload[0] = 0x2f;
+    payload.writeUInt32LE(bits, 1);
+    return payload;
+  };
+  const extended = (width, height) => {
+    const payload = Buffer.alloc(10);
+    payload.writeUIntLE(width - 1, 4, 3);
+    payload.writeUIntLE(height - 1, 7, 3);
+    return payload;
+  };
+  const cases = [
+    ['a lossless header', webpHeader('VP8L', header(6 | (2 << 14))), { width: 7, height: 3 }],
+    ['an extended header', webpHeader('VP8X', extended(1080, 1620)), { width: 1080, height: 1620 }],
+    ['an unknown first chunk', webpHeader('ABCD', Buffer.alloc(10)), null],
+    ['a cut file', webp(7, 3).subarray(0, 20), null],
+    ['a PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array(40).fill(0)]), null],
+  ];
+  for (const [name, bytes, size] of cases) {
+    it(`gives ${JSON.stringify(size)} for ${name}`, () => assert.deepEqual(webpSize(bytes), size));
+  }
 });

@@ -6,7 +6,7 @@ import { bannerFontFile, renderBanner, safeBoxProblems } from './banner_art.mjs'
 import { banners } from './banners.mjs';
 import { levels } from './levels.mjs';
 import { PICTURE_HEIGHT, PICTURE_WIDTH, levelTableProblems, picturePath } from './pack_rules.mjs';
-import { emojiInfo, placedEmoji, renderPng } from './render.mjs';
+import { WEBP_QUALITY, emojiInfo, placedEmoji, renderWebp } from './render.mjs';
 
 // Large enough to read at a glance, with a margin of background all round.
 const EMOJI_SIZE = 360;
@@ -78,11 +78,11 @@ by ${emojiInfo.author.name} (${emojiInfo.author.url}), as packaged in the npm pa
 
 What was done to them: each level's emoji was scaled to ${EMOJI_SIZE} by ${EMOJI_SIZE} pixels, centred on a
 ${PICTURE_WIDTH} by ${PICTURE_HEIGHT} pixel background of a light colour graded from top to bottom, rendered to
-a bitmap and stored as a PNG with a 256-colour palette. Nothing else was added, removed or recoloured.
+a bitmap and stored as a lossy WebP (quality ${WEBP_QUALITY}). Nothing else was added, removed or recoloured.
 
 The two banners combine a few of the emoji, scaled and placed (one of them turned a little), with drawn shapes
 (light rays, confetti, letter tiles, a button) and headline text on an indigo background, rendered to
-1080 by 1620 pixel PNGs. The emoji themselves were not recoloured. The text is set in Baloo 2 ExtraBold
+1080 by 1620 pixel lossy WebP pictures (quality ${WEBP_QUALITY}). The emoji themselves were not recoloured. The text is set in Baloo 2 ExtraBold
 (Copyright 2019 The Baloo 2 Project Authors, SIL Open Font License 1.1); the font is not included here.
 
 ## Licence of the emoji set
@@ -125,7 +125,7 @@ export function writePack(packDir) {
   }
   const packLevels = levels.map(({ answer, icon, question }, index) => {
     const picture = picturePath(answer);
-    writeFileSync(join(packDir, picture), renderPng(pictureSvg(icon, index), PICTURE_WIDTH, PICTURE_HEIGHT));
+    writeFileSync(join(packDir, picture), renderWebp(pictureSvg(icon, index), PICTURE_WIDTH, PICTURE_HEIGHT));
     return { answer, question, picture };
   });
   for (const { type, picture } of banners) writeFileSync(join(packDir, picture), renderBanner(type));
