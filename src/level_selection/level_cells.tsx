@@ -86,6 +86,20 @@ function Badge(props: { ring: string; face: string; icon: 'check' | 'lock'; icon
   );
 }
 
+/**
+ * A cell draws again only when what it shows changes: a record read afresh for the same level
+ * (every grid refresh reads new records) leaves it as it is.
+ */
+function sameCell<P extends CellProps>(before: P, after: P): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<keyof P>;
+  for (const key of keys) {
+    if (key === 'player') {
+      if (before.player.imageUrl !== after.player.imageUrl) return false;
+    } else if (before[key] !== after[key]) return false;
+  }
+  return true;
+}
+
 const UnlockCell = memo(function UnlockCell({
   player,
   level,
@@ -127,13 +141,21 @@ const UnlockCell = memo(function UnlockCell({
       onPress={press}
       badge={<Badge ring={colours.textColor} face={colours.buttonColor} icon="check" iconSize={15} iconColour={colours.buttonTextColor} />}
     >
-      {player.imageUrl === undefined ? null : <NetworkImage uri={player.imageUrl} contentFit="cover" style={StyleSheet.absoluteFill} />}
+      {player.imageUrl === undefined ? null : (
+        // Sized to the cell, and keyed by its address so that a recycled cell never shows the picture it had.
+        <NetworkImage
+          uri={player.imageUrl}
+          recyclingKey={player.imageUrl}
+          contentFit="cover"
+          style={[StyleSheet.absoluteFill, { width: cellSize - 2 * CELL_MARGIN, height: cellSize - 2 * CELL_MARGIN }]}
+        />
+      )}
       <View style={styles.centre}>
         <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.cellNumber }]}>{level}</Text>
       </View>
     </CellFrame>
   );
-});
+}, sameCell);
 
 const LockCell = memo(function LockCell({ level, position, cellSize, sizes, colours, onPress }: CellProps) {
   return (
@@ -151,7 +173,7 @@ const LockCell = memo(function LockCell({ level, position, cellSize, sizes, colo
       </View>
     </CellFrame>
   );
-});
+}, sameCell);
 
 const styles = StyleSheet.create({
   frame: { flex: 1, margin: CELL_MARGIN },

@@ -7,15 +7,18 @@ export interface NetworkImageProps {
   contentFit?: 'cover' | 'contain' | 'fill';
   accessibilityLabel?: string;
   testID?: string;
+  /** In a list that recycles its cells: the picture's identity, so a reused view drops the old one at once. */
+  recyclingKey?: string;
   /** The picture's own size in pixels, once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
 }
 
 /** A picture from the network through the disk cache; nothing stands in for it while it loads or when it fails. */
-export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID, onLoad }: NetworkImageProps) {
+export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID, onLoad, recyclingKey }: NetworkImageProps) {
   return (
     <Image
       source={{ uri }}
+      recyclingKey={recyclingKey}
       cachePolicy="disk"
       style={style}
       contentFit={contentFit}
