@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';

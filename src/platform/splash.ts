@@ -1,12 +1,6 @@
-import * as SplashScreen from 'expo-splash-screen';
+// The splash screen. The bundler picks splash.native.ts or splash.web.ts; this
+// declaration is the face both show to the type checker.
+import type { HoldSplashScreen, ReleaseSplashScreen } from './splash_types';
 
-import { log } from './log';
-
-/** Keeps the native splash screen up until start-up has finished. Call at bundle load. */
-export function holdSplashScreen(): void {
-  SplashScreen.preventAutoHideAsync().catch((error: unknown) => log.debug('splash screen', error));
-}
-
-export function releaseSplashScreen(): void {
-  SplashScreen.hideAsync().catch((error: unknown) => log.debug('splash screen', error));
-}
+export declare const holdSplashScreen: HoldSplashScreen;
+export declare const releaseSplashScreen: ReleaseSplashScreen;

@@ -18,10 +18,8 @@ describe('the web shell', () => {
     assert.match(html, new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
     assert.match(html, new RegExp(`font-family: '${FONT_FAMILY}';\\s+src: url\\('${url}'\\) format\\('woff2'\\);`));
     assert.match(html, /font-display: swap;/);
-    for (const platformFile of ['fonts.ts', 'fonts.web.ts']) {
-      const source = readFileSync(new URL(`../../src/platform/${platformFile}`, import.meta.url), 'utf8');
-      assert.match(source, new RegExp(`APP_FONT_FAMILY = '${FONT_FAMILY}'`), platformFile);
-    }
+    const fonts = readFileSync(new URL('../../src/platform/fonts_types.ts', import.meta.url), 'utf8');
+    assert.match(fonts, new RegExp(`APP_FONT_FAMILY = '${FONT_FAMILY}'`));
   });
 
   it("keeps every character of the sample pack's texts and the game's own labels", () => {

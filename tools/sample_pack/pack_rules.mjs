@@ -1,5 +1,4 @@
 // What the sample pack promises its players and the server, checked before and after writing it.
-import { Buffer } from 'node:buffer';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
