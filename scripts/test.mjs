@@ -91,14 +91,11 @@ async function runNodeTests(name, args, env = {}) {
   if (result.code !== 0) failedSuites.push(name);
 }
 
-console.log('\n== game rules in plain Node, import and variant checks ==');
+console.log('\n== game rules in plain Node, import and variant checks, the static server ==');
 await runNodeTests('checks', ['run', '--silent', 'test:checks']);
 
 console.log('\n== server tests ==');
 await runNodeTests('server', ['--prefix', 'server', 'test', '--silent'], { NGINX_PATH: nginx });
-
-console.log('\n== script tests ==');
-await runNodeTests('scripts', ['run', 'test:scripts', '--silent']);
 
 console.log('\n== asset tests ==');
 await runNodeTests('assets', ['--prefix', 'tools/assets', 'test', '--silent']);

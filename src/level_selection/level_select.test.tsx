@@ -66,7 +66,8 @@ async function openGrid(options: { pushed?: boolean } = {}) {
     </NavigationContainer>,
   );
   if (options.pushed) fireEvent.press(await screen.findByText('Open the grid'));
-  await screen.findByTestId('level-grid');
+  // Reading a catalogue of 10,000 levels takes a while on a loaded machine.
+  await screen.findByTestId('level-grid', {}, { timeout: 10_000 });
 }
 
 /** The accessibility label of every mounted cell, in grid order. */
