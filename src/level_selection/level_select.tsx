@@ -19,8 +19,8 @@ const TOP_BAR_HEIGHT = 56;
 const CHECK_BUTTON_HEIGHT = 55;
 const CHECK_BUTTON_MARGIN = 10;
 const CHECK_BAR_HEIGHT = CHECK_BUTTON_HEIGHT + 2 * CHECK_BUTTON_MARGIN;
-/** Screens of cells the grid keeps mounted, the visible one in the middle, whatever the catalogue's size. */
-const GRID_WINDOW_SCREENS = 3;
+/** About how many cells the grid keeps mounted, whatever the catalogue's size. */
+const MOUNTED_CELLS_BUDGET = 160;
 /** Alpha 0.9 × 255, rounded. */
 const NINETY_PERCENT_ALPHA = 230;
 
@@ -74,7 +74,11 @@ export function LevelSelect() {
     [userLevel, cellSize, sizes, colours, onCellPress],
   );
   const getItemLayout = useCallback((_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }), [cellSize]);
+  // The list keeps the first screenful and a window of screens around the visible one mounted;
+  // the window shrinks as more cells fit on a screen, so a tall tablet mounts no more than a phone.
   const rowsOnScreen = Math.max(1, Math.ceil((height - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT) / cellSize));
+  const cellsOnScreen = rowsOnScreen * sizes.columns;
+  const windowSize = Math.min(5, Math.max(2, Math.floor(MOUNTED_CELLS_BUDGET / cellsOnScreen) - 1));
 
   let body;
   if (state.isLoading) {
@@ -92,9 +96,8 @@ export function LevelSelect() {
         renderItem={renderItem}
         getItemLayout={getItemLayout}
         initialNumToRender={rowsOnScreen + 1}
-        // A screen above and one below the visible one stay mounted, filled a screenful at a time.
-        windowSize={GRID_WINDOW_SCREENS}
         maxToRenderPerBatch={rowsOnScreen}
+        windowSize={windowSize}
       />
     );
   }
