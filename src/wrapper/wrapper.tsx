@@ -14,9 +14,12 @@ import { log } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import type { AdBannerSize, AdListener } from '../platform/ads_types';
 import { AppController } from '../service/appController';
+import { useConnectivityStatus } from '../state/connectivity';
+import { ConnectivityStatus } from '../util/connectivity_status';
 import { USER_LEVEL_KEY } from '../util/preference_keys';
 import { strings } from '../util/strings';
 import { Level } from '../level/level';
+import { retryDelayMs } from './retry_schedule';
 
 /** The standard banner, the one size the home screen carries. */
 export const STANDARD_BANNER: AdBannerSize = { width: 350, height: 50 };
@@ -71,23 +74,55 @@ export function Wrapper() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [load, setLoad] = useState<LoadState>({ kind: 'running' });
   const userLevels = useRef<Promise<UserLevels> | null>(null);
+  const retry = useRef<{ attempt: number; timer: ReturnType<typeof setTimeout> | null }>({ attempt: 0, timer: null });
+  const [retryNow, setRetryNow] = useState(0);
+  const connectivity = useConnectivityStatus();
+  const online = connectivity !== ConnectivityStatus.Offline;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     let shown = true;
     // Once per router: an effect run again for the same router must not load again.
+    // A failed load (only a first launch whose first page did not come) is tried again below.
     userLevels.current ??= getUserLevel();
-    userLevels.current.then(
+    const attempt = userLevels.current;
+    attempt.then(
       (loaded) => shown && setLoad({ kind: 'ended', ...loaded }),
       (error: unknown) => {
         log.debug('home router load failed:', error);
-        if (shown) setLoad({ kind: 'failed' });
+        if (!shown || userLevels.current !== attempt) return;
+        setLoad({ kind: 'failed' });
+        // The view stays "error occurred" while the download is tried again, at a growing interval.
+        const delay = retryDelayMs(retry.current.attempt++);
+        retry.current.timer = setTimeout(() => {
+          retry.current.timer = null;
+          userLevels.current = null;
+          setRetryNow((count) => count + 1);
+        }, delay);
       },
     );
     return () => {
       shown = false;
     };
-  }, []);
+  }, [retryNow]);
+
+  // The network coming back is the likeliest moment for the download to work: try at once, from the shortest wait.
+  useEffect(() => {
+    if (!online || load.kind !== 'failed' || retry.current.timer === null) return;
+    clearTimeout(retry.current.timer);
+    retry.current = { attempt: 0, timer: null };
+    userLevels.current = null;
+    setRetryNow((count) => count + 1);
+    // Only a change of the network starts this; a failure while online waits for its timer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [online]);
+
+  useEffect(
+    () => () => {
+      if (retry.current.timer !== null) clearTimeout(retry.current.timer);
+    },
+    [],
+  );
 
   if (load.kind === 'running') {
     return (

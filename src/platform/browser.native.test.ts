@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { openBrowserTab } from './browser';
+import { openBrowserTab } from './browser.native';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
