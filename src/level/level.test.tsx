@@ -269,3 +269,40 @@ describe('ask your friends', () => {
     expect(screen.getByRole('button', { name: 'Ask your friends' })).toBeOnTheScreen();
   });
 });
+
+describe('a level picture that does not load', () => {
+  const picture = () => screen.getByTestId('level-picture');
+  const fail = () => act(async () => fireEvent(picture(), 'error', { nativeEvent: { error: 'HTTP 500' } }));
+
+  it('tells the player, keeps the level playable, and asks again on a tap', async () => {
+    await storeDevice([CAT, CAT]);
+    await openLevel(1);
+    const first = picture();
+    await fail();
+    expect(screen.getByRole('button', { name: 'Picture not loaded. Tap to try again' })).toBeOnTheScreen();
+    expect(board()).toBe(CAT.pool);
+
+    fireEvent.press(screen.getByTestId('tile-1'));
+    expect(boxes()).toBe('C__');
+
+    tap('picture-retry');
+    // A new image, which loads afresh from the same address; the notice is gone until it fails again.
+    expect(picture()).not.toBe(first);
+    expect(JSON.stringify(picture().props.source)).toContain(pictureOf(2));
+    expect(screen.queryByTestId('picture-retry')).toBeNull();
+    expect(boxes()).toBe('C__');
+    await fail();
+    expect(screen.getByTestId('picture-retry')).toBeOnTheScreen();
+  });
+
+  it('asks again when the network comes back', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+    await fail();
+    const network = networkReports();
+    await act(async () => network.offline());
+    await act(async () => network.wifi());
+    expect(screen.queryByTestId('picture-retry')).toBeNull();
+    expect(picture()).toBeOnTheScreen();
+  });
+});

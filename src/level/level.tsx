@@ -248,25 +248,54 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
 
 /**
  * The level's picture at 487:451, as large as the rest of the section allows
- * with a margin of 10. A picture that does not load leaves its frame empty.
+ * with a margin of 10. A picture that does not load says so in its frame and
+ * is asked for again when the player taps it or the network comes back; play
+ * goes on meanwhile, since the letters do not depend on it.
  */
 function FittedPicture({ uri }: { uri: string }) {
   const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const online = useConnectivityStatus() !== ConnectivityStatus.Offline;
   const frame = useMemo(() => {
     if (!area) return null;
     const width = Math.max(0, Math.min(area.width - 20, (area.height - 20) * PICTURE_ASPECT_RATIO));
     return { width, height: width / PICTURE_ASPECT_RATIO };
   }, [area]);
+  const retry = useCallback(() => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  }, []);
+  // The network's return asks again; a failure while online waits for a tap.
+  const [seenOnline, setSeenOnline] = useState(online);
+  if (online !== seenOnline) {
+    setSeenOnline(online);
+    if (online && failed) retry();
+  }
   return (
     <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
       <View style={[styles.pictureFrame, frame ?? styles.unmeasured]}>
+        {/* A new key makes a new image, which asks the network again. */}
         <NetworkImage
+          key={attempt}
           uri={uri}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel="Level picture"
           testID="level-picture"
+          onError={() => setFailed(true)}
         />
+        {failed ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Picture not loaded. Tap to try again"
+            testID="picture-retry"
+            onPress={retry}
+            style={styles.pictureFailed}
+          >
+            <Text style={styles.pictureFailedText}>Picture not loaded.{'\n'}Tap to try again.</Text>
+          </Pressable>
+        ) : null}
       </View>
     </View>
   );
@@ -325,6 +354,14 @@ const styles = StyleSheet.create({
   pictureArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pictureFrame: { margin: 10, borderRadius: 6, overflow: 'hidden' },
   unmeasured: { width: 0, height: 0 },
+  pictureFailed: {
+    ...StyleSheet.absoluteFillObject,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+    padding: 8,
+  },
+  pictureFailedText: { fontFamily: APP_FONT_FAMILY, color: 'rgba(0,0,0,0.87)', fontSize: 16, textAlign: 'center' },
   playArea: { flex: 2 },
   badge: {
     position: 'absolute',

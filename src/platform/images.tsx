@@ -11,10 +11,21 @@ export interface NetworkImageProps {
   recyclingKey?: string;
   /** The picture's own size in pixels, once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
+  /** The picture could not be loaded (no network, a server error, not a picture). */
+  onError?: () => void;
 }
 
 /** A picture from the network through the disk cache; nothing stands in for it while it loads or when it fails. */
-export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLabel, testID, onLoad, recyclingKey }: NetworkImageProps) {
+export function NetworkImage({
+  uri,
+  style,
+  contentFit = 'cover',
+  accessibilityLabel,
+  testID,
+  onLoad,
+  onError,
+  recyclingKey,
+}: NetworkImageProps) {
   return (
     <Image
       source={{ uri }}
@@ -26,6 +37,7 @@ export function NetworkImage({ uri, style, contentFit = 'cover', accessibilityLa
       accessible={accessibilityLabel !== undefined}
       testID={testID}
       onLoad={onLoad && ((event: ImageLoadEventData) => onLoad({ width: event.source.width, height: event.source.height }))}
+      onError={onError && (() => onError())}
     />
   );
 }
