@@ -355,7 +355,11 @@ const styles = StyleSheet.create({
   pictureFrame: { margin: 10, borderRadius: 6, overflow: 'hidden' },
   unmeasured: { width: 0, height: 0 },
   pictureFailed: {
-    ...StyleSheet.absoluteFillObject,
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#ffffff',

@@ -1,0 +1,232 @@
+// The game against the real content server through a fault proxy: every fault ends
+// in a state the player can go on from, without a reload.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { e2eSettings } from '../scripts/e2e_build.mjs';
+import { startContentServer, type ContentServer } from '../server/src/index';
+import { closeWebApp, samplePack, storedItems } from './support/app';
+import { launchBrowser } from './support/browser';
+import { passAll, startFaultProxy, type Fault, type FaultProxy } from './support/fault_proxy';
+import { continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, type Session } from './support/game';
+
+const originPort = Number(new URL(e2eSettings.PQ_CONTENT_SERVER_ORIGIN as string).port);
+const mirrorPort = Number(new URL(e2eSettings.PQ_MIRROR_SERVER_ORIGIN as string).port);
+const PAGE_SIZE = 20;
+const firstPage = (path: string) => path.endsWith('tavoro/levels?page=1');
+const pass: Fault = { kind: 'pass' };
+
+/** Fails the first `count` requests that `matches` with `fault`; passes every other one. */
+function failFirst(count: number, matches: (path: string) => boolean, fault: Fault) {
+  let left = count;
+  return (path: string): Fault => {
+    if (!matches(path) || left === 0) return pass;
+    left--;
+    return fault;
+  };
+}
+
+describe('network faults', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let origin: FaultProxy;
+  let mirror: FaultProxy;
+  let session: Session | undefined;
+
+  before(async () => {
+    browser = await launchBrowser();
+    // The real server on free ports; the proxies take the ports the web build was made for,
+    // and the documents link to the proxies, so pictures pass them too.
+    server = await startContentServer({
+      packDirs: [samplePack],
+      host: '127.0.0.1',
+      port: 0,
+      mirrorPort: 0,
+      publicOrigin: `http://127.0.0.1:${originPort}`,
+      mirrorPublicOrigin: `http://127.0.0.1:${mirrorPort}`,
+    });
+    origin = await startFaultProxy(originPort, server.origin);
+    mirror = await startFaultProxy(mirrorPort, server.mirrorOrigin);
+  });
+  afterEach(async () => {
+    await session?.context.close();
+    session = undefined;
+    origin.setRule(passAll);
+    mirror.setRule(passAll);
+    await origin.up().catch(() => undefined);
+    await mirror.up().catch(() => undefined);
+  });
+  after(async () => {
+    console.log(
+      `# network faults: ${origin.requests.length + mirror.requests.length} requests, ${origin.faultsInjected + mirror.faultsInjected} faults injected`,
+    );
+    await origin.close();
+    await mirror.close();
+    await server.close();
+    await browser.close();
+    await closeWebApp();
+  });
+
+  /** The first screen: the entry banner when the house banners came, else the level. */
+  async function reachLevel(page: Page, timeout = 30_000): Promise<void> {
+    await page.locator('[data-testid="continue-to-app"], [data-testid="level-badge"]').first().waitFor({ timeout });
+    if ((await page.getByTestId('continue-to-app').count()) > 0) await continueToApp(page);
+    await shown(page, 'letter-board').waitFor({ timeout });
+  }
+
+  /** The player can go on: a tap fills a box, and the stored list holds exactly the first page, in order. */
+  async function assertPlayable(page: Page): Promise<void> {
+    assert.equal(await levelNumber(page), 'Level 1');
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 1));
+    assert.match((await shown(page, 'answer-box-0').getAttribute('aria-label')) ?? '', new RegExp(`: ${item.answer[0]}$`));
+    const levels = (await storedItems(page)).map((stored) => stored.level);
+    assert.deepEqual(
+      levels,
+      Array.from({ length: PAGE_SIZE }, (_, i) => i + 1),
+    );
+  }
+
+  it('the server down at start and back later: "error occurred", then the first level, without a reload', async () => {
+    await origin.down();
+    await mirror.down();
+    session = await openGame(browser);
+    const { page } = session;
+    await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+    await origin.up();
+    await mirror.up();
+    await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
+    await assertPlayable(page);
+  });
+
+  it('the network back after a failed first start: the download is tried at once', async () => {
+    await origin.down();
+    await mirror.down();
+    session = await openGame(browser);
+    const { page, context } = session;
+    await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+    // Long enough for the growing interval to pass 8 s: the network's return must not wait for it.
+    await new Promise((resolve) => setTimeout(resolve, 8_000));
+    await origin.up();
+    await mirror.up();
+    const before = origin.requests.length;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await shown(page, 'letter-board').waitFor({ timeout: 5_000 });
+    assert.ok(origin.requests.slice(before).some((request) => firstPage(request.path)));
+  });
+
+  it('a mirror that accepts and never answers: start-up reaches the first screen within the time-outs', async () => {
+    mirror.setRule(() => ({ kind: 'stall' }));
+    session = await openGame(browser);
+    await reachLevel(session.page, 25_000);
+    await assertPlayable(session.page);
+    assert.ok(mirror.requests.length >= 1, 'the mirror was probed');
+    assert.ok(
+      origin.requests.some((request) => firstPage(request.path)),
+      'levels came from the origin',
+    );
+  });
+
+  for (const [name, fault] of [
+    ['a body cut in the middle', { kind: 'cut' }],
+    ['a server error', { kind: 'status', status: 500 }],
+    ['a reset connection', { kind: 'reset' }],
+  ] as const) {
+    it(`the first page with ${name}, twice: "error occurred", then exactly one copy of the page`, async () => {
+      origin.setRule(failFirst(2, firstPage, fault));
+      mirror.setRule(failFirst(2, firstPage, fault));
+      session = await openGame(browser);
+      const { page } = session;
+      await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+      await reachLevel(page);
+      await assertPlayable(page);
+    });
+  }
+
+  it('a first page slower than the time-out: given up, then tried again', async () => {
+    origin.setRule(failFirst(2, firstPage, { kind: 'stall' }));
+    mirror.setRule(failFirst(2, firstPage, { kind: 'stall' }));
+    session = await openGame(browser);
+    const { page } = session;
+    await page.getByText('error occurred').waitFor({ timeout: 40_000 });
+    await reachLevel(page);
+    await assertPlayable(page);
+  });
+
+  it('a slow server while the player taps: level 1 solved, level 2 opens', async () => {
+    const slow: Fault = { kind: 'slow', ms: 1_500 };
+    origin.setRule(() => slow);
+    mirror.setRule(() => slow);
+    session = await openGame(browser);
+    const { page } = session;
+    await reachLevel(page);
+    const item = await currentItem(page);
+    // The taps go on while the picture is still on its way.
+    await tapLetters(page, item.letters, item.answer);
+    await page.getByTestId('continue-button').click();
+    await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
+    assert.equal(await levelNumber(page), 'Level 2');
+    assert.equal(await page.evaluate(() => localStorage.getItem('prefs:UserLevel')), '1');
+  });
+
+  it('the network gone during "Check New Levels": no new levels, the grid unchanged; back again, the next page comes', async () => {
+    session = await openGame(browser);
+    const { page, context } = session;
+    await reachLevel(page);
+    await shown(page, 'level-badge').click();
+    await shown(page, 'level-grid').waitFor();
+    const nextPage = (path: string) => path.endsWith('tavoro/levels?page=2');
+    origin.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
+    mirror.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
+    await shown(page, 'check-new-levels').click();
+    await page.getByTestId('check-levels-now').click();
+    await context.setOffline(true);
+    await page.getByTestId('no-new-levels').waitFor({ timeout: 20_000 });
+    await context.setOffline(false);
+    await page.getByTestId('no-new-levels-ok').click();
+    assert.equal((await storedItems(page)).length, PAGE_SIZE);
+
+    origin.setRule(passAll);
+    mirror.setRule(passAll);
+    await shown(page, 'check-new-levels').click();
+    await page.getByTestId('check-levels-now').click();
+    await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="level-cell-"]').length > count, PAGE_SIZE, {
+      timeout: 20_000,
+    });
+    const levels = (await storedItems(page)).map((stored) => stored.level);
+    assert.deepEqual(
+      levels,
+      Array.from({ length: 2 * PAGE_SIZE }, (_, i) => i + 1),
+    );
+  });
+
+  it('failing pictures: the player is told, plays on, and a tap loads the picture once it is served', async () => {
+    const pictures = (path: string) => /\/pictures\//.test(path);
+    origin.setRule((path) => (pictures(path) ? { kind: 'status', status: 500 } : pass));
+    mirror.setRule((path) => (pictures(path) ? { kind: 'status', status: 500 } : pass));
+    session = await openGame(browser);
+    const { page } = session;
+    await reachLevel(page);
+    await shown(page, 'picture-retry').waitFor({ timeout: 20_000 });
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer.slice(0, 1));
+
+    origin.setRule(passAll);
+    mirror.setRule(passAll);
+    await shown(page, 'picture-retry').click();
+    await page.waitForFunction(
+      () => {
+        const picture = [
+          ...document.querySelectorAll<HTMLImageElement>('[data-testid="level-picture"] img, img[data-testid="level-picture"]'),
+        ];
+        return picture.some((img) => img.complete && img.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.equal(await shown(page, 'picture-retry').count(), 0);
+  });
+});
