@@ -10,7 +10,7 @@ import { startContentServer, type ContentServer } from '../server/src/index';
 import { closeWebApp, samplePack, storedItems } from './support/app';
 import { launchBrowser } from './support/browser';
 import { passAll, startFaultProxy, type Fault, type FaultProxy } from './support/fault_proxy';
-import { continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, type Session } from './support/game';
+import { continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
 
 const originPort = Number(new URL(e2eSettings.PQ_CONTENT_SERVER_ORIGIN as string).port);
 const mirrorPort = Number(new URL(e2eSettings.PQ_MIRROR_SERVER_ORIGIN as string).port);
@@ -18,14 +18,11 @@ const PAGE_SIZE = 20;
 const firstPage = (path: string) => path.endsWith('tavoro/levels?page=1');
 const pass: Fault = { kind: 'pass' };
 
-/** Fails the first `count` requests that `matches` with `fault`; passes every other one. */
-function failFirst(count: number, matches: (path: string) => boolean, fault: Fault) {
-  let left = count;
-  return (path: string): Fault => {
-    if (!matches(path) || left === 0) return pass;
-    left--;
-    return fault;
-  };
+/** Asks for new levels and confirms with "Check Now". */
+async function checkNow(page: Page): Promise<void> {
+  await shown(page, 'check-new-levels').click();
+  await page.getByText('Are you sure you want to check for more levels?').waitFor();
+  await page.getByTestId('check-levels-now').click();
 }
 
 describe('network faults', () => {
@@ -134,27 +131,24 @@ describe('network faults', () => {
     ['a body cut in the middle', { kind: 'cut' }],
     ['a server error', { kind: 'status', status: 500 }],
     ['a reset connection', { kind: 'reset' }],
+    ['an answer slower than the time-out', { kind: 'stall' }],
   ] as const) {
-    it(`the first page with ${name}, twice: "error occurred", then exactly one copy of the page`, async () => {
-      origin.setRule(failFirst(2, firstPage, fault));
-      mirror.setRule(failFirst(2, firstPage, fault));
+    it(`the first page with ${name}: "error occurred", then, once served, exactly one copy of the page`, async () => {
+      // The browser itself tries a reset request again, so the fault holds until the view shows.
+      let failing = true;
+      const rule = (path: string): Fault => (failing && firstPage(path) ? fault : pass);
+      origin.setRule(rule);
+      mirror.setRule(rule);
       session = await openGame(browser);
       const { page } = session;
+      // Start-up's own try fails; so does the home router's, after the entry banner.
+      await page.getByTestId('continue-to-app').click({ timeout: 30_000 });
       await page.getByText('error occurred').waitFor({ timeout: 30_000 });
-      await reachLevel(page);
+      failing = false;
+      await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
       await assertPlayable(page);
     });
   }
-
-  it('a first page slower than the time-out: given up, then tried again', async () => {
-    origin.setRule(failFirst(2, firstPage, { kind: 'stall' }));
-    mirror.setRule(failFirst(2, firstPage, { kind: 'stall' }));
-    session = await openGame(browser);
-    const { page } = session;
-    await page.getByText('error occurred').waitFor({ timeout: 40_000 });
-    await reachLevel(page);
-    await assertPlayable(page);
-  });
 
   it('a slow server while the player taps: level 1 solved, level 2 opens', async () => {
     const slow: Fault = { kind: 'slow', ms: 1_500 };
@@ -178,24 +172,26 @@ describe('network faults', () => {
     await reachLevel(page);
     await shown(page, 'level-badge').click();
     await shown(page, 'level-grid').waitFor();
-    const nextPage = (path: string) => path.endsWith('tavoro/levels?page=2');
+    const nextPage = (path: string) => path.endsWith('tavoro/pages/2.json');
     origin.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
     mirror.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
-    await shown(page, 'check-new-levels').click();
-    await page.getByTestId('check-levels-now').click();
+    await checkNow(page);
     await context.setOffline(true);
-    await page.getByTestId('no-new-levels').waitFor({ timeout: 20_000 });
+    await page
+      .getByTestId('no-new-levels')
+      .waitFor({ timeout: 20_000 })
+      .catch(async (error: unknown) => {
+        await shot(page, 'network-check-new-levels');
+        throw error;
+      });
     await context.setOffline(false);
     await page.getByTestId('no-new-levels-ok').click();
     assert.equal((await storedItems(page)).length, PAGE_SIZE);
 
     origin.setRule(passAll);
     mirror.setRule(passAll);
-    await shown(page, 'check-new-levels').click();
-    await page.getByTestId('check-levels-now').click();
-    await page.waitForFunction((count) => document.querySelectorAll('[data-testid^="level-cell-"]').length > count, PAGE_SIZE, {
-      timeout: 20_000,
-    });
+    await checkNow(page);
+    await shown(page, `level-cell-${PAGE_SIZE + 1}`).waitFor({ timeout: 20_000 });
     const levels = (await storedItems(page)).map((stored) => stored.level);
     assert.deepEqual(
       levels,
