@@ -172,7 +172,7 @@ describe('network faults', () => {
     await reachLevel(page);
     await shown(page, 'level-badge').click();
     await shown(page, 'level-grid').waitFor();
-    const nextPage = (path: string) => path.endsWith('tavoro/pages/2.json');
+    const nextPage = (path: string) => path.endsWith(`tavoro/levels-after/${PAGE_SIZE}.json`);
     origin.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
     mirror.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
     await checkNow(page);
