@@ -111,7 +111,9 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, () => {
       const problems: string[] = [];
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       page.on('console', (message) => {
-        if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+        // The horde's taps are synthetic, so the browser refuses to hand a mail address to its handler; a player's tap is a gesture.
+        if (message.type() === 'error' && !/^Not allowed to launch '.*' because a user gesture is required\.$/.test(message.text()))
+          problems.push(`console error: ${message.text()}`);
       });
       try {
         await page.locator('[data-testid="continue-to-app"], [data-testid="level-badge"]').first().waitFor();

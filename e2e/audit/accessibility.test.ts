@@ -5,10 +5,10 @@ import { after, before, describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer } from './support/app';
-import { launchBrowser } from './support/browser';
-import { currentItem, openGame, shown, tapLetters, waitForBoard, type Session } from './support/game';
+import type { ContentServer } from '../../server/src/index';
+import { closeWebApp, contentServer } from '../support/app';
+import { launchBrowser } from '../support/browser';
+import { currentItem, openGame, shown, tapLetters, waitForBoard, type Session } from '../support/game';
 
 /** The serious and critical violations on the page as it stands, one line each. */
 async function violations(page: Page): Promise<string[]> {
