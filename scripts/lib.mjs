@@ -28,15 +28,30 @@ function hashFile(path) {
   return createHash('sha256').update(readFileSync(path)).digest('hex');
 }
 
-/** `npm ci` in a package folder whose node_modules is absent or older than its lock file. */
+/** The patches that patch-package applies to a folder's installed libraries, as one hash ("" without any). */
+function hashPatches(dir) {
+  const patches = join(dir, 'patches');
+  if (!existsSync(patches)) return '';
+  const hash = createHash('sha256');
+  for (const name of readdirSync(patches).sort()) hash.update(name).update(readFileSync(join(patches, name)));
+  return hash.digest('hex');
+}
+
+/**
+ * `npm ci` in a package folder whose node_modules is absent or older than its
+ * lock file or its patches, then the patches of `patches/` on top.
+ */
 function ensurePackage(dir) {
   const lock = join(dir, 'package-lock.json');
   if (!existsSync(lock)) return;
   const stamp = join(dir, 'node_modules', '.installed-lock-hash');
-  const want = hashFile(lock);
+  const patches = hashPatches(dir);
+  const want = hashFile(lock) + patches;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log(`Installing packages in ${relative(root, dir) || '.'} ...`);
   runOrExit('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+  // npm ci laid the libraries afresh, so every patch goes onto an unpatched copy.
+  if (patches !== '') runOrExit('npx', ['patch-package', '--error-on-fail'], { cwd: dir });
   writeFileSync(stamp, want);
 }
 
