@@ -11,14 +11,16 @@ import { WEBP_QUALITY, emojiInfo, placedEmoji, renderWebp } from './render.mjs';
 // Large enough to read at a glance, with a margin of background all round.
 const EMOJI_SIZE = 360;
 
+// Readable pairs (WCAG AA): white text on the indigo page 6.9:1, pale tiles on the page 5.7:1,
+// their letters 11:1, the amber buttons on the page 3.8:1 and their labels 8.6:1.
 export const config = {
   name: 'Picture Quiz',
-  text_color: '0xFF1D2340',
+  text_color: '0xFFFFFFFF',
   primary_color: '0xFF3F51B5',
   button_color: '0xFFFFB300',
   button_text_color: '0xFF1D2340',
-  quiz_button_color: '0xFF303F9F',
-  quiz_text_color: '0xFFFFFFFF',
+  quiz_button_color: '0xFFE8EAF6',
+  quiz_text_color: '0xFF1A237E',
   // Differs from the packaged asset on purpose, so a test can tell which one was loaded.
   new_user_coins: 200,
   user_level_winning_coins: 10,
