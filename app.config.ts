@@ -47,31 +47,51 @@ const withLauncherQueries: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withLauncherQueries({
-    ...config,
-    name: 'Picture Quiz',
-    slug: 'picture-quiz',
-    version: '1.0.0',
-    orientation: 'portrait',
-    icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
-    scheme: 'picturequiz',
-    ios: {
-      bundleIdentifier: 'com.picturequiz.game',
-      supportsTablet: true,
-      infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
-    },
-    android: {
-      package: 'com.picturequiz.game',
-      adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
-    },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
-    plugins: [
-      [
-        'expo-splash-screen',
-        { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
-      ],
-    ],
-    extra: { ...buildSettings },
+/**
+ * The game speaks English only and is drawn left to right everywhere: the
+ * generated Android manifest allows right to left, which would let a phone
+ * set to Arabic or Hebrew mirror the layout before the app's own lock runs.
+ */
+export function disallowRtl(manifest: AndroidConfig.Manifest.AndroidManifest): AndroidConfig.Manifest.AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:supportsRtl'] = 'false';
+  return manifest;
+}
+
+const withLeftToRightOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    mod.modResults = disallowRtl(mod.modResults);
+    return mod;
   });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withLeftToRightOnly(
+    withLauncherQueries({
+      ...config,
+      name: 'Picture Quiz',
+      slug: 'picture-quiz',
+      version: '1.0.0',
+      orientation: 'portrait',
+      icon: './assets/images/icon.png',
+      userInterfaceStyle: 'light',
+      scheme: 'picturequiz',
+      ios: {
+        bundleIdentifier: 'com.picturequiz.game',
+        supportsTablet: true,
+        infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+      },
+      android: {
+        package: 'com.picturequiz.game',
+        adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
+      },
+      web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+      plugins: [
+        [
+          'expo-splash-screen',
+          { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+        ],
+      ],
+      // Read by the localisation module when a build adds it; the manifest setting above holds without it.
+      extra: { ...buildSettings, supportsRTL: false },
+    }),
+  );
