@@ -1,0 +1,120 @@
+import { answerTiles } from '../../contract/answer_rules';
+
+/** Where the answer boxes stand: box indexes per line, one width for every box, and the boxes that open a new word. */
+export interface AnswerRowLayout {
+  lines: number[][];
+  boxWidth: number;
+  /** Boxes drawn with the wide left margin; never the first box of a line. */
+  gaps: ReadonlySet<number>;
+}
+
+export interface AnswerRowMetrics {
+  /** Boxes in the answer. */
+  count: number;
+  /** Boxes that start a word after the first. */
+  wordStarts: ReadonlySet<number>;
+  /** The width the row may fill. */
+  rowWidth: number;
+  /** The width a box has when the answer fits. */
+  preferredWidth: number;
+  /** A box is not made narrower than this (or than `preferredWidth`, when that is smaller): the row breaks into lines first. */
+  minWidth: number;
+  /** Left and right margin of a box. */
+  margin: number;
+  /** Left margin of a box that starts a word. */
+  gapMargin: number;
+}
+
+/**
+ * The boxes that start a second or later word. The written answer keeps its
+ * spaces, so every gap can be placed; a record whose written form does not
+ * match its answer falls back to the one stored space position.
+ */
+export function wordStarts(player: { answer?: string; playerRealName?: string; spacePosition?: number }): Set<number> {
+  const tiles = answerTiles(player.answer ?? '');
+  const written = [...(player.playerRealName ?? '').toUpperCase()];
+  const starts = new Set<number>();
+  let index = 0;
+  let afterSpace = false;
+  for (const character of written) {
+    if (character === ' ') {
+      afterSpace = index > 0;
+      continue;
+    }
+    if (character !== tiles[index]) return fallback(player.spacePosition, tiles.length);
+    if (afterSpace) starts.add(index);
+    afterSpace = false;
+    index += 1;
+  }
+  return index === tiles.length ? starts : fallback(player.spacePosition, tiles.length);
+}
+
+function fallback(spacePosition: number | undefined, count: number): Set<number> {
+  return spacePosition !== undefined && spacePosition > 0 && spacePosition < count ? new Set([spacePosition]) : new Set();
+}
+
+/**
+ * Lays the boxes out inside the row's width: one line while every box can
+ * keep at least the smallest width, else as few lines as that width allows,
+ * broken between words where they fit (a longer word in even pieces). No box
+ * ever stands outside the row.
+ */
+export function layoutAnswerRow(metrics: AnswerRowMetrics): AnswerRowLayout {
+  const { count, rowWidth, margin } = metrics;
+  const floor = Math.min(metrics.preferredWidth, metrics.minWidth);
+  const all = Array.from({ length: count }, (_, index) => index);
+  const single = finish([all], metrics);
+  if (count === 0 || single.boxWidth >= floor) return single;
+
+  // A word's first box takes the wide margin only where the word does not open the line.
+  const fits = (candidate: number[]) => {
+    const gaps = candidate.filter((index, position) => position > 0 && metrics.wordStarts.has(index)).length;
+    return candidate.length * (floor + 2 * margin) + gaps * (metrics.gapMargin - margin) <= rowWidth;
+  };
+  const capacity = Math.max(1, Math.floor(rowWidth / (floor + 2 * margin)));
+  const lines: number[][] = [];
+  let line: number[] = [];
+  for (const word of words(all, metrics.wordStarts)) {
+    if (line.length > 0 && fits([...line, ...word])) {
+      line.push(...word);
+      continue;
+    }
+    if (line.length > 0) lines.push(line);
+    line = [];
+    if (word.length <= capacity) {
+      line = [...word];
+      continue;
+    }
+    // A word longer than a line is cut into even pieces.
+    const pieces = Math.ceil(word.length / capacity);
+    const size = Math.ceil(word.length / pieces);
+    for (let start = 0; start < word.length; start += size) {
+      const piece = word.slice(start, start + size);
+      if (start + size < word.length) lines.push(piece);
+      else line = piece;
+    }
+  }
+  if (line.length > 0) lines.push(line);
+  return finish(lines, metrics);
+}
+
+function words(indexes: number[], starts: ReadonlySet<number>): number[][] {
+  const result: number[][] = [];
+  for (const index of indexes) {
+    if (result.length === 0 || starts.has(index)) result.push([index]);
+    else result[result.length - 1]!.push(index);
+  }
+  return result;
+}
+
+function finish(lines: number[][], metrics: AnswerRowMetrics): AnswerRowLayout {
+  const gaps = new Set<number>();
+  let boxWidth = metrics.preferredWidth;
+  for (const line of lines) {
+    const lineGaps = line.filter((index, position) => position > 0 && metrics.wordStarts.has(index));
+    for (const index of lineGaps) gaps.add(index);
+    const extra = lineGaps.length * (metrics.gapMargin - metrics.margin);
+    boxWidth = Math.min(boxWidth, (metrics.rowWidth - extra) / line.length - 2 * metrics.margin);
+  }
+  return { lines, boxWidth: Math.max(0, boxWidth), gaps };
+}
