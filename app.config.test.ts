@@ -7,6 +7,7 @@ describe('the Android manifest', () => {
     const manifest: AndroidConfig.Manifest.AndroidManifest = {
       manifest: {
         $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        queries: [],
         application: [{ $: { 'android:name': '.MainApplication', ...(template ? { 'android:supportsRtl': template } : {}) } }],
       },
     };
