@@ -1,4 +1,4 @@
-import type { Announce } from './announce_contract';
+import type { Announce } from './announce_types';
 
 const REGION_ID = 'screen-reader-announcements';
 

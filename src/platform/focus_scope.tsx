@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { FocusScopeProps } from './focus_scope_contract';
+import type { FocusScopeProps } from './focus_scope_types';
 
 /**
  * A sheet or dialog over the screen: the screen reader stays inside it while

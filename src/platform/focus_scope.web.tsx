@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { FocusScopeProps } from './focus_scope_contract';
+import type { FocusScopeProps } from './focus_scope_types';
 
 // Open scopes, the topmost last: only that one takes Tab and Escape.
 const open: HTMLElement[] = [];

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseKeyPresses } from './keyboard_contract';
+import type { UseKeyPresses } from './keyboard_types';
 
 /**
  * Key presses of the page, without modifier keys (those belong to the
