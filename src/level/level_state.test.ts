@@ -1,7 +1,9 @@
+import { soundSwitch } from '../state/sound_switch';
+import { gameHints } from '../util/coins';
 import { strings } from '../util/strings';
 
 import { install, playLevel, storedPlayer } from './__fixtures__/level_fixture';
-import { soundSwitch } from '../state/sound_switch';
+import { RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4; the rest are fillers.
 //               0123456789abcd
@@ -227,7 +229,7 @@ describe('judgement', () => {
 });
 
 describe('hints', () => {
-  it('remove letters hides every tile not in the answer, leaves boxes alone and charges even when nothing changes', async () => {
+  it('remove letters hides every tile not in the answer, leaves boxes alone, and with nothing to remove charges nothing', async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
@@ -240,9 +242,15 @@ describe('hints', () => {
     expect(level.effects()).toEqual(['click', 'closeMenu', `userAvailableCoins=${charged}`]);
     expect(level.state.scoreShower).toEqual({ kind: 'static', coins: charged });
 
+    // Only answer letters left: nothing to take away, so no charge and the sheet stays.
+    level.journal.length = 0;
+    await level.state.removeLettersPressed();
+    expect(level.journal).toEqual([]);
+    expect(level.state.availableCoins).toBe(charged);
+
+    // The stray letter back on the board is taken away again, at the price.
     level.tapBox(0);
     expect(level.visibleTiles()).toEqual([0, 1, 2, 4, 7]);
-
     await level.state.removeLettersPressed();
     expect(level.visibleTiles()).toEqual([1, 2, 4, 7]);
     expect(level.state.availableCoins).toBe(charged - strings.removeLetterHintCoins);
@@ -410,5 +418,144 @@ describe('leaving a solved level', () => {
     expect(level.journal).toEqual(['reward video', `userAvailableCoins=${doubled}`, 'rebuild', 'home']);
     expect(level.stored()).toEqual({ UserLevel: 2, coins: doubled });
     expect(level.state.scoreShower).toEqual({ kind: 'static', coins: doubled });
+  });
+});
+
+describe('long answers', () => {
+  // One tile per letter and no filler: every tile is needed.
+  it.each([
+    ['16 letters', 'FIREEXTINGUISHER'],
+    ['21 letters', 'ABCDEFGHIJKLMNOPQRSTU'],
+  ])('an answer of %s is solved by tapping its tiles', async (_name, answer) => {
+    const pool = [...answer].reverse().join('');
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, answer, pool));
+    await level.start();
+    expect(level.state.player.guessLetters).toHaveLength(answer.length);
+
+    level.tapTiles(
+      [...answer].map((letter) => level.state.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter)),
+    );
+    await level.settle();
+    expect(level.boxes()).toBe(answer);
+    expect(level.state.isUserWon).toBe(true);
+  });
+});
+
+describe('a letter a hint paid for', () => {
+  it('stays in its box when the box is tapped, and Backspace passes it over', async () => {
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL), { random: () => 0.99 });
+    await level.start();
+    level.tapTile(1); // C
+    await level.state.exposeLetterPressed(); // T into box 2
+    expect(level.boxes()).toBe('C_T');
+    level.journal.length = 0;
+
+    level.tapBox(2);
+    expect(level.boxes()).toBe('C_T');
+    expect(level.visibleTiles()).not.toContain(4);
+    expect(level.journal).toEqual([]);
+
+    expect(level.state.eraseTyped()).toBe(true);
+    expect(level.boxes()).toBe('__T');
+    expect(level.state.eraseTyped()).toBe(false);
+    expect(level.boxes()).toBe('__T');
+  });
+
+  it('an answer outside the basic plane gets whole letters from "Expose a Letter"', async () => {
+    // Two letters of four bytes and one of two: three boxes.
+    const answer = '𝒜𝒞B';
+    const app = await install();
+    const draws = [0, 0.5, 0.99];
+    const level = playLevel(app, storedPlayer(1, answer, `${answer}XYZQRSTUVWK`), { random: () => draws.shift() ?? 0 });
+    await level.start();
+    expect(level.state.answerFields).toHaveLength(3);
+
+    await level.state.exposeLetterPressed();
+    await level.state.exposeLetterPressed();
+    await level.state.exposeLetterPressed();
+    await level.settle();
+    expect(level.state.answerFields.map((field) => field.text)).toEqual(['𝒜', '𝒞', 'B']);
+    expect(level.state.isUserWon).toBe(true);
+  });
+});
+
+describe('buying hints', () => {
+  const solveHint = () => gameHints(strings.coinAmounts)[2]!;
+  const exposeHint = () => gameHints(strings.coinAmounts)[0]!;
+
+  it('two purchases in one moment are each checked against the balance as it stands then', async () => {
+    const price = strings.solveQuestionHintCoins;
+    const app = await install({ userAvailableCoins: price });
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+
+    expect(level.state.buyHint(solveHint())).toBe('started');
+    expect(level.state.buyHint(exposeHint())).toBe('notEnoughCoins');
+    await level.settle();
+
+    expect(level.stored().coins).toBe(strings.userLevelWinningCoins);
+    expect(level.boxes()).toBe('___');
+  });
+
+  it('"Solve the Question" tapped twice before its writes land charges and pays once', async () => {
+    const app = await install({ userAvailableCoins: 500 });
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+    void level.state.solveQuestionHint();
+    void level.state.solveQuestionHint();
+    await level.settle();
+
+    const final = 500 - strings.solveQuestionHintCoins + strings.userLevelWinningCoins;
+    expect(level.stored().coins).toBe(final);
+    expect(level.effects().filter((effect) => effect === 'closeMenu')).toHaveLength(1);
+  });
+
+  it('waits for the stored values before anything is bought', async () => {
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    expect(level.state.buyHint(exposeHint())).toBe('notLoaded');
+  });
+});
+
+describe('a visible verdict', () => {
+  it('marks a wrong full answer until a box is tapped, and tells the screen reader each verdict', async () => {
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+    level.tapTiles([1, 4, 2]); // CTA
+    expect(level.state.isWrongAnswerShown).toBe(true);
+    level.tapTile(0); // judged again on a full board: the row shakes again
+    expect(level.state.wrongAnswers).toBe(2);
+
+    level.tapBox(1);
+    expect(level.state.isWrongAnswerShown).toBe(false);
+    level.tapBox(2);
+    level.tapTiles([2, 4]);
+    await level.settle();
+    expect(level.state.isUserWon).toBe(true);
+    expect(level.announcements).toEqual([WRONG_ANSWER, WRONG_ANSWER, RIGHT_ANSWER]);
+  });
+});
+
+describe('a keyboard', () => {
+  it('types a letter into the first empty box from the first tile of that letter, in either case', async () => {
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+
+    expect(level.state.letterTyped('c')).toBe(true);
+    expect(level.state.letterTyped('A')).toBe(true);
+    expect(level.visibleTiles()).not.toContain(2);
+    expect(level.state.letterTyped('j')).toBe(false);
+    expect(level.state.letterTyped('Enter')).toBe(false);
+    expect(level.state.eraseTyped()).toBe(true);
+    expect(level.boxes()).toBe('C__');
+
+    for (const key of 'at') level.state.letterTyped(key);
+    await level.settle();
+    expect(level.state.isUserWon).toBe(true);
+    expect(level.state.letterTyped('x')).toBe(false);
   });
 });

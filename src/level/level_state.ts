@@ -6,7 +6,7 @@ import type { Preferences } from '../platform/preferences_types';
 import type { InterstitialAds, RewardAds } from '../service/ad_facade_types';
 import { isSoundOn, loadSoundSwitch } from '../state/sound_switch';
 import * as coins from '../util/coins';
-import type { CoinAmounts } from '../util/coins';
+import type { CoinAmounts, Hint } from '../util/coins';
 import { COINS_KEY, USER_LEVEL_KEY } from '../util/preference_keys';
 
 import type { LevelNavigation } from './level_navigation';
@@ -14,7 +14,16 @@ import type { LevelNavigation } from './level_navigation';
 /** One answer box: "" while empty, else exactly one letter. */
 export interface AnswerField {
   text: string;
+  /** Filled by "Expose a Letter": a paid letter that a tap cannot take back. */
+  byHint?: boolean;
 }
+
+/** What a tap on a hint row led to. */
+export type HintPurchase = 'started' | 'notEnoughCoins' | 'notLoaded';
+
+/** What a screen reader hears after a judgement. */
+export const RIGHT_ANSWER = 'Right answer';
+export const WRONG_ANSWER = 'Wrong answer';
 
 /** What the coin box of the app bar shows: the balance, or a count from one balance to the next. */
 export type ScoreShower = { kind: 'static'; coins: number } | { kind: 'countUp'; from: number; to: number };
@@ -35,6 +44,8 @@ export interface LevelCollaborators {
   log: Log;
   /** Uniform in [0, 1); the expose hint's draw. */
   random?: () => number;
+  /** Tells a screen reader the verdict; silent when not given. */
+  announce?: (message: string) => void;
 }
 
 let pageKeys = 0;
@@ -57,9 +68,14 @@ export class LevelState {
   isSolvedBefore = false;
   prefs: Preferences | undefined;
   scoreShower: ScoreShower | undefined;
+  /** The letters of a wrong full answer stay marked until a box is tapped. */
+  isWrongAnswerShown = false;
+  /** Counts wrong judgements, so that the view shakes the row again on each one. */
+  wrongAnswers = 0;
 
   private started: Promise<void> | undefined;
   private doubleCoinsTaken = false;
+  private solveTaken = false;
   private readonly random: () => number;
 
   constructor(
@@ -72,6 +88,11 @@ export class LevelState {
 
   private get answer(): string {
     return this.player.answer ?? '';
+  }
+
+  /** The answer per code point: one box, one letter, also outside the basic plane. */
+  private get answerLetters(): string[] {
+    return [...this.answer];
   }
 
   private get level(): number {
@@ -137,7 +158,9 @@ export class LevelState {
   textFieldPressed(boxIndex: number): void {
     if (!this.prefs) return;
     const box = this.answerFields[boxIndex];
-    if (!box) return;
+    // A letter that a hint paid for stays where it is.
+    if (!box || box.byHint) return;
+    this.isWrongAnswerShown = false;
     const letter = box.text;
     box.text = '';
     const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter && !candidate.isVisible);
@@ -158,6 +181,9 @@ export class LevelState {
     if (guess !== this.answer) {
       if (isSoundOn()) this.deps.sounds.playLevelLostSound();
       this.isUserWon = false;
+      this.isWrongAnswerShown = true;
+      this.wrongAnswers += 1;
+      this.deps.announce?.(WRONG_ANSWER);
       this.deps.rebuild();
       return;
     }
@@ -169,6 +195,8 @@ export class LevelState {
     }
     if (isSoundOn()) this.deps.sounds.playLevelWonSound();
     this.isUserWon = true;
+    this.isWrongAnswerShown = false;
+    this.deps.announce?.(RIGHT_ANSWER);
     const prefs = this.requirePrefs();
     const stored = prefs.getInt(USER_LEVEL_KEY) ?? 0;
     if (stored < this.level) {
@@ -181,12 +209,16 @@ export class LevelState {
     this.deps.rebuild();
   }
 
-  /** Hides every tile whose letter is not in the answer, then charges. */
+  /**
+   * Hides every tile whose letter is not in the answer, then charges. With no
+   * such tile left on the board it changes nothing and charges nothing.
+   */
   async removeLettersPressed(): Promise<void> {
     try {
-      for (const tile of this.player.guessLetters) {
-        if (!this.answer.includes(tile.letter)) tile.isVisible = false;
-      }
+      const letters = new Set(this.answerLetters);
+      const strays = this.player.guessLetters.filter((tile) => tile.isVisible && !letters.has(tile.letter));
+      if (strays.length === 0) return;
+      for (const tile of strays) tile.isVisible = false;
       this.deps.navigation.closeMenu();
       this.showBalance(await coins.updateCoinsOnRemoveLetterHint(this.requirePrefs(), this.deps.amounts));
     } catch (error) {
@@ -205,8 +237,8 @@ export class LevelState {
       const empty = this.answerFields.flatMap((field, index) => (field.text === '' ? [index] : []));
       if (empty.length === 0) return;
       const position = empty[Math.min(empty.length - 1, Math.floor(this.random() * empty.length))]!;
-      const letter = this.answer.charAt(position);
-      this.answerFields[position]!.text = letter;
+      const letter = this.answerLetters[position] ?? '';
+      this.answerFields[position] = { text: letter, byHint: true };
       const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter);
       if (tile) tile.isVisible = false;
       if (!this.isAnyFieldEmpty()) this.judge();
@@ -217,8 +249,14 @@ export class LevelState {
     }
   }
 
-  /** Solves the level outright: charges, then pays the win reward, also on a replay. */
+  /**
+   * Solves the level outright: charges, then pays the win reward, also on a
+   * replay. Once per level shown: a second tap before the sheet closes would
+   * charge and pay again.
+   */
   async solveQuestionHint(): Promise<void> {
+    if (this.solveTaken || this.isUserWon) return;
+    this.solveTaken = true;
     try {
       const prefs = this.requirePrefs();
       const charged = await coins.updateCoinsOnSolveLevelHint(prefs, this.deps.amounts);
@@ -237,6 +275,40 @@ export class LevelState {
     } catch (error) {
       this.deps.log.error('solve question hint failed:', error);
     }
+  }
+
+  /**
+   * A tap on a hint row: the hint starts when the balance covers its price.
+   * The balance is the ledger's as it stands at this tap, so a purchase still
+   * on its way to the store counts against the next one.
+   */
+  buyHint(hint: Hint): HintPurchase {
+    if (!this.prefs) return 'notLoaded';
+    if (coins.currentBalance(this.prefs, this.deps.amounts) < hint.cost) return 'notEnoughCoins';
+    // Started, not waited for: a hint that goes through closes the sheet itself.
+    if (hint.id === 1) void this.exposeLetterPressed();
+    else if (hint.id === 2) void this.removeLettersPressed();
+    else void this.solveQuestionHint();
+    return 'started';
+  }
+
+  /** A letter typed on a keyboard taps the first tile of that letter on the board; answers whether there was one. */
+  letterTyped(key: string): boolean {
+    if (!this.prefs || this.isUserWon || [...key].length !== 1) return false;
+    const letter = key.toUpperCase();
+    const index = this.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter);
+    if (index < 0) return false;
+    this.letterPressed(this.player.guessLetters[index]!, index);
+    return true;
+  }
+
+  /** Backspace empties the last box that a tile filled (a hint's letter stays); answers whether there was one. */
+  eraseTyped(): boolean {
+    if (!this.prefs || this.isUserWon) return false;
+    const index = this.answerFields.findLastIndex((field) => field.text !== '' && !field.byHint);
+    if (index < 0) return false;
+    this.textFieldPressed(index);
+    return true;
   }
 
   /** "Double Coins!": the video, when one is loaded, plays over whatever comes next; the coins do not wait for it. */

@@ -38,13 +38,18 @@ export function gameHints(amounts: CoinAmounts): readonly Hint[] {
   ]);
 }
 
+/** The balance as the ledger stands now, including every change already issued. */
+export function currentBalance(prefs: Preferences, amounts: CoinAmounts): number {
+  return prefs.getInt(COINS_KEY) ?? amounts.newUserCoins;
+}
+
 /**
  * Read, change and write the balance. Everything up to the write runs before
  * the first await, so a ledger call started later reads what an earlier one
  * wrote even while that write is still on its way to disk.
  */
 async function change(prefs: Preferences, amounts: CoinAmounts, delta: number): Promise<number> {
-  const balance = (prefs.getInt(COINS_KEY) ?? amounts.newUserCoins) + delta;
+  const balance = currentBalance(prefs, amounts) + delta;
   await prefs.setInt(COINS_KEY, balance);
   return balance;
 }

@@ -41,6 +41,7 @@ export function storedPlayer(level: number, answer: string, pool: string): Playe
 export function playLevel({ prefs }: Install, player: Player, options: { random?: () => number; storedLevels?: Player[] } = {}) {
   const journal: string[] = [];
   const errors: unknown[] = [];
+  const announcements: string[] = [];
   const log: Log = { debug: () => {}, error: (...parts) => errors.push(parts) };
   const state = new LevelState(player, {
     getPreferences: async () => recording(prefs, journal),
@@ -69,6 +70,7 @@ export function playLevel({ prefs }: Install, player: Player, options: { random?
     rebuild: () => journal.push('rebuild'),
     log,
     random: options.random,
+    announce: (message) => announcements.push(message),
   });
   const tile = (index: number) => {
     const letter = player.guessLetters[index];
@@ -79,6 +81,8 @@ export function playLevel({ prefs }: Install, player: Player, options: { random?
     state,
     journal,
     errors,
+    /** What a screen reader was told, in order. */
+    announcements,
     /** Starts the level and waits for its stored values, as the screen's first frames would. */
     async start() {
       await state.initState();
