@@ -8,6 +8,7 @@ import type { RootStackParamList, RouteName } from './navigation/routes';
 import { FullScreenAds } from './platform/ads_bridge';
 import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
+import { lockLayoutLeftToRight } from './platform/layout_direction';
 import { AboutScreen, aboutScreenOptions } from './screens/about_us';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
 import { ExitBannerScreen } from './screens/exit_banner_screen';
@@ -16,6 +17,7 @@ import { useRuntimeValue } from './state/hooks';
 import { strings } from './util/strings';
 import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
+import { AppColumn } from './widgets/app_column';
 import { Wrapper } from './wrapper/wrapper';
 
 /** The app speaks English (United States) only. */
@@ -73,27 +75,32 @@ export function MyApp() {
   // Chosen once: the stack keeps its first screen whatever the value does later.
   const [initialRouteName] = useState(() => firstScreen(bannersPresent));
   const [theme] = useState(appTheme);
-  useEffect(() => applyAppLocale(APP_LOCALE), []);
+  useEffect(() => {
+    applyAppLocale(APP_LOCALE);
+    lockLayoutLeftToRight();
+  }, []);
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
-      <ConnectivityStatusProvider>
-        <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => strings.appName }}>
-          <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="Wrapper" component={Wrapper} />
-            <Stack.Screen name="Level" component={LevelRoute} />
-            <Stack.Screen
-              name="LevelSelect"
-              component={LevelSelect}
-              options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})}
-            />
-            <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
-            <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <FullScreenAds />
-      </ConnectivityStatusProvider>
+      <AppColumn>
+        <ConnectivityStatusProvider>
+          <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => strings.appName }}>
+            <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
+              <Stack.Screen name="Wrapper" component={Wrapper} />
+              <Stack.Screen name="Level" component={LevelRoute} />
+              <Stack.Screen
+                name="LevelSelect"
+                component={LevelSelect}
+                options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})}
+              />
+              <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
+              <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <FullScreenAds />
+        </ConnectivityStatusProvider>
+      </AppColumn>
     </SafeAreaProvider>
   );
 }

@@ -66,6 +66,6 @@ describe('CountUp', () => {
 
   it('draws in the configured text colour unless told otherwise', () => {
     render(<CountUp begin={3} end={4} />);
-    expect(screen.getByText('3')).toHaveStyle({ color: 'rgba(29,35,64,1)' });
+    expect(screen.getByText('3')).toHaveStyle({ color: 'rgba(255,255,255,1)' });
   });
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { argbToCss, palette } from '../util/colors';
+import type { HintPurchase } from '../level/level_state';
 import { gameHints, type Hint } from '../util/coins';
 import { strings } from '../util/strings';
 
@@ -12,11 +13,12 @@ import { AlertDialog } from '../widgets/alert_dialog';
 const coinImage = require('../../assets/images/dollar_coin.png');
 
 export interface HintViewProps {
-  /** The balance when the sheet was opened; null while the level is still loading it. */
-  availableCoins: number | null;
-  onExposeLetter(): void;
-  onRemoveLetters(): void;
-  onSolveQuestion(): void;
+  /**
+   * A row was tapped: the level checks the balance as it stands at this tap
+   * (not as it was when the sheet opened, since a purchase may still be on
+   * its way) and starts the hint when the balance covers its price.
+   */
+  onBuy(hint: Hint): HintPurchase;
   /** "Close": closes the sheet. */
   onClose(): void;
   /** Opens "Not Enough Coins" over the sheet. */
@@ -38,14 +40,14 @@ export function HintView(props: HintViewProps) {
       >
         <Text style={{ fontFamily: APP_FONT_FAMILY, color: textColor, fontSize: tablet ? 30 : 16 }}>Close</Text>
       </Pressable>
-      <View style={styles.body}>
+      <ScrollView style={styles.scroller} contentContainerStyle={styles.body}>
         <View style={styles.gap} />
         <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
         <View style={styles.gap} />
         <View style={styles.list}>
           {gameHints(strings.coinAmounts).map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}
         </View>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -53,22 +55,14 @@ export function HintView(props: HintViewProps) {
 /** `HintView::hintCell`: one hint's row; the coin check decides between buying and the refusal. */
 function hintCell(hint: Hint, props: HintViewProps, text: { textColor: string; fontSize: number }) {
   const onPress = () => {
-    if (props.availableCoins === null) return;
-    if (props.availableCoins < hint.cost) {
-      props.showAlertDialog();
-      return;
-    }
-    // Started, not waited for: the hint closes the sheet itself when it goes through.
-    if (hint.id === 1) props.onExposeLetter();
-    else if (hint.id === 2) props.onRemoveLetters();
-    else props.onSolveQuestion();
+    if (props.onBuy(hint) === 'notEnoughCoins') props.showAlertDialog();
   };
   const label = { fontFamily: APP_FONT_FAMILY, color: text.textColor, fontSize: text.fontSize };
   return (
     <Pressable
       key={hint.id}
       accessibilityRole="button"
-      accessibilityLabel={`${hint.name}: ${hint.cost} coins`}
+      accessibilityLabel={`${hint.name} ${hint.cost} coins`}
       testID={`hint-${hint.id}`}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -108,7 +102,9 @@ const styles = StyleSheet.create({
   sheet: { flex: 1 },
   close: { alignSelf: 'center', padding: 10 },
   pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
-  body: { flex: 1, alignItems: 'center' },
+  scroller: { flex: 1 },
+  // On a short window the sheet scrolls rather than cut its rows off.
+  body: { flexGrow: 1, alignItems: 'center' },
   gap: { height: 50 },
   list: { height: 210, alignSelf: 'stretch' },
   row: {

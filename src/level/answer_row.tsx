@@ -1,66 +1,129 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet } from '../platform/device';
+import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { palette } from '../util/colors';
+import { configuredColour, errorColourOn, palette } from '../util/colors';
 
+import { layoutAnswerRow, wordStarts } from './answer_layout';
 import type { LevelState } from './level_state';
 
+const PHONE_BOX_HEIGHT = 44;
+const TABLET_BOX_HEIGHT = 48;
+/** Below this a box is hard to hit: the row takes another line instead. */
+const MIN_BOX_WIDTH = 20;
+
 /**
- * The answer boxes, one per letter of the answer, in a centred row that
- * scrolls sideways when the answer is wider than the screen. A box is
- * read-only: a tap gives its letter back to the board.
+ * The answer boxes, one per letter of the answer, centred, in as many lines
+ * as the width needs, so that no box is ever cut off. A box is read-only: a
+ * tap gives its letter back to the board, except a letter that a hint paid
+ * for. A wrong full answer shakes the row and shows its letters in the error
+ * colour until a box is tapped.
  */
 export function AnswerRow({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
-  const { width } = useWindowDimensions();
+  const screen = useScreenSize();
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
   const fields = state.myWidgets();
-  const textColor = palette.textColor;
-  const fill = palette.primary;
-  const spacePosition = state.player.spacePosition;
+  const starts = useMemo(() => wordStarts(state.player), [state.player]);
+  const shake = useShake(state.wrongAnswers);
+
+  const margin = tablet ? 5 : 2;
+  const layout = rowLayout(fields.length, starts, tablet, screen.width, rowWidth);
+  const wrong = state.isWrongAnswerShown;
+  const ink = wrong ? errorColourOn(configuredColour('primary')) : palette.textColor;
+  const boxHeight = tablet ? TABLET_BOX_HEIGHT : PHONE_BOX_HEIGHT;
+
   return (
-    <ScrollView
-      horizontal
+    <View
       style={tablet ? styles.tabletStrip : styles.phoneStrip}
-      contentContainerStyle={styles.row}
-      showsHorizontalScrollIndicator={false}
+      onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       testID="answer-row"
     >
-      {fields.map((field, index) => (
-        <Pressable
-          key={index}
-          accessibilityRole="button"
-          accessibilityLabel={`Answer box ${index + 1} of ${fields.length}: ${field.text === '' ? 'empty' : field.text}`}
-          testID={`answer-box-${index}`}
-          onPress={() => state.textFieldPressed(index)}
-          style={[
-            styles.box,
-            { backgroundColor: fill, borderColor: textColor },
-            tablet
-              ? styles.tabletBox
-              : {
-                  width: 0.057 * width,
-                  marginLeft: index === spacePosition ? 20 : 2,
-                  marginTop: 5,
-                  marginRight: 2,
-                  marginBottom: 5,
-                  height: 44,
-                },
-          ]}
-        >
-          <Text style={[styles.letter, { color: textColor, fontSize: tablet ? 30 : 16 }]}>{field.text}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+      <Animated.View style={[styles.lines, { transform: [{ translateX: shake }] }]} testID={wrong ? 'answer-row-wrong' : undefined}>
+        {layout.lines.map((line, lineIndex) => (
+          <View key={lineIndex} style={styles.line}>
+            {line.map((index) => {
+              const field = fields[index]!;
+              const content = field.text === '' ? 'empty' : field.byHint ? `${field.text}, given by a hint` : field.text;
+              return (
+                <Pressable
+                  key={index}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Answer box ${index + 1} of ${fields.length}: ${content}`}
+                  accessibilityState={{ disabled: field.byHint === true }}
+                  testID={`answer-box-${index}`}
+                  onPress={() => state.textFieldPressed(index)}
+                  style={[
+                    styles.box,
+                    {
+                      width: layout.boxWidth,
+                      height: boxHeight,
+                      backgroundColor: field.byHint ? palette.buttonColor : palette.primary,
+                      borderColor: field.byHint ? palette.buttonColor : ink,
+                      marginLeft: layout.gaps.has(index) ? 20 : margin,
+                      marginRight: margin,
+                    },
+                    tablet ? styles.tabletBox : styles.phoneBox,
+                  ]}
+                >
+                  <Text
+                    style={[styles.letter, { color: field.byHint ? palette.buttonTextColor : ink, fontSize: tablet ? 30 : 16 }]}
+                    numberOfLines={1}
+                  >
+                    {field.text}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
   );
 }
 
+function rowLayout(count: number, starts: ReadonlySet<number>, tablet: boolean, screenWidth: number, rowWidth: number | null) {
+  return layoutAnswerRow({
+    count,
+    // On a tablet every box has the same margins: no gap marks the second word.
+    wordStarts: tablet ? new Set() : starts,
+    rowWidth: rowWidth ?? (tablet ? screenWidth - 300 : screenWidth - 20),
+    preferredWidth: tablet ? 40 : 0.057 * screenWidth,
+    minWidth: MIN_BOX_WIDTH,
+    margin: tablet ? 5 : 2,
+    gapMargin: 20,
+  });
+}
+
+/** The height the answer row needs on a screen this wide: its lines of boxes and its margins. */
+export function answerRowHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
+  const lines = rowLayout(state.myWidgets().length, wordStarts(state.player), tablet, screenWidth, null).lines.length;
+  return tablet ? lines * (TABLET_BOX_HEIGHT + 40) : lines * (PHONE_BOX_HEIGHT + 10) + 20;
+}
+
+/** A short sideways shake each time `wrongAnswers` grows. */
+function useShake(wrongAnswers: number): Animated.Value {
+  const [offset] = useState(() => new Animated.Value(0));
+  const seen = useRef(wrongAnswers);
+  useEffect(() => {
+    if (wrongAnswers === seen.current) return;
+    seen.current = wrongAnswers;
+    const step = (toValue: number) => Animated.timing(offset, { toValue, duration: 50, useNativeDriver: false });
+    const shake = Animated.sequence([step(10), step(-10), step(8), step(-8), step(4), step(0)]);
+    shake.start();
+    return () => shake.stop();
+  }, [wrongAnswers, offset]);
+  return offset;
+}
+
 const styles = StyleSheet.create({
-  tabletStrip: { flex: 1, marginHorizontal: 150 },
-  phoneStrip: { flex: 1, margin: 10 },
-  row: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  tabletStrip: { marginHorizontal: 150, justifyContent: 'center' },
+  phoneStrip: { margin: 10, justifyContent: 'center' },
+  lines: { alignItems: 'center' },
+  line: { flexDirection: 'row', justifyContent: 'center' },
   box: { borderWidth: 1, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  // On a tablet every box has the same margins: no gap marks the second word.
-  tabletBox: { width: 40, height: 48, marginLeft: 5, marginTop: 40, marginRight: 5, marginBottom: 0 },
+  tabletBox: { marginTop: 40, marginBottom: 0 },
+  phoneBox: { marginTop: 5, marginBottom: 5 },
   letter: { fontFamily: APP_FONT_FAMILY, fontWeight: '700', textAlign: 'center' },
 });

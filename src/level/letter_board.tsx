@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleTransitionWidget } from '../animations/scale_animations';
 import type { Letter } from '../model/player';
-import { useIsTablet } from '../platform/device';
+import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { log } from '../platform/log';
 import type { CaptureController } from '../platform/capture_types';
@@ -13,14 +13,36 @@ import { palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { TextContainer } from '../widgets/text_container';
 
-import { AnswerRow } from './answer_row';
+import { BOARD_COLUMNS } from '../../contract/answer_rules';
+
+import { AnswerRow, answerRowHeight } from './answer_row';
 import type { LevelState } from './level_state';
 
-/** The board shows this many tiles, seven to a row; a longer pool keeps the rest off the board. */
-export const BOARD_CELLS = 14;
-const COLUMNS = 7;
 /** Each part of the play area pops in during its sixteenth of the scale-in run. */
 const SCALE_STEP = 0.0625;
+const TILE_HEIGHT = 55;
+const ROW_SPACING = 5;
+const BUTTON_ROW_HEIGHT = 62;
+
+/** The board's rows for a pool: seven tiles to a row, as many rows as the pool needs. */
+export function boardRows(tiles: number): number {
+  return Math.max(1, Math.ceil(tiles / BOARD_COLUMNS));
+}
+
+function boardHeight(rows: number): number {
+  return rows * TILE_HEIGHT + (rows - 1) * ROW_SPACING + 10;
+}
+
+/** The least height of the play area: every line of boxes, every row of tiles and the button, whole. */
+export function playAreaHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
+  return answerRowHeight(state, tablet, screenWidth) + boardHeight(boardRows(state.player.guessLetters.length)) + BUTTON_ROW_HEIGHT;
+}
+
+/** The scale-in of tile `index` of `count`: one sixteenth each, squeezed when more than fourteen must pop in before the hint control. */
+function tileInterval(index: number, count: number): [number, number] {
+  const step = Math.min(SCALE_STEP, (14 * SCALE_STEP) / Math.max(1, count));
+  return [index * step, (index + 1) * step];
+}
 
 /**
  * `Level::userNotWonView`: the answer row, the letter board with the hint
@@ -28,12 +50,14 @@ const SCALE_STEP = 0.0625;
  */
 export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
   const tablet = useIsTablet();
+  const screen = useScreenSize();
+  const rows = boardRows(props.state.player.guessLetters.length);
   return (
     <View style={styles.area}>
-      <View style={styles.answerRow}>
+      <View style={[styles.answerRow, { minHeight: answerRowHeight(props.state, tablet, screen.width) }]}>
         <AnswerRow state={props.state} />
       </View>
-      <View style={[styles.boardRow, { flex: tablet ? 3 : 2 }]}>
+      <View style={[styles.boardRow, { flex: tablet ? 3 : 2, minHeight: boardHeight(rows) }]}>
         <View style={styles.boardPart}>
           <LetterBoard state={props.state} />
         </View>
@@ -52,21 +76,22 @@ export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskY
   );
 }
 
-/** Seven by two cells for the first fourteen tiles; a used or removed tile leaves its cell empty. */
+/** Every tile of the pool, seven to a row; a used or removed tile leaves its cell empty. */
 function LetterBoard({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
-  const tiles = state.player.guessLetters.slice(0, BOARD_CELLS);
-  const rows = [tiles.slice(0, COLUMNS), tiles.slice(COLUMNS, BOARD_CELLS)];
+  const tiles = state.player.guessLetters;
+  const rows = Array.from({ length: boardRows(tiles.length) }, (_, row) => tiles.slice(row * BOARD_COLUMNS, (row + 1) * BOARD_COLUMNS));
   return (
     <View style={[styles.board, { marginHorizontal: tablet ? 100 : 10 }]} testID="letter-board">
       {rows.map((row, rowIndex) => (
         <View key={rowIndex} style={styles.boardLine}>
-          {Array.from({ length: COLUMNS }, (_, column) => {
-            const index = rowIndex * COLUMNS + column;
+          {Array.from({ length: BOARD_COLUMNS }, (_, column) => {
+            const index = rowIndex * BOARD_COLUMNS + column;
             const tile = row[column];
+            const [begin, end] = tileInterval(index, tiles.length);
             return (
               <View key={index} style={styles.cell}>
-                <ScaleTransitionWidget intervalBegin={index * SCALE_STEP} intervalEnd={(index + 1) * SCALE_STEP}>
+                <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
                   {tile?.isVisible ? (
                     <Tile tile={tile} index={index} state={state} fontSize={tablet ? 28 : 25} />
                   ) : (
@@ -167,7 +192,7 @@ const styles = StyleSheet.create({
     elevation: 6,
     boxShadow: '0px 3px 5px rgba(0,0,0,0.3)',
   },
-  buttonRow: { flex: 1, justifyContent: 'center' },
+  buttonRow: { flex: 1, minHeight: BUTTON_ROW_HEIGHT, justifyContent: 'center' },
   askButton: { borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.8 },
 });

@@ -106,16 +106,30 @@ describe('playing', () => {
     expect(within(coinBox()).getByText(String(strings.newUserCoins))).toBeOnTheScreen();
   });
 
-  it('shows only the first 14 tiles of a longer pool', async () => {
-    //                                  0123456789abcdefgh
-    const long = { answer: 'ABCDEFGHIJKLMNOP', pool: 'PONMLKJIHGFEDCBA' };
-    await storeDevice([long]);
+  it.each([
+    ['16', 'ABCDEFGHIJKLMNOP'],
+    ['21', 'ABCDEFGHIJKLMNOPQRSTU'],
+  ])('shows every tile of a %s-letter pool and the answer is solved by tapping them', async (_count, answer) => {
+    const pool = [...answer].reverse().join('');
+    await storeDevice([{ answer, pool }]);
     await openLevel(0);
 
-    expect(board()).toBe('PONMLKJIHGFEDC');
-    expect(screen.queryByTestId('tile-14')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Letter A' })).toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Answer box / })).toHaveLength(16);
+    expect(board(answer.length)).toBe(pool);
+    expect(screen.queryByTestId(`tile-${answer.length}`)).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Answer box / })).toHaveLength(answer.length);
+    for (const letter of answer) fireEvent.press(screen.getByRole('button', { name: `Letter ${letter}` }));
+    expect(await screen.findByText('Well Done')).toBeOnTheScreen();
+  });
+
+  it('shows a wrong full answer until a box is tapped', async () => {
+    await storeDevice([CAT]);
+    await openLevel(0);
+    for (const tile of ['tile-1', 'tile-4', 'tile-2']) tap(tile);
+    await act(async () => {});
+    expect(screen.getByTestId('answer-row-wrong')).toBeOnTheScreen();
+
+    tap('answer-box-2');
+    expect(screen.queryByTestId('answer-row-wrong')).toBeNull();
   });
 
   it('opens the level selection from the badge and comes back to the same level', async () => {
@@ -143,9 +157,9 @@ describe('the hint sheet', () => {
 
     const rows = screen.getAllByRole('button', { name: /coins$/ }).map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual([
-      `Expose a Letter: ${strings.exposeLetterHintCoins} coins`,
-      `Remove a Letter: ${strings.removeLetterHintCoins} coins`,
-      `Solve the Question: ${strings.solveQuestionHintCoins} coins`,
+      `Expose a Letter ${strings.exposeLetterHintCoins} coins`,
+      `Remove a Letter ${strings.removeLetterHintCoins} coins`,
+      `Solve the Question ${strings.solveQuestionHintCoins} coins`,
     ]);
     expect(screen.getByText(`${strings.removeLetterHintCoins} `)).toBeOnTheScreen();
 
@@ -178,6 +192,35 @@ describe('the hint sheet', () => {
     expect(screen.queryByText('Not Enough Coins')).toBeNull();
     expect(boxes().replaceAll('_', '')).toHaveLength(1);
     expect('CAT').toContain(boxes().replaceAll('_', ''));
+  });
+
+  it('checks a second purchase against the balance the first one left, not the one the sheet opened with', async () => {
+    await storeDevice([CAT], { userAvailableCoins: strings.solveQuestionHintCoins });
+    await openLevel(0);
+    openSheet();
+
+    fireEvent.press(screen.getByText('Solve the Question'));
+    fireEvent.press(screen.getByText('Expose a Letter'));
+    expect(screen.getByText('Not Enough Coins')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('not-enough-coins-close'));
+
+    expect(await screen.findByText('Well Done')).toBeOnTheScreen();
+    await waitFor(async () => expect(await storedBalance()).toBe(strings.userLevelWinningCoins));
+  });
+
+  it('keeps a letter that "Expose a Letter" paid for when its box is tapped', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 100 });
+    await openLevel(0);
+    openSheet();
+    fireEvent.press(screen.getByText('Expose a Letter'));
+    await waitFor(() => expect(boxes().replaceAll('_', '')).toHaveLength(1));
+    const exposed = boxes().search(/[A-Z]/);
+    const before = board();
+
+    tap(`answer-box-${exposed}`);
+    expect(boxes().replaceAll('_', '')).toHaveLength(1);
+    expect(board()).toBe(before);
+    expect(screen.getByTestId(`answer-box-${exposed}`)).toHaveAccessibleName(/given by a hint$/);
   });
 
   it('one coin short refuses with "Not Enough Coins"; a tap outside closes the dialog only, its "Close" both', async () => {

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
-import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '../widgets/alert_dialog';
@@ -9,7 +9,11 @@ import { HintView, NotEnoughCoinsDialog } from '../hint/hint';
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/capture';
+import { announce } from '../platform/announce';
+import { useIsTablet, useScreenSize } from '../platform/device';
 import { exitApp } from '../platform/exit';
+import { FocusScope } from '../platform/focus_scope';
+import { useKeyPresses } from '../platform/keyboard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { NetworkImage } from '../platform/images';
 import { log } from '../platform/log';
@@ -23,7 +27,7 @@ import { strings } from '../util/strings';
 import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
-import { askYourFriends, PlayArea } from './letter_board';
+import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
 import { levelAdvance } from './level_advance';
 import { LevelState } from './level_state';
 import { MenuButton, WithNavigationDrawer } from './navigation_drawer';
@@ -35,13 +39,14 @@ const levelBackground = require('../../assets/images/level_background.png');
 /** 487 wide to 451 high. */
 export const PICTURE_ASPECT_RATIO = 1.0798226164079823;
 const APP_BAR_HEIGHT = 56;
+export const OFFLINE_ANNOUNCEMENT = 'You are offline';
 const BADGE_SIZE = 60;
 
 /** How the level selection opens from the level badge; the stack gives its route these options. */
 export const levelSelectTransition: NativeStackNavigationOptions = { animation: 'fade', animationDuration: 300 };
 
 /** The pages the level screen opens over itself, topmost last. */
-type Page = { kind: 'hintSheet'; availableCoins: number | null } | { kind: 'notEnoughCoins' } | { kind: 'backGuard' };
+type Page = { kind: 'hintSheet' } | { kind: 'notEnoughCoins' } | { kind: 'backGuard' };
 
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
@@ -62,10 +67,16 @@ export function Level({ player, navigation }: LevelProps) {
   const [state] = useState(() => createLevelState(player, navigation, rebuild, setPages));
   const status = useConnectivityStatus();
   const exitBannerPresent = useRuntimeValue('isExitBannerPresent');
+  const offline = status === ConnectivityStatus.Offline;
 
   useEffect(() => {
     void state.initState();
   }, [state]);
+  useEffect(() => {
+    if (offline) announce(OFFLINE_ANNOUNCEMENT);
+  }, [offline]);
+  // A keyboard types letters onto the board and Backspace takes the last one back, while nothing lies over the level.
+  useKeyPresses((key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)), pages.length === 0 && !offline);
 
   const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
   const closePages = useCallback((count: number) => setPages((open) => open.slice(0, Math.max(0, open.length - count))), []);
@@ -73,13 +84,10 @@ export function Level({ player, navigation }: LevelProps) {
   const onBack = useCallback(() => setPages((open) => (open.length > 0 ? open.slice(0, -1) : [{ kind: 'backGuard' }])), []);
   useBackGuard(navigation, onBack);
 
-  const showHintView = (page: Extract<Page, { kind: 'hintSheet' }>) => (
-    <FadingPage>
+  const showHintView = () => (
+    <FadingPage onEscape={() => closePages(1)}>
       <HintView
-        availableCoins={page.availableCoins}
-        onExposeLetter={() => void state.exposeLetterPressed()}
-        onRemoveLetters={() => void state.removeLettersPressed()}
-        onSolveQuestion={() => void state.solveQuestionHint()}
+        onBuy={(hint) => state.buyHint(hint)}
         onClose={() => closePages(1)}
         showAlertDialog={() => openPage({ kind: 'notEnoughCoins' })}
       />
@@ -89,7 +97,7 @@ export function Level({ player, navigation }: LevelProps) {
   const layer = (page: Page): ReactNode => {
     switch (page.kind) {
       case 'hintSheet':
-        return showHintView(page);
+        return showHintView();
       case 'notEnoughCoins':
         return <NotEnoughCoinsDialog onClose={() => closePages(2)} onDismiss={() => closePages(1)} />;
       case 'backGuard':
@@ -115,15 +123,11 @@ export function Level({ player, navigation }: LevelProps) {
 
   return (
     <View style={styles.screen}>
-      {status === ConnectivityStatus.Offline ? (
+      {offline ? (
         <OfflineView />
       ) : (
         <WithNavigationDrawer openAboutScreen={() => navigation.push('About')}>
-          <LevelPage
-            state={state}
-            navigation={navigation}
-            onOpenHints={() => openPage({ kind: 'hintSheet', availableCoins: state.availableCoins })}
-          />
+          <LevelPage state={state} navigation={navigation} onOpenHints={() => openPage({ kind: 'hintSheet' })} />
         </WithNavigationDrawer>
       )}
       {pages.map((page, index) => (
@@ -159,6 +163,7 @@ function createLevelState(
     loadAllPlayers: async () => Player.getAllPlayersFromList(await getPreferences()),
     rebuild,
     log,
+    announce,
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -196,6 +201,8 @@ function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>,
 function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
   const { state, navigation } = props;
   const insets = useSafeAreaInsets();
+  const tablet = useIsTablet();
+  const screen = useScreenSize();
   const textColor = palette.textColor;
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
@@ -211,7 +218,8 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
           {state.availableCoins !== null ? <CoinDisplay state={state} /> : null}
         </View>
       </View>
-      <View style={styles.body}>
+      {/* A short window scrolls; the picture gives way first, down to its least height. */}
+      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="level-body">
         {state.isUserWon ? (
           <WonView state={state} navigation={navigation} />
         ) : (
@@ -221,7 +229,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
               <Text style={[styles.question, { color: textColor }]}>{state.player.question ?? ''}</Text>
               <FittedPicture uri={state.player.imageUrl ?? ''} />
             </View>
-            <View style={styles.playArea}>
+            <View style={[styles.playArea, { minHeight: playAreaHeight(state, tablet, screen.width) }]}>
               <PlayArea
                 state={state}
                 onOpenHints={props.onOpenHints}
@@ -230,7 +238,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
             </View>
           </>
         )}
-      </View>
+      </ScrollView>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Level ${state.player.level ?? ''}`}
@@ -301,8 +309,8 @@ function FittedPicture({ uri }: { uri: string }) {
   );
 }
 
-/** A page over the level screen that fades in over 300 ms on a white ground. */
-function FadingPage({ children }: { children: ReactNode }) {
+/** A page over the level screen that fades in over 300 ms on a white ground, and holds the focus while open. */
+function FadingPage({ children, onEscape }: { children: ReactNode; onEscape(): void }) {
   const insets = useSafeAreaInsets();
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -310,7 +318,13 @@ function FadingPage({ children }: { children: ReactNode }) {
     fade.start();
     return () => fade.stop();
   }, [opacity]);
-  return <Animated.View style={[styles.fadingPage, { opacity, paddingTop: insets.top }]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.fadingPage, { opacity, paddingTop: insets.top }]}>
+      <FocusScope onEscape={onEscape} style={styles.screen} testID="hint-sheet">
+        {children}
+      </FocusScope>
+    </Animated.View>
+  );
 }
 
 /** The `Level` route: the stored record at the route's list position, decoded afresh. */
@@ -348,7 +362,8 @@ const styles = StyleSheet.create({
   appBarSpace: { flex: 1 },
   coinBox: { width: 80, alignSelf: 'stretch', margin: 10, borderWidth: 1, borderRadius: 60, overflow: 'hidden' },
   body: { flex: 1 },
-  pictureSection: { flex: 3, marginTop: 18, alignItems: 'center' },
+  bodyContent: { flexGrow: 1 },
+  pictureSection: { flex: 3, minHeight: 150, marginTop: 18, alignItems: 'center' },
   questionGap: { height: 20 },
   question: { fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center', paddingHorizontal: 10 },
   pictureArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

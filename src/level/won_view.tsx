@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { useIsTablet } from '../platform/device';
+import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { NetworkImage } from '../platform/images';
 import { log } from '../platform/log';
@@ -37,7 +37,7 @@ export interface WonViewProps {
  */
 export function WonView({ state }: WonViewProps) {
   const tablet = useIsTablet();
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
 
   // Asked again after every build; the answer lands in the run-time value, whose change draws the view again.
   const rewardAdvertAvailable = useRuntimeValue('RewardAdvertAvailable');

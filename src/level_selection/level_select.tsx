@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useReducer, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
-import { useIsTablet } from '../platform/device';
+import { useIsTablet, useScreenSize } from '../platform/device';
 import { argbToCss, palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { type LevelSelectColours, lockCell, unlockCell } from './level_cells';
@@ -51,7 +51,7 @@ export function LevelSelect() {
   const sizes = levelSelectSizes(tablet);
   const colours = useMemo(() => levelSelectColours(), []);
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const cellSize = width / sizes.columns;
   const pushed = navigation.canGoBack();
 

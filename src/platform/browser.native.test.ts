@@ -5,13 +5,14 @@ import { openBrowserTab } from './browser.native';
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 describe('the browser tab', () => {
-  it('shows the title, collapses its bar, offers the share item and takes the toolbar colour', async () => {
+  it('shows the title, collapses its bar, offers the share item, slides and takes the toolbar colour', async () => {
     await openBrowserTab('https://offer.test/', { toolbarColor: 'rgba(63,81,181,1)' });
     expect(WebBrowser.openBrowserAsync).toHaveBeenCalledWith('https://offer.test/', {
       toolbarColor: 'rgba(63,81,181,1)',
       showTitle: true,
       enableBarCollapsing: true,
       enableDefaultShareMenuItem: true,
+      enableSlideAnimations: true,
     });
   });
 

@@ -6,9 +6,9 @@ import type { OpenBrowserTab } from './browser_types';
  * A Custom Tab on Android, Safari's view controller on iOS. Ends once the
  * platform has taken the request (on iOS, once the tab is closed again).
  *
- * The library offers no transition animations for the Android tab, so the
- * slide in from the right and out to the right cannot be set: the tab opens
- * and closes with the platform's own Custom Tab transition.
+ * On Android the tab slides in from the right over the app sliding out to
+ * the left, and the reverse when it closes (patches/ adds that option to the
+ * library and puts the toolbar colour on the primary toolbar).
  */
 export const openBrowserTab: OpenBrowserTab = async (address, style) => {
   await WebBrowser.openBrowserAsync(address, {
@@ -16,5 +16,6 @@ export const openBrowserTab: OpenBrowserTab = async (address, style) => {
     showTitle: true,
     enableBarCollapsing: true,
     enableDefaultShareMenuItem: true,
+    enableSlideAnimations: true,
   });
 };

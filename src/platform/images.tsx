@@ -33,8 +33,9 @@ export function NetworkImage({
       cachePolicy="disk"
       style={style}
       contentFit={contentFit}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      // Without a label the picture is decoration (the control around it says what it is): on the web an empty alt.
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={accessibilityLabel !== undefined && accessibilityLabel !== ''}
       testID={testID}
       onLoad={onLoad && ((event: ImageLoadEventData) => onLoad({ width: event.source.width, height: event.source.height }))}
       onError={onError && (() => onError())}

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { useScreenSize } from '../platform/device';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { LaunchUrl } from '../service/launch_url';
@@ -20,7 +21,7 @@ const TEXT_ON_WHITE = 'rgba(0,0,0,0.87)';
  */
 export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'EntryBanner'>) {
   useSystemBackRefused(navigation);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const entryBanner = useRuntimeValue('entryBanner');
   const entryUrl = useRuntimeValue('entryUrl');
   return (

@@ -1,5 +1,5 @@
 import packagedConfig from '../../assets/cfg/config.json';
-import { argbToCss, configuredColour, palette, parseColour } from './colors';
+import { argbToCss, configuredColour, contrastRatio, errorColourOn, palette, parseColour } from './colors';
 import { cfg } from './config';
 import { resetStringsForTests } from './strings';
 
@@ -77,5 +77,24 @@ describe('the app colours', () => {
 
   it('fail to read before a configuration is loaded, naming the key', () => {
     expect(() => palette.textColor).toThrow(/text_color/);
+  });
+});
+
+describe('contrast', () => {
+  it.each([
+    ['black on white', 0xff000000, 0xffffffff, 21],
+    ['navy on indigo', 0xff1d2340, 0xff3f51b5, 2.24],
+    ['white on indigo', 0xffffffff, 0xff3f51b5, 6.87],
+  ])('%s', (_name, first, second, ratio) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(second, first)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['a dark page', 0xff3f51b5],
+    ['a light page', 0xfffff8e1],
+  ])('the error colour stays readable on %s', (_name, background) => {
+    const [, r, g, b] = /rgba\((\d+),(\d+),(\d+),1\)/.exec(errorColourOn(background))!.map(Number);
+    expect(contrastRatio((0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0, background)).toBeGreaterThanOrEqual(4.5);
   });
 });

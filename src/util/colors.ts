@@ -74,3 +74,26 @@ export const palette: { readonly [name in ColourName]: string } = {
     return cssColour('quizButtonTextColor');
   },
 };
+
+/** The relative luminance of an ARGB colour's red, green and blue, as WCAG defines it. */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The WCAG contrast ratio of two opaque ARGB colours, from 1 to 21. */
+export function contrastRatio(first: number, second: number): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+const ERROR_LIGHT = 0xffffcdd2;
+const ERROR_DARK = 0xffb00020;
+
+/** The error colour for letters drawn on `background`: a pale red on a dark ground, a deep red on a light one. */
+export function errorColourOn(background: number): string {
+  return argbToCss(contrastRatio(ERROR_LIGHT, background) >= contrastRatio(ERROR_DARK, background) ? ERROR_LIGHT : ERROR_DARK);
+}

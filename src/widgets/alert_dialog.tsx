@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FocusScope } from '../platform/focus_scope';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { palette } from '../util/colors';
 
@@ -18,12 +19,14 @@ export interface DialogAction {
 export function AlertDialog(props: { title: string; text: string; actions: DialogAction[]; onDismiss(): void; testID: string }) {
   const accent = palette.primary;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <FocusScope onEscape={props.onDismiss} style={StyleSheet.absoluteFill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={props.onDismiss}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
+        // The dialog's own buttons take the keyboard's focus; Escape dismisses.
+        focusable={false}
         testID={`${props.testID}-barrier`}
       />
       <View style={styles.centre} pointerEvents="box-none">
@@ -48,7 +51,7 @@ export function AlertDialog(props: { title: string; text: string; actions: Dialo
           </View>
         </View>
       </View>
-    </View>
+    </FocusScope>
   );
 }
 

@@ -156,9 +156,9 @@ export function networkReports() {
   };
 }
 
-/** What the board shows: the letter of each cell, "_" for an empty one. */
-export function board(): string {
-  return Array.from({ length: 14 }, (_, index) => {
+/** What the board shows: the letter of each of its first `cells` cells, "_" for an empty one. */
+export function board(cells = 14): string {
+  return Array.from({ length: cells }, (_, index) => {
     const tile = screen.queryByTestId(`tile-${index}`);
     return tile ? String(tile.props.accessibilityLabel).replace('Letter ', '') : '_';
   }).join('');
@@ -168,7 +168,7 @@ export function board(): string {
 export function boxes(): string {
   return screen
     .queryAllByTestId(/^answer-box-\d+$/)
-    .map((box) => String(box.props.accessibilityLabel).replace(/^.*: /, ''))
+    .map((box) => String(box.props.accessibilityLabel).replace(/^.*: /, '').replace(', given by a hint', ''))
     .map((content) => (content === 'empty' ? '_' : content))
     .join('');
 }
