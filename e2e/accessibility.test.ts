@@ -31,6 +31,8 @@ describe('every screen, as axe-core reads it', () => {
       storage: {
         ...playerListEntries(catalogue.slice(0, 20)),
         'prefs:UserLevel': '2',
+        // Too few coins for any hint: the sheet's refusal can be read too.
+        'prefs:userAvailableCoins': '10',
         'prefs:nextUrl': JSON.stringify(''),
       },
     });
@@ -57,6 +59,12 @@ describe('every screen, as axe-core reads it', () => {
     await page.getByTestId('hint-3').waitFor();
     await page.waitForTimeout(400);
     assert.deepEqual(await seriousViolations(page), [], 'hint sheet');
+
+    await page.getByTestId('hint-3').click();
+    await page.getByTestId('not-enough-coins').waitFor();
+    assert.deepEqual(await seriousViolations(page), [], '"Not Enough Coins"');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('not-enough-coins').waitFor({ state: 'detached' });
   });
 
   it('the won view', async () => {
@@ -81,15 +89,19 @@ describe('every screen, as axe-core reads it', () => {
 
     await page.getByRole('button', { name: 'Level 20, locked' }).click();
     await page.getByText('The level is locked right now').waitFor();
+    // The dialog's window fades in; axe reads it once it stands.
+    await page.waitForTimeout(500);
     assert.deepEqual(await seriousViolations(page), [], 'locked dialog');
     await page.keyboard.press('Escape');
     await page.getByText('The level is locked right now').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Check New Levels' }).click();
     await page.getByText('Are you sure you want to check for more levels?').waitFor();
+    await page.waitForTimeout(500);
     assert.deepEqual(await seriousViolations(page), [], 'check dialog');
     await page.getByRole('button', { name: 'Check Now' }).click();
     await page.getByText(/There are no/).waitFor();
+    await page.waitForTimeout(500);
     assert.deepEqual(await seriousViolations(page), [], 'no new levels view');
     await page.getByRole('button', { name: 'OK' }).click();
   });

@@ -67,7 +67,8 @@ function hintCell(hint: Hint, props: HintViewProps, text: { textColor: string; f
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={label}>{hint.name}</Text>
+      {/* The trailing space keeps the visible words apart for a screen reader, as in the row's label. */}
+      <Text style={label}>{`${hint.name} `}</Text>
       <View style={styles.price}>
         <Text style={label}>{`${hint.cost} `}</Text>
         <Image source={coinImage} style={styles.coin} />

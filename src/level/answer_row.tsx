@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
-import { configuredColour, errorColourOn, palette } from '../util/colors';
+import { configuredColour, errorColoursOn, palette } from '../util/colors';
 
 import { layoutAnswerRow, wordStarts } from './answer_layout';
 import type { LevelState } from './level_state';
@@ -31,7 +31,7 @@ export function AnswerRow({ state }: { state: LevelState }) {
   const margin = tablet ? 5 : 2;
   const layout = rowLayout(fields.length, starts, tablet, screen.width, rowWidth);
   const wrong = state.isWrongAnswerShown;
-  const ink = wrong ? errorColourOn(configuredColour('primary')) : palette.textColor;
+  const error = wrong ? errorColoursOn(configuredColour('primary')) : null;
   const boxHeight = tablet ? TABLET_BOX_HEIGHT : PHONE_BOX_HEIGHT;
 
   return (
@@ -59,8 +59,8 @@ export function AnswerRow({ state }: { state: LevelState }) {
                     {
                       width: layout.boxWidth,
                       height: boxHeight,
-                      backgroundColor: field.byHint ? palette.buttonColor : palette.primary,
-                      borderColor: field.byHint ? palette.buttonColor : ink,
+                      backgroundColor: field.byHint ? palette.buttonColor : (error?.fill ?? palette.primary),
+                      borderColor: field.byHint ? palette.buttonColor : (error?.fill ?? palette.textColor),
                       marginLeft: layout.gaps.has(index) ? 20 : margin,
                       marginRight: margin,
                     },
@@ -68,7 +68,10 @@ export function AnswerRow({ state }: { state: LevelState }) {
                   ]}
                 >
                   <Text
-                    style={[styles.letter, { color: field.byHint ? palette.buttonTextColor : ink, fontSize: tablet ? 30 : 16 }]}
+                    style={[
+                      styles.letter,
+                      { color: field.byHint ? palette.buttonTextColor : (error?.ink ?? palette.textColor), fontSize: tablet ? 30 : 16 },
+                    ]}
                     numberOfLines={1}
                   >
                     {field.text}

@@ -23,7 +23,13 @@ export function OfflineView() {
         <Text style={styles.message}>No internet connection!</Text>
         <View style={{ height: 5 }} />
         <View style={{ height: 60 }} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Try again!" testID="try-again" onPress={() => {}} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Try again!"
+          testID="try-again"
+          onPress={() => {}}
+          style={[styles.button, { backgroundColor: palette.primary }]}
+        >
           <Text style={[styles.buttonLabel, { color: palette.textColor }]}>Try again!</Text>
         </Pressable>
       </View>
@@ -32,6 +38,7 @@ export function OfflineView() {
   );
 }
 
+// A raised button takes the theme's colour, the configured primary, which the configured text colour reads on.
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f5f4f4' },
   topBand: { height: 130 },
@@ -40,8 +47,6 @@ const styles = StyleSheet.create({
   whoops: { fontFamily: APP_FONT_FAMILY, fontSize: 40, fontWeight: '700', color: 'rgba(0,0,0,0.45)' },
   message: { fontFamily: APP_FONT_FAMILY, fontSize: 15, color: 'rgba(0,0,0,0.87)' },
   button: {
-    // A raised button takes the theme's standard blue.
-    backgroundColor: '#2196f3',
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 8,

@@ -123,7 +123,8 @@ const UnlockCell = memo(function UnlockCell({
         badge={null}
       >
         <View style={styles.half}>
-          <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.playCellNumber }]}>{level}</Text>
+          {/* The trailing space keeps the visible words apart for a screen reader, as in the cell's label. */}
+          <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.playCellNumber }]}>{`${level} `}</Text>
         </View>
         <View style={[styles.half, styles.playArea, { backgroundColor: colours.buttonColor }]}>
           <Text style={[styles.number, { color: colours.buttonTextColor, fontSize: sizes.playLabel }]}>Play</Text>

@@ -20,7 +20,8 @@ export function ModalAlertDialog(props: {
 }) {
   const { visible, ...dialog } = props;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onDismiss}>
+    // On the web the window is a dialog of its own, named by its title.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onDismiss} aria-label={props.title}>
       <AlertDialog {...dialog} />
     </Modal>
   );
@@ -32,7 +33,7 @@ export const NO_LEVELS_TEXT = 'There are no\nnew levels';
 export function NoLevelsView(props: { visible: boolean; onClose(): void; colours: LevelSelectColours; fontSize: number }) {
   const { colours } = props;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose}>
+    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label="There are no new levels">
       <View
         role="alertdialog"
         aria-modal

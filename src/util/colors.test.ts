@@ -1,5 +1,5 @@
 import packagedConfig from '../../assets/cfg/config.json';
-import { argbToCss, configuredColour, contrastRatio, errorColourOn, palette, parseColour } from './colors';
+import { argbToCss, configuredColour, contrastRatio, errorColoursOn, palette, parseColour } from './colors';
 import { cfg } from './config';
 import { resetStringsForTests } from './strings';
 
@@ -93,8 +93,13 @@ describe('contrast', () => {
   it.each([
     ['a dark page', 0xff3f51b5],
     ['a light page', 0xfffff8e1],
-  ])('the error colour stays readable on %s', (_name, background) => {
-    const [, r, g, b] = /rgba\((\d+),(\d+),(\d+),1\)/.exec(errorColourOn(background))!.map(Number);
-    expect(contrastRatio((0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0, background)).toBeGreaterThanOrEqual(4.5);
+  ])('the error colours stay readable on %s', (_name, background) => {
+    const argb = (css: string) => {
+      const [, r, g, b] = /rgba\((\d+),(\d+),(\d+),1\)/.exec(css)!.map(Number);
+      return (0xff000000 | (r! << 16) | (g! << 8) | b!) >>> 0;
+    };
+    const { fill, ink } = errorColoursOn(background);
+    expect(contrastRatio(argb(ink), argb(fill))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(argb(fill), background)).toBeGreaterThanOrEqual(3);
   });
 });

@@ -93,7 +93,14 @@ export function contrastRatio(first: number, second: number): number {
 const ERROR_LIGHT = 0xffffcdd2;
 const ERROR_DARK = 0xffb00020;
 
-/** The error colour for letters drawn on `background`: a pale red on a dark ground, a deep red on a light one. */
-export function errorColourOn(background: number): string {
-  return argbToCss(contrastRatio(ERROR_LIGHT, background) >= contrastRatio(ERROR_DARK, background) ? ERROR_LIGHT : ERROR_DARK);
+/**
+ * How a wrong answer's boxes stand out on `background`: a pale red box with
+ * deep red letters on a dark page, a deep red box with white letters on a
+ * light one. Each pair reads at 4.5:1 or better, and the box stands 3:1 or
+ * better against a page of the indigo kind.
+ */
+export function errorColoursOn(background: number): { fill: string; ink: string } {
+  return contrastRatio(ERROR_LIGHT, background) >= contrastRatio(ERROR_DARK, background)
+    ? { fill: argbToCss(ERROR_LIGHT), ink: argbToCss(ERROR_DARK) }
+    : { fill: argbToCss(ERROR_DARK), ink: argbToCss(0xffffffff) };
 }

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import type { ContentServer } from '../server/src/index';
+import { closeWebApp, contentServer } from './support/app';
+import { launchBrowser } from './support/browser';
+import { boxTexts, currentItem, openGame, shown, waitForBoard, type Session } from './support/game';
+
+/** The test id of the element that has the keyboard's focus, or its tag. */
+function focused(session: Session): Promise<string> {
+  return session.page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('data-testid') ?? element?.tagName ?? 'none';
+  });
+}
+
+describe('a player with a keyboard only', () => {
+  let browser: Browser;
+  let server: ContentServer;
+  let session: Session;
+  before(async () => {
+    browser = await launchBrowser();
+    server = await contentServer('on');
+    session = await openGame(browser);
+  });
+  after(async () => {
+    await session?.context.close();
+    await browser?.close();
+    await server?.close();
+    await closeWebApp();
+  });
+
+  it('leaves the entry banner with Tab and Enter', async () => {
+    const { page } = session;
+    await page.getByTestId('entry-banner').waitFor();
+    for (let press = 0; press < 10 && (await focused(session)) !== 'continue-to-app'; press++) await page.keyboard.press('Tab');
+    assert.equal(await focused(session), 'continue-to-app');
+    await page.keyboard.press('Enter');
+    await waitForBoard(page);
+  });
+
+  it('types letters into the boxes, takes the last one back with Backspace, and Enter on a focused box empties it', async () => {
+    const { page } = session;
+    const item = await currentItem(page);
+    await page.keyboard.type(item.answer.slice(0, 2).toLowerCase());
+    assert.deepEqual((await boxTexts(page)).slice(0, 2), [...item.answer.slice(0, 2)]);
+    await page.keyboard.press('Backspace');
+    assert.equal((await boxTexts(page))[1], '');
+
+    await shown(page, 'answer-box-0').focus();
+    await page.keyboard.press('Enter');
+    assert.equal((await boxTexts(page))[0], '');
+  });
+
+  it('opens the hints with Enter, keeps Tab inside the sheet, and Escape gives the focus back to the bulb', async () => {
+    const { page } = session;
+    await shown(page, 'hint-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('hint-sheet').waitFor();
+    const inside = ['hint-sheet-close', 'hint-1', 'hint-2', 'hint-3'];
+    for (let press = 0; press < 6; press++) {
+      await page.keyboard.press('Tab');
+      assert.ok(inside.includes(await focused(session)), `Tab ${press + 1} stays in the sheet`);
+    }
+    // Letters typed over the sheet do not reach the board.
+    await page.keyboard.type('e');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('hint-sheet').waitFor({ state: 'detached' });
+    assert.equal(await focused(session), 'hint-button');
+    assert.deepEqual(
+      (await boxTexts(page)).filter((text) => text !== ''),
+      [],
+    );
+  });
+
+  it('solves the level by typing its answer', async () => {
+    const { page } = session;
+    const item = await currentItem(page);
+    await page.keyboard.type(item.answer);
+    await shown(page, 'continue-button').waitFor();
+    await shown(page, 'continue-button').focus();
+    await page.keyboard.press('Enter');
+    await waitForBoard(page);
+    assert.equal(await shown(page, 'level-badge').getAttribute('aria-label'), 'Level 2');
+  });
+
+  it('opens the grid from the badge, and Escape closes the locked-level dialog with the focus back on its cell', async () => {
+    const { page } = session;
+    await shown(page, 'level-badge').focus();
+    await page.keyboard.press('Enter');
+    await shown(page, 'level-grid').waitFor();
+    const locked = page.getByRole('button', { name: 'Level 5, locked' });
+    await locked.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('The level is locked right now').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('The level is locked right now').waitFor({ state: 'detached' });
+    assert.equal(await locked.evaluate((node) => node === document.activeElement), true);
+  });
+});
