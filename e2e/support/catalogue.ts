@@ -14,7 +14,13 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
  * shuffled pool of its letters topped up with random capitals to fourteen.
  */
 export async function downloadCatalogue(): Promise<StoredItem[]> {
+  return (await downloadPages()).items;
+}
+
+/** The catalogue as above, and the address of each page after the first (the "next" link of the page before it). */
+export async function downloadPages(): Promise<{ items: StoredItem[]; nextLinks: string[] }> {
   const items: StoredItem[] = [];
+  const nextLinks: string[] = [];
   let address: string | null | undefined =
     `${e2eSettings.PQ_CONTENT_SERVER_ORIGIN as string}${applicationBasePath(appId)}tavoro/levels?page=1`;
   while (address) {
@@ -43,6 +49,7 @@ export async function downloadCatalogue(): Promise<StoredItem[]> {
       });
     }
     address = page.links.next;
+    if (address) nextLinks.push(address);
   }
-  return items;
+  return { items, nextLinks };
 }

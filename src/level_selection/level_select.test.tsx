@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { FlatList, Pressable, Text } from 'react-native';
 
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
@@ -223,6 +223,26 @@ describe('checking for new levels', () => {
     await askForNewLevels();
     expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
     expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('brings the next level to play into view once a check has added levels, and stays put when it found none', async () => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    try {
+      await storeLevels({ count: 40, userLevel: 40, nextUrl: PAGE_2 });
+      server[PAGE_2] = { status: 200, body: levelPage([41, 42, 43], null) };
+      await openGrid();
+      await askForNewLevels();
+      await waitFor(() => expect(cellLabels()).toContain('Level 41, play'));
+      // The test's window is a tablet's, six columns wide: level 41 opens row 6.
+      await waitFor(() => expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 6 })));
+
+      scroll.mockClear();
+      await askForNewLevels();
+      expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
+      expect(scroll).not.toHaveBeenCalled();
+    } finally {
+      scroll.mockRestore();
+    }
   });
 
   it('ignores "Check New Levels" while a check runs, so the page is downloaded once', async () => {

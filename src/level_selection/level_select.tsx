@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,6 +80,16 @@ export function LevelSelect() {
   const cellsOnScreen = rowsOnScreen * sizes.columns;
   const windowSize = Math.min(5, Math.max(2, Math.floor(MOUNTED_CELLS_BUDGET / cellsOnScreen) - 1));
 
+  // After a check added levels, the grid brings the next level to play into view.
+  const list = useRef<FlatList<Player>>(null);
+  const pendingScroll = state.pendingScroll;
+  const levelCount = state.levels?.length ?? 0;
+  useEffect(() => {
+    if (pendingScroll === null || state.isLoading || !list.current) return;
+    list.current.scrollToIndex({ index: Math.floor(pendingScroll / sizes.columns), viewPosition: 0.5, animated: true });
+    state.scrolled();
+  }, [pendingScroll, levelCount, sizes.columns, state, state.isLoading]);
+
   let body;
   if (state.isLoading) {
     body = <Progress colour={colours.textColor} label="Checking for new levels" testID="level-select-checking" />;
@@ -88,6 +98,7 @@ export function LevelSelect() {
   } else {
     body = (
       <FlatList
+        ref={list}
         key={sizes.columns}
         testID="level-grid"
         data={state.levels}

@@ -50,10 +50,14 @@ export class LevelSelectState {
   isLockedDialogOpen = false;
   isCheckDialogOpen = false;
   isNoLevelsViewOpen = false;
+  /** The list position that the grid should scroll to once: the next level to play, after a check added levels. */
+  pendingScroll: number | null = null;
 
   private readonly log: Log;
   private readonly openPreferences: () => Promise<Preferences>;
   private latestRead = 0;
+  /** Set by a check that stored new levels: the read after it points the grid at the next level. */
+  private scrollAfterRead = false;
 
   constructor(private readonly deps: LevelSelectDeps) {
     this.log = deps.log ?? debugLog;
@@ -69,6 +73,10 @@ export class LevelSelectState {
     if (read === this.latestRead) {
       this.userLevel = userLevel;
       this.levels = levels;
+      if (this.scrollAfterRead && levels.length > 0) {
+        this.scrollAfterRead = false;
+        this.pendingScroll = Math.min(userLevel, levels.length - 1);
+      }
     }
     return levels;
   }
@@ -135,9 +143,15 @@ export class LevelSelectState {
       status = this.appController.setUpFailure();
     }
     if (status.Status !== 'Success') this.showNoLevelsView();
+    else this.scrollAfterRead = true;
     this.isLoading = false;
     this.deps.rebuild();
     this.refresh();
+  }
+
+  /** The grid has scrolled to `pendingScroll` (or cannot): it asks no more. */
+  scrolled(): void {
+    this.pendingScroll = null;
   }
 
   showNoLevelsView(): void {
