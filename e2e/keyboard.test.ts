@@ -98,5 +98,14 @@ describe('a player with a keyboard only', () => {
     await page.keyboard.press('Escape');
     await page.getByText('The level is locked right now').waitFor({ state: 'detached' });
     assert.equal(await locked.evaluate((node) => node === document.activeElement), true);
+
+    // The level beneath the grid takes no letters.
+    await page.keyboard.type('abcdefghijklmnopqrstuvwxyz');
+    await shown(page, 'level-select-back').click();
+    await waitForBoard(page);
+    assert.deepEqual(
+      (await boxTexts(page)).filter((text) => text !== ''),
+      [],
+    );
   });
 });

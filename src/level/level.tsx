@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -75,8 +75,10 @@ export function Level({ player, navigation }: LevelProps) {
   useEffect(() => {
     if (offline) announce(OFFLINE_ANNOUNCEMENT);
   }, [offline]);
-  // A keyboard types letters onto the board and Backspace takes the last one back, while nothing lies over the level.
-  useKeyPresses((key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)), pages.length === 0 && !offline);
+  // A keyboard types letters onto the board and Backspace takes the last one back, while the level is
+  // the page shown and nothing lies over it.
+  const focused = useIsFocused();
+  useKeyPresses((key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)), focused && pages.length === 0 && !offline);
 
   const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
   const closePages = useCallback((count: number) => setPages((open) => open.slice(0, Math.max(0, open.length - count))), []);
