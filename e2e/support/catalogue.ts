@@ -27,6 +27,8 @@ export async function downloadPages(): Promise<{ items: StoredItem[]; nextLinks:
     const response = await fetch(address);
     if (!response.ok) throw new Error(`${address}: status ${response.status}`);
     const page = (await response.json()) as LevelPage;
+    // The last page may point at where later levels will appear: a page without levels ends the catalogue.
+    if (page.data.length === 0) break;
     for (const item of page.data) {
       const written = item.answer ?? '';
       const letters = answerTiles(written.toUpperCase());
@@ -48,6 +50,7 @@ export async function downloadPages(): Promise<{ items: StoredItem[]; nextLinks:
         spacePosition: space >= 0 ? space : null,
       });
     }
+    if (page.links.next === address) break;
     address = page.links.next;
     if (address) nextLinks.push(address);
   }
