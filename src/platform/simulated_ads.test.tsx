@@ -140,7 +140,7 @@ describe('the test banner', () => {
   it('is a labelled strip of the banner size that reports its load and taps to its listener', async () => {
     render(<View>{bridge.bannerView('banner-unit', { width: 350, height: 50 }, listener)}</View>);
     await pass(0);
-    const banner = screen.getByRole('button', { name: 'Test banner' });
+    const banner = screen.getByRole('button', { name: /Test banner/ });
     expect(banner).toHaveStyle({ width: 350, height: 50 });
     expect(screen.getByText('Test banner')).toBeOnTheScreen();
     fireEvent.press(banner);

@@ -105,8 +105,8 @@ export function TestBanner({ adUnitId, size, listener }: TestBannerProps) {
   const colours = testAdColours();
   return (
     <Pressable
+      // Named by what it shows ("AD Test banner"), so the spoken name holds the visible words.
       accessibilityRole="button"
-      accessibilityLabel="Test banner"
       testID="test-banner"
       onPress={() => listener({ kind: 'clicked', adUnitId })}
       style={[styles.banner, { width: size.width ?? '100%', height: size.height, backgroundColor: colours.dark }]}
