@@ -46,7 +46,7 @@ function tableRow(row) {
       ? `${row.anchorText} ${cell(row.anchor, row.anchorUnit ?? row.unit)}`.trim()
       : cell(row.anchor, row.anchorUnit ?? row.unit),
     ratio: row.ratio === undefined ? '' : `${formatNumber(row.ratio)}×`,
-    target: row.target ? targetText(row.target, row.targetUnit) : '',
+    target: row.targetText ?? (row.target ? targetText(row.target, row.targetUnit) : ''),
     result: row.error ? 'error' : verdict(row.measured, row.target),
   };
 }

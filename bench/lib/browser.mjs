@@ -4,17 +4,28 @@ import { chromium } from 'playwright-core';
 
 export const phone = { width: 412, height: 915 };
 
+// This machine reaches only loopback.
+export const chromiumArgs = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function launchBrowser(executablePath) {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    // This machine reaches only loopback.
-    args: ['--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath, headless: true, args: chromiumArgs });
+}
+
+/** Requests that would leave loopback are answered empty here. */
+export function keepOnLoopback(context) {
+  return context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
+  );
 }
 
 /** Installed in every document before its own scripts: records when things first become tappable. */
-function installMarks(selectors) {
+export function installMarks(selectors) {
   const marks = { fcp: null, firstPaint: null, tappable: {} };
   window.__benchMarks = marks;
   new PerformanceObserver((list) => {
@@ -62,10 +73,7 @@ export const tappableSelectors = {
  */
 export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
-  // Nothing leaves loopback: the banner site and any other address are answered empty.
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>elsewhere</title>' }),
-  );
+  await keepOnLoopback(context);
   if (storage) {
     await context.addInitScript((seed) => {
       const marker = 'bench:seeded';
@@ -96,9 +104,9 @@ export async function waitForMark(page, name, timeoutMs = 60_000) {
   return handle.jsonValue();
 }
 
-/** The stored item list, read from the browser's storage in the app's chunked layout. */
-export async function readStoredList(page) {
-  return page.evaluate(async () => {
+/** The stored item list, read from the browser's storage in the app's chunked layout (or only its length). */
+export async function readStoredList(page, { countOnly = false } = {}) {
+  const texts = await page.evaluate(async (onlyCount) => {
     const fromChunks = async (get) => {
       const index = await get('prefs:PlayerList');
       if (index === null || index === undefined) return undefined;
@@ -110,8 +118,9 @@ export async function readStoredList(page) {
       }
       return texts;
     };
+    const result = (texts) => (onlyCount ? texts.length : texts);
     const local = await fromChunks(async (key) => localStorage.getItem(key));
-    if (local !== undefined) return local;
+    if (local !== undefined) return result(local);
     // A store on IndexedDB under the same keys: look in every database and object store.
     const request = (r) => new Promise((resolve, reject) => ((r.onsuccess = () => resolve(r.result)), (r.onerror = () => reject(r.error))));
     for (const { name } of (await indexedDB.databases?.()) ?? []) {
@@ -120,14 +129,15 @@ export async function readStoredList(page) {
         for (const store of db.objectStoreNames) {
           const get = (key) => request(db.transaction(store, 'readonly').objectStore(store).get(key));
           const texts = await fromChunks(get);
-          if (texts !== undefined) return texts;
+          if (texts !== undefined) return result(texts);
         }
       } finally {
         db.close();
       }
     }
-    return [];
-  });
+    return result([]);
+  }, countOnly);
+  return texts;
 }
 
 /** The stored layout's chunk size (about this many characters of JSON per chunk). */

@@ -8,7 +8,8 @@ export async function firstPageAsStored(browser, url) {
   const { context, page } = await openPage(browser);
   try {
     await page.goto(url);
-    await waitForMark(page, 'tile');
+    // The first screen is the entry banner or, without house banners, the level.
+    await Promise.race([waitForMark(page, 'tile'), waitForMark(page, 'continueToApp')]);
     let texts = [];
     for (let attempt = 0; attempt < 50 && texts.length === 0; attempt++) {
       texts = await readStoredList(page);

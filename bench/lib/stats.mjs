@@ -37,7 +37,7 @@ export function verdict(measured, target) {
 /** The text of a target, e.g. "<= 2.5 s". */
 export function targetText(target, unit = '') {
   if (!target) return '';
-  return `${target.op} ${formatNumber(target.limit)}${unit === '×' || unit === '%' ? unit : unit ? ` ${unit}` : ''}`;
+  return `${target.op} ${String(target.limit)}${unit === '×' || unit === '%' ? unit : unit ? ` ${unit}` : ''}`;
 }
 
 /** A number for the table: integers as they are, others with three significant digits. */
