@@ -6,6 +6,8 @@ import { freePort } from '../lib/processes.mjs';
 import { median } from '../lib/stats.mjs';
 import { runWrk } from '../lib/wrk.mjs';
 
+// Ten open connections from two threads: a load under which nginx answers in about 2 ms at the 99th percentile.
+const load = { connections: 10, threads: 2 };
 // What the app sends: wrk alone would ask for nothing compressed.
 const headers = { 'Accept-Encoding': 'gzip, deflate, br', Accept: 'application/json, image/*, */*' };
 
@@ -33,7 +35,7 @@ export async function measure({ quick, tools, log }) {
         if (check.status !== 200) throw new Error(`${target} answers ${origin + path} with ${check.status}`);
         await check.arrayBuffer();
         // A short warm-up so that neither side is measured cold.
-        await runWrk(tools.wrk, origin + path, { seconds: 1, headers });
+        await runWrk(tools.wrk, origin + path, { ...load, seconds: 1, headers });
         samples[`${name}:${target}`] = [];
       }
     }
@@ -44,7 +46,7 @@ export async function measure({ quick, tools, log }) {
           ['server', server.origin],
           ['nginx', nginx.origin],
         ]) {
-          const report = await runWrk(tools.wrk, origin + path, { seconds, headers });
+          const report = await runWrk(tools.wrk, origin + path, { ...load, seconds, headers });
           log(`  ${name} ${target}: ${Math.round(report.rps)} rps, p99 ${report.p99} ms`);
           samples[`${name}:${target}`].push(report);
         }
@@ -62,6 +64,7 @@ export async function measure({ quick, tools, log }) {
         value: rps,
         unit: 'rps',
         anchor: nginxRps,
+        anchorText: 'nginx',
         ratio: rps / nginxRps,
         measured: rps / nginxRps,
         target: { op: '>=', limit: 0.5 },
@@ -79,7 +82,7 @@ export async function measure({ quick, tools, log }) {
         targetUnit: 'ms',
       });
     }
-    return { rows, raw: { seconds, runs, connections: 50, threads: 2, paths, samples } };
+    return { rows, raw: { seconds, runs, ...load, headers, paths, samples } };
   } finally {
     await nginx?.stop();
     await server.stop();

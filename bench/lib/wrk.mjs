@@ -28,7 +28,7 @@ export function parseWrkReport(report) {
 }
 
 /** Loads `url` for `seconds` and gives the parsed report; a non-2xx answer or a socket error fails the run. */
-export async function runWrk(wrk, url, { seconds, connections = 50, threads = 2, headers = {} }) {
+export async function runWrk(wrk, url, { seconds, connections, threads, headers = {} }) {
   const args = [`-t${threads}`, `-c${connections}`, `-d${seconds}s`, '--latency'];
   for (const [name, value] of Object.entries(headers)) args.push('-H', `${name}: ${value}`);
   const report = parseWrkReport(await runProcess(wrk, [...args, url], { timeoutMs: (seconds + 30) * 1000 }));
