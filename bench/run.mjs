@@ -24,6 +24,8 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+// Keeps the whole run bounded when something hangs; the slowest figure takes about five minutes.
+const figureLimitMs = 8 * 60_000;
 const tools = JSON.parse(process.env.PQ_BENCH_TOOLS ?? '{}');
 const log = (...args) => console.log(...args);
 const started = Date.now();
@@ -57,7 +59,11 @@ for (const name of only) {
   log(`\n[${name}]`);
   try {
     const { measure } = await import(`./figures/${name}.mjs`);
-    const { rows, raw } = await measure({ quick, tools, builds, log });
+    let timer;
+    const timeLimit = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no result in ${figureLimitMs / 60_000} minutes`)), figureLimitMs);
+    });
+    const { rows, raw } = await Promise.race([measure({ quick, tools, builds, log }), timeLimit]).finally(() => clearTimeout(timer));
     for (const row of rows) results.push({ ...row, table: tableRow(row), module: name });
     results.push({ module: name, raw, seconds: (Date.now() - figureStarted) / 1000 });
   } catch (error) {

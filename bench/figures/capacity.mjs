@@ -1,5 +1,5 @@
 // How many levels the web build stores before its store refuses: a device on a real (on-disk)
-// browser profile asks the grid for new levels again and again, pages of 5,000 levels, until the
+// browser profile asks the grid for new levels again and again, pages of 10,000 levels, until the
 // count passes the target with room to spare; a refused page is offered again a quarter the size,
 // down to 100 levels. Then the game starts again and what it finds stored is counted.
 import { chromium } from 'playwright-core';
@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 import { appId, gamePorts, packWithoutBanners, scratch, withGame } from '../lib/apps.mjs';
 import { chromiumArgs, installMarks, keepOnLoopback, readStoredList, tappableSelectors, waitForMark } from '../lib/browser.mjs';
 
-const firstPageSize = 5000;
+const firstPageSize = 10_000;
 const smallestPage = 100;
 const enough = 120_000;
 const budgetMs = 240_000;

@@ -52,40 +52,41 @@ async function tilesByLetter(page) {
 }
 
 export async function measure({ quick, tools, builds, log }) {
-  const rounds = quick ? 1 : 3;
+  // Each session is a new device's first start.
+  const sessions = quick ? 1 : 3;
   const browser = await launchBrowser(tools.chromium);
   try {
     const taps = { continue: [], tile: [], box: [] };
     await withGame(builds, [samplePack], async ({ url }) => {
-      const { context, page } = await openPage(browser, { cpu: 4 });
-      try {
-        await context.addInitScript(observeEvents, threshold);
-        await page.goto(url);
-        await waitForMark(page, 'continueToApp');
-        await page.waitForLoadState('networkidle');
-        taps.continue.push((await timedTap(page, page.getByTestId('continue-to-app'))).ms);
-        await waitForBoard(page);
-        const [first] = await readStoredList(page);
-        const answer = [...JSON.parse(first).answer.replace(/\s/g, '')];
-        const spell = async (letters) => {
-          const free = await tilesByLetter(page);
-          for (const letter of letters) {
-            const at = free.findIndex((tile) => tile.letter === letter);
-            if (at < 0) throw new Error(`no shown tile ${letter}`);
-            const [tile] = free.splice(at, 1);
-            taps.tile.push((await timedTap(page, shown(page, `tile-${tile.index}`))).ms);
-          }
-        };
-        for (let round = 0; round < rounds; round++) {
+      for (let session = 0; session < sessions; session++) {
+        const { context, page } = await openPage(browser, { cpu: 4 });
+        try {
+          await context.addInitScript(observeEvents, threshold);
+          await page.goto(url);
+          await waitForMark(page, 'continueToApp');
+          await page.waitForLoadState('networkidle');
+          taps.continue.push((await timedTap(page, page.getByTestId('continue-to-app'))).ms);
+          await waitForBoard(page);
+          const [first] = await readStoredList(page);
+          const answer = [...JSON.parse(first).answer.replace(/\s/g, '')];
+          const spell = async (letters) => {
+            const free = await tilesByLetter(page);
+            for (const letter of letters) {
+              const at = free.findIndex((tile) => tile.letter === letter);
+              if (at < 0) throw new Error(`no shown tile ${letter}`);
+              const [tile] = free.splice(at, 1);
+              taps.tile.push((await timedTap(page, shown(page, `tile-${tile.index}`))).ms);
+            }
+          };
           // Every box but the last, then each letter given back from its box.
           await spell(answer.slice(0, -1));
           for (let box = answer.length - 2; box >= 0; box--) taps.box.push((await timedTap(page, shown(page, `answer-box-${box}`))).ms);
+          // The whole answer: its last tap judges it and opens the won view.
+          await spell(answer);
+          await shown(page, 'continue-button').waitFor();
+        } finally {
+          await context.close();
         }
-        // The whole answer: its last tap judges it and opens the won view.
-        await spell(answer);
-        await shown(page, 'continue-button').waitFor();
-      } finally {
-        await context.close();
       }
     });
     log(`  Continue to App ${taps.continue.join(', ')} ms; tiles ${taps.tile.join(', ')} ms; boxes ${taps.box.join(', ')} ms`);
@@ -98,13 +99,15 @@ export async function measure({ quick, tools, builds, log }) {
           id: 'taps',
           figure: 'tile and box taps, Event Timing, 4× CPU',
           value: worstOverall,
-          valueText: `median ${Math.round(median(all))} ms, worst ${Math.round(worst)} ms; "Continue to App" ${Math.round(taps.continue[0])} ms`,
+          valueText:
+            `median ${Math.round(median(all))} ms, worst ${Math.round(worst)} ms; ` +
+            `"Continue to App" ${taps.continue.length > 1 ? `median ${Math.round(median(taps.continue))} ms, worst ` : ''}${Math.round(Math.max(...taps.continue))} ms`,
           measured: worstOverall,
           target: { op: '<=', limit: 100 },
           targetText: 'every tap <= 100 ms',
         },
       ],
-      raw: { rounds, thresholdMs: threshold, taps },
+      raw: { sessions, thresholdMs: threshold, taps },
     };
   } finally {
     await browser.close();
