@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { benchDir, buildBlank, buildGame } from './lib/apps.mjs';
-import { formatMarkdown, formatNumber, formatTable, targetText, verdict } from './lib/stats.mjs';
+import { formatMarkdown, formatTable, tableRow } from './lib/stats.mjs';
 
 // In the order they run and print; each is a module of its own so that one failing does not stop the others.
 const figures = ['bundle', 'server', 'startup', 'first_tile', 'lighthouse', 'taps', 'storage_append', 'grid', 'capacity'];
@@ -32,26 +32,6 @@ const started = Date.now();
 
 log(`Building the game and the blank app${quick ? ' (quick run)' : ''} ...`);
 const builds = { game: buildGame(), blank: await buildBlank() };
-
-function cell(value, unit) {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  const text = formatNumber(value);
-  return unit ? `${text} ${unit}` : text;
-}
-
-function tableRow(row) {
-  return {
-    figure: row.figure,
-    value: row.valueText ?? cell(row.value, row.unit),
-    anchor: row.anchorText
-      ? `${row.anchorText} ${cell(row.anchor, row.anchorUnit ?? row.unit)}`.trim()
-      : cell(row.anchor, row.anchorUnit ?? row.unit),
-    ratio: row.ratio === undefined ? '' : `${formatNumber(row.ratio)}×`,
-    target: row.targetText ?? (row.target ? targetText(row.target, row.targetUnit) : ''),
-    result: row.error ? 'error' : verdict(row.measured, row.target),
-  };
-}
 
 const results = [];
 for (const name of only) {

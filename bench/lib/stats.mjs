@@ -77,3 +77,27 @@ export function formatMarkdown(rows) {
     ...rows.map((row) => `| ${columns.map((column) => escape(row[column])).join(' | ')} |`),
   ].join('\n');
 }
+
+function cell(value, unit) {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  const text = formatNumber(value);
+  return unit ? `${text} ${unit}` : text;
+}
+
+/**
+ * The printed cells of a figure: `value`/`unit` (or `valueText`), `anchor` with `anchorText`
+ * before it, `ratio`, `target` (or `targetText`) with `targetUnit`, and the verdict of
+ * `measured` against `target`; a row with `error` is an error whatever it holds.
+ */
+export function tableRow(row) {
+  const anchor = cell(row.anchor, row.anchorUnit ?? row.unit);
+  return {
+    figure: row.figure,
+    value: row.valueText ?? cell(row.value, row.unit),
+    anchor: row.anchorText ? `${row.anchorText} ${anchor}`.trim() : anchor,
+    ratio: row.ratio === undefined ? '' : `${formatNumber(row.ratio)}×`,
+    target: row.targetText ?? (row.target ? targetText(row.target, row.targetUnit) : ''),
+    result: row.error ? 'error' : verdict(row.measured, row.target),
+  };
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatMarkdown, formatNumber, formatTable, median, percentile, ratio, verdict } from './stats.mjs';
+import { formatMarkdown, formatNumber, formatTable, median, percentile, ratio, tableRow, verdict } from './stats.mjs';
 
 describe('median and percentile', () => {
   const cases = [
@@ -75,5 +75,37 @@ describe('the table', () => {
 
   it('formats numbers to three significant digits', () => {
     assert.deepEqual([1234.5, 12.345, 1.2345, 0.012345, 7, NaN].map(formatNumber), ['1235', '12.3', '1.23', '0.012', '7', '-']);
+  });
+});
+
+describe('a figure as a table row', () => {
+  it('shows value, anchor and ratio with their units and judges the measured figure', () => {
+    const row = tableRow({
+      figure: 'start-up',
+      value: 2138.4,
+      unit: 'ms',
+      anchor: 1536,
+      anchorText: '20 stored',
+      ratio: 1.392,
+      measured: 1.392,
+      target: { op: '<=', limit: 1.1 },
+      targetUnit: '×',
+    });
+    assert.deepEqual(row, {
+      figure: 'start-up',
+      value: '2138 ms',
+      anchor: '20 stored 1536 ms',
+      ratio: '1.39×',
+      target: '<= 1.1×',
+      result: 'fail',
+    });
+  });
+
+  it('is an error when the figure could not be measured, and fails a target without a value', () => {
+    assert.equal(tableRow({ figure: 'grid', error: 'timed out', measured: 100, target: { op: '>=', limit: 95 } }).result, 'error');
+    assert.equal(
+      tableRow({ figure: 'capacity', valueText: '>= 40000 (time limit)', measured: NaN, target: { op: '>=', limit: 100000 } }).result,
+      'fail',
+    );
   });
 });
