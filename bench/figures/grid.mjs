@@ -26,9 +26,7 @@ async function openGrid(browser, url, first, userLevel) {
   return device;
 }
 
-async function scrollOnce(page, step, share, maxMs) {
-  await shown(page, 'level-grid').evaluate((element) => (element.scrollTop = 0));
-  await page.waitForTimeout(500);
+function scrollOnce(page, step, share, maxMs) {
   return page.evaluate(scrollFrames, { ...grid, step, share, maxMs });
 }
 

@@ -1,27 +1,40 @@
 // Frame times from requestAnimationFrame: the gap between one frame's start and the next.
 
 /**
- * In the page: scrolls the shown element matching `selector` from its top to its bottom by
- * `step` pixels a frame, or through the first `share` of it (or stays still for `idleFrames` frames when `step` is 0), and gives
- * every frame gap, the most `cellSelector` elements mounted at once, and the cells on one screen.
+ * In the page: scrolls the shown element matching `selector` from its top by `step` pixels a
+ * frame to its bottom, or through its first `share`, or stays still for `idleFrames` frames
+ * when `step` is 0. Gives every frame gap, the most `cellSelector` elements mounted at once,
+ * and the cells on one screen.
  */
 export function scrollFrames({ selector, cellSelector, step, idleFrames = 0, share = 1, maxMs = 180_000 }) {
-  const element = [...document.querySelectorAll(selector)].find((candidate) => candidate.checkVisibility());
-  if (!element) throw new Error(`nothing shown matches ${selector}`);
+  const shownElement = [...document.querySelectorAll(selector)].find((candidate) => candidate.checkVisibility());
+  if (!shownElement) throw new Error(`nothing shown matches ${selector}`);
+  // The element itself, or the first element inside it that scrolls (a list may wrap its scroller).
+  const scrolls = (candidate) =>
+    candidate.scrollHeight > candidate.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(candidate).overflowY);
+  const element = scrolls(shownElement) ? shownElement : ([...shownElement.querySelectorAll('*')].find(scrolls) ?? shownElement);
   const box = element.getBoundingClientRect();
   const onScreen = () =>
     [...element.querySelectorAll(cellSelector)].filter((cell) => {
       const rect = cell.getBoundingClientRect();
       return rect.bottom > box.top && rect.top < box.bottom && rect.height > 0;
     }).length;
+  if (step > 0) element.scrollTop = 0;
   return new Promise((resolve, reject) => {
     const gaps = [];
     let mounted = 0;
     let frames = 0;
     let last;
     const started = performance.now();
-    const screenCells = onScreen();
+    let screenCells;
+    // Half a second at the top first, so that the list has drawn its first screen.
+    let settling = step > 0 ? 30 : 0;
     const tick = (time) => {
+      if (settling-- > 0) {
+        requestAnimationFrame(tick);
+        return;
+      }
+      screenCells ??= onScreen();
       try {
         if (last !== undefined) gaps.push(time - last);
         last = time;
