@@ -5,6 +5,7 @@ import { chmodSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rea
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { connect } from 'node:net';
+import { pathToFileURL } from 'node:url';
 
 import { buildWeb, root } from '../../scripts/lib.mjs';
 import { serveWebBuild } from '../../scripts/static_server.mjs';
@@ -39,12 +40,26 @@ function hashTree(hash, path) {
   } else hash.update(relative(blankDir, path)).update(readFileSync(path));
 }
 
+/**
+ * Whatever the game's build does to an export after `expo export` (compressed copies of its
+ * text files, once the build makes them), done to the blank app's too.
+ */
+async function finishLikeTheGame(outDir) {
+  const precompress = join(root, 'scripts', 'precompress.mjs');
+  if (!existsSync(precompress)) return;
+  const { precompressWebBuild } = await import(pathToFileURL(precompress).href);
+  await precompressWebBuild(outDir);
+}
+
 /** The blank app, exported the same way into dist/bench-blank-<hash> unless that build exists. */
 export async function buildBlank() {
   const hash = createHash('sha256');
   hashTree(hash, blankDir);
   const outDir = join(root, 'dist', `bench-blank-${hash.digest('hex').slice(0, 16)}`);
-  if (existsSync(join(outDir, 'index.html'))) return outDir;
+  if (existsSync(join(outDir, 'index.html'))) {
+    await finishLikeTheGame(outDir);
+    return outDir;
+  }
   mkdirSync(join(root, 'dist'), { recursive: true });
   for (const name of readdirSync(join(root, 'dist'))) {
     if (name.startsWith('bench-blank-')) rmSync(join(root, 'dist', name), { recursive: true, force: true });
@@ -55,6 +70,7 @@ export async function buildBlank() {
     env: exportEnv,
     timeoutMs: 600_000,
   });
+  await finishLikeTheGame(outDir);
   return outDir;
 }
 
