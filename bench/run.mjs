@@ -7,8 +7,9 @@ import { parseArgs } from 'node:util';
 import { benchDir, buildBlank, buildGame } from './lib/apps.mjs';
 import { formatMarkdown, formatTable, tableRow } from './lib/stats.mjs';
 
-// In the order they run and print; each is a module of its own so that one failing does not stop the others.
-const figures = ['bundle', 'server', 'startup', 'first_tile', 'lighthouse', 'taps', 'storage_append', 'grid', 'capacity'];
+// In the order they run and print (the order of the performance issue's table); each is a module
+// of its own so that one failing does not stop the others.
+const figures = ['lighthouse', 'bundle', 'first_tile', 'taps', 'startup', 'storage_append', 'grid', 'server', 'capacity'];
 
 const { values } = parseArgs({
   options: {
@@ -26,7 +27,13 @@ if (unknown.length > 0) {
 
 // Keeps the whole run bounded when something hangs; the slowest figure takes about five minutes.
 const figureLimitMs = 8 * 60_000;
-const tools = JSON.parse(process.env.PQ_BENCH_TOOLS ?? '{}');
+// scripts/bench.mjs finds (or installs) these; run directly, Debian's paths are assumed.
+const tools = {
+  chromium: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  nginx: process.env.NGINX_PATH ?? '/usr/sbin/nginx',
+  wrk: process.env.WRK_PATH ?? '/usr/bin/wrk',
+  ...JSON.parse(process.env.PQ_BENCH_TOOLS ?? '{}'),
+};
 const log = (...args) => console.log(...args);
 const started = Date.now();
 
