@@ -17,8 +17,9 @@ export async function measure({ tools, builds, log }) {
   const work = scratch('capacity');
   try {
     return await withGame(builds, [packWithoutBanners(`${work.dir}/pack`)], async ({ url }) => {
-      const base = `http://127.0.0.1:${gamePorts.origin}/api/v1/applications/${appId}/`;
-      const template = (await (await fetch(`${base}tavoro/levels?page=1`)).json()).data;
+      const basePath = `/api/v1/applications/${appId}/`;
+      const firstPage = await (await fetch(`http://127.0.0.1:${gamePorts.origin}${basePath}tavoro/levels?page=1`)).json();
+      const template = firstPage.data;
       const context = await chromium.launchPersistentContext(`${work.dir}/profile`, {
         executablePath: tools.chromium,
         headless: true,
@@ -28,20 +29,27 @@ export async function measure({ tools, builds, log }) {
       try {
         await context.addInitScript(installMarks, tappableSelectors);
         await keepOnLoopback(context);
-        // Pages from 2 on, made from the first page's levels, numbered on from what is stored.
+        // Pages after the first, made from the first page's levels, numbered on from what is
+        // stored: the first page's own "next" address (on whichever listener the game uses), then
+        // addresses of the bench's own.
+        const firstNext = new URL(firstPage.links.next).pathname;
         let appended = template.length;
         let pageSize = firstPageSize;
-        await context.route(/\/tavoro\/pages\/\d+\.json$/, (route) => {
-          const number = Number(/(\d+)\.json$/.exec(route.request().url())[1]);
-          const first = appended;
-          const data = Array.from({ length: pageSize }, (_, i) => ({
-            ...template[i % template.length],
-            id: first + i + 1,
-            level: first + i + 1,
-          }));
-          const next = `${base}tavoro/pages/${number + 1}.json`;
-          return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, links: { next } }) });
-        });
+        let served = 0;
+        await context.route(
+          (address) => address.pathname === firstNext || address.pathname.startsWith(`${basePath}tavoro/bench-pages/`),
+          (route) => {
+            const first = appended;
+            const data = Array.from({ length: pageSize }, (_, i) => ({
+              ...template[i % template.length],
+              id: first + i + 1,
+              level: first + i + 1,
+            }));
+            served += 1;
+            const next = `${new URL(route.request().url()).origin}${basePath}tavoro/bench-pages/${served + 1}.json`;
+            return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data, links: { next } }) });
+          },
+        );
         const page = context.pages()[0] ?? (await context.newPage());
         await page.goto(url);
         await waitForMark(page, 'tile');
@@ -50,6 +58,7 @@ export async function measure({ tools, builds, log }) {
         const started = Date.now();
         let refused = false;
         while (appended < enough && Date.now() - started < budgetMs) {
+          const servedBefore = served;
           await shown(page, 'check-new-levels').click();
           await page.getByTestId('check-levels-now').click();
           await page.getByTestId('level-select-checking').waitFor({ state: 'detached', timeout: 120_000 });
@@ -63,6 +72,7 @@ export async function measure({ tools, builds, log }) {
             await page.getByTestId('no-new-levels-ok').click();
             continue;
           }
+          if (served === servedBefore) throw new Error('the game stored a page that the bench did not serve');
           appended += pageSize;
           log(`  ${appended} levels stored (${Math.round((Date.now() - started) / 1000)} s)`);
         }
@@ -70,6 +80,7 @@ export async function measure({ tools, builds, log }) {
         await page.goto(url);
         await waitForMark(page, 'tile');
         const stored = await readStoredList(page, { countOnly: true });
+        if (stored !== appended) throw new Error(`${appended} levels were appended, but a new start finds ${stored}`);
         log(`  ${refused ? 'the store refused a page' : 'no refusal'}; a new start finds ${stored} levels`);
         const bound = refused ? '' : '>= ';
         return {
