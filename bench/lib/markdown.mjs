@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { formatMarkdown } from './stats.mjs';
+import { formatMarkdown, tableRow } from './stats.mjs';
 
 const resultsDir = fileURLToPath(new URL('../results/', import.meta.url));
 const file =
@@ -16,7 +16,8 @@ const file =
       .at(-1) ?? '',
   );
 const report = JSON.parse(readFileSync(file, 'utf8'));
-console.log(formatMarkdown(report.table));
+// Rebuilt from the figures, so that the table follows the current formatting.
+console.log(formatMarkdown(report.figures.filter((entry) => entry.table).map((entry) => tableRow(entry))));
 console.log(
   `\n${report.quick ? 'Quick' : 'Full'} run of ${report.date.slice(0, 16).replace('T', ' ')} UTC, ${Math.round(report.seconds)} s.`,
 );

@@ -45,7 +45,8 @@ export function formatNumber(value) {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
   if (!Number.isFinite(value)) return '-';
-  if (Number.isInteger(value)) return String(value);
+  // 0.29 * 100 and the like: a whole number but for floating-point noise.
+  if (Math.abs(value - Math.round(value)) < 1e-9) return String(Math.round(value));
   const magnitude = Math.abs(value);
   if (magnitude >= 100) return value.toFixed(0);
   if (magnitude >= 10) return value.toFixed(1);

@@ -74,7 +74,15 @@ describe('the table', () => {
   });
 
   it('formats numbers to three significant digits', () => {
-    assert.deepEqual([1234.5, 12.345, 1.2345, 0.012345, 7, NaN].map(formatNumber), ['1235', '12.3', '1.23', '0.012', '7', '-']);
+    assert.deepEqual([1234.5, 12.345, 1.2345, 0.012345, 7, 0.29 * 100, NaN].map(formatNumber), [
+      '1235',
+      '12.3',
+      '1.23',
+      '0.012',
+      '7',
+      '29',
+      '-',
+    ]);
   });
 });
 
