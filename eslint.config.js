@@ -64,6 +64,8 @@ module.exports = defineConfig([
       'server/node_modules/*',
       'server/dist/*',
       'tools/**/node_modules/*',
+      'bench/**/node_modules/*',
+      'bench/results/*',
       '.expo/*',
       'e2e/.out/*',
       'android/*',
@@ -83,8 +85,8 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Asset generators install their own packages only when they are run.
-    files: ['tools/**'],
+    // Asset generators and the bench install their own packages only when they are run.
+    files: ['tools/**', 'bench/**'],
     rules: { 'import/no-unresolved': 'off' },
   },
   {
