@@ -157,8 +157,8 @@ describe('judgement', () => {
       'interstitial',
       'won',
       'UserLevel=8',
-      'rebuild',
       `userAvailableCoins=${paid}`,
+      'rebuild',
       'rebuild',
     ]);
     expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
@@ -213,18 +213,25 @@ describe('judgement', () => {
     expect(off).toEqual({ ...on, journal: on.journal.filter((entry) => !sounds([entry]).length) });
   });
 
-  it('keeps the won state and its sound when the progress write fails, and pays nothing', async () => {
+  it('records the progress and pays the reward on a full disk, and both reach disk together once it has room', async () => {
     const app = await install({ UserLevel: 0 });
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
-    app.device.control.failNextWrite = new Error('disk full');
+    app.device.control.full = true;
     level.tapTiles([1, 2, 4]);
     await level.settle();
 
+    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
     expect(level.state.isUserWon).toBe(true);
-    expect(level.effects()).toEqual(['click', 'click', 'click', 'won', 'UserLevel=1']);
-    expect(level.state.availableCoins).toBe(strings.newUserCoins);
-    expect(level.errors).toHaveLength(1);
+    expect(level.effects()).toEqual(['click', 'click', 'click', 'won', 'UserLevel=1', `userAvailableCoins=${paid}`]);
+    expect(level.state.availableCoins).toBe(paid);
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
+    expect(app.device.items.get('prefs:UserLevel')).toBe('0');
+
+    app.device.control.full = false;
+    await app.prefs.setBool('AppSound', true);
+    expect(app.device.items.get('prefs:UserLevel')).toBe('1');
+    expect(app.device.items.get('prefs:userAvailableCoins')).toBe(String(paid));
   });
 });
 
@@ -305,8 +312,9 @@ describe('hints', () => {
     await level.state.exposeLetterPressed();
     await level.settle();
 
-    const charged = 50 - strings.exposeLetterHintCoins;
-    const final = charged + strings.userLevelWinningCoins;
+    // The judgement issues the progress and the reward before the hint is charged.
+    const paid = 50 + strings.userLevelWinningCoins;
+    const final = paid - strings.exposeLetterHintCoins;
     expect(level.boxes()).toBe('CAT');
     expect(level.state.isUserWon).toBe(true);
     expect(level.effects()).toEqual([
@@ -314,13 +322,13 @@ describe('hints', () => {
       'click',
       'won',
       'UserLevel=5',
+      `userAvailableCoins=${paid}`,
       'closeMenu',
-      `userAvailableCoins=${charged}`,
       `userAvailableCoins=${final}`,
     ]);
     expect(level.state.availableCoins).toBe(final);
     expect(level.stored()).toEqual({ UserLevel: 5, coins: final });
-    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: 50, to: final });
+    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: final });
   });
 
   it('expose that completes a wrong answer plays the wrong sound and the level stays unsolved', async () => {
@@ -370,16 +378,20 @@ describe('hints', () => {
     expect(level.state.scoreShower).toEqual({ kind: 'static', coins: final });
   });
 
-  it('a hint whose charge fails keeps what it did and leaves the balance shown as it was', async () => {
+  it('a hint charged on a full disk shows the charged balance, which reaches disk with the next write', async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
-    app.device.control.failNextWrite = new Error('disk full');
+    app.device.control.full = true;
     await expect(level.state.removeLettersPressed()).resolves.toBeUndefined();
 
+    const charged = strings.newUserCoins - strings.removeLetterHintCoins;
     expect(level.visibleTiles()).toEqual([1, 2, 4, 7]);
-    expect(level.state.availableCoins).toBe(strings.newUserCoins);
-    expect(level.errors).toHaveLength(1);
+    expect(level.state.availableCoins).toBe(charged);
+    expect(app.device.items.has('prefs:userAvailableCoins')).toBe(false);
+    app.device.control.full = false;
+    await app.prefs.setBool('AppSound', true);
+    expect(app.device.items.get('prefs:userAvailableCoins')).toBe(String(charged));
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Letter, Player } from '../model/player';
+import { indexOfLevelAfter, type Letter, type Player } from '../model/player';
 import type { SoundEffects } from '../platform/audio_types';
 import type { CaptureController } from '../platform/capture_types';
 import type { Log } from '../platform/log_types';
@@ -201,8 +201,13 @@ export class LevelState {
     const stored = prefs.getInt(USER_LEVEL_KEY) ?? 0;
     if (stored < this.level) {
       const previous = this.availableCoins;
-      await prefs.setInt(USER_LEVEL_KEY, this.level);
-      const balance = await coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      // Both writes are issued before either is waited for, in this order, so that they reach
+      // disk together: a stop between them can neither keep the level without its coins nor
+      // pay them again on a replay.
+      const progress = prefs.setInt(USER_LEVEL_KEY, this.level);
+      const payment = coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      await progress;
+      const balance = await payment;
       this.availableCoins = balance;
       this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
     }
@@ -346,13 +351,10 @@ export class LevelState {
         return;
       }
       const players = await this.deps.loadAllPlayers();
-      if (this.level === players.length) {
-        this.deps.navigation.openLevelSelect();
-        return;
-      }
-      const next = players[this.level];
-      if (!next) throw new Error(`no stored level after level ${this.level}`);
-      this.deps.navigation.replaceStackWithLevel(next);
+      // The next stored level; a level lost to an unreadable part of the store is passed over.
+      const next = players[indexOfLevelAfter(players, this.level)];
+      if (next === undefined) this.deps.navigation.openLevelSelect();
+      else this.deps.navigation.replaceStackWithLevel(next);
     } catch (error) {
       this.deps.log.error('next level not opened:', error);
     }

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { CHUNK_MAX_CHARS, getPreferences, resetPreferencesForTests } from './preferences';
+import { AppState } from 'react-native';
+
+import { CHUNK_MAX_CHARS, getPreferences, resetPreferencesForTests, StoredPreferences } from './preferences';
 
 const storage = jest.mocked(AsyncStorage);
 
@@ -39,19 +41,17 @@ describe('reads and writes', () => {
     expect(second.getBool('AppSound')).toBe(false);
   });
 
-  it('persists writes in the order they were issued', async () => {
+  it('persists what memory held when each write ran, so a later value never gives way to an earlier one', async () => {
     const prefs = await getPreferences();
-    void prefs.setInt('userAvailableCoins', 110);
+    const first = prefs.setInt('userAvailableCoins', 110);
     void prefs.setInt('userAvailableCoins', 80);
     void prefs.setString('nextUrl', 'http://server.test/page2');
-    await prefs.setInt('userAvailableCoins', 90);
-    expect(storage.setItem.mock.calls.map(([key, value]) => `${key}=${value}`)).toEqual([
-      'prefs:userAvailableCoins=110',
-      'prefs:userAvailableCoins=80',
-      'prefs:nextUrl="http://server.test/page2"',
-      'prefs:userAvailableCoins=90',
-    ]);
-    expect(await AsyncStorage.getItem('prefs:userAvailableCoins')).toBe('90');
+    const last = prefs.setInt('userAvailableCoins', 90);
+    // The first write to run carries everything issued before it, in one call.
+    await first;
+    expect(await stored()).toEqual({ 'prefs:userAvailableCoins': '90', 'prefs:nextUrl': '"http://server.test/page2"' });
+    await last;
+    expect(await stored()).toEqual({ 'prefs:userAvailableCoins': '90', 'prefs:nextUrl': '"http://server.test/page2"' });
   });
 
   it('gives undefined for an absent key', async () => {
@@ -61,15 +61,20 @@ describe('reads and writes', () => {
     expect(prefs.has('UserLevel')).toBe(false);
   });
 
-  it('fails a typed read of a value of another type', async () => {
+  it('reads a value of another type as absent, and lets the next write of the key replace it', async () => {
     const prefs = await getPreferences();
     await prefs.setString('nextUrl', '42');
-    await prefs.appendStringList('PlayerList', ['x']);
-    expect(() => prefs.getInt('nextUrl')).toThrow(/holds a text, not an integer/);
-    expect(() => prefs.getStringList('nextUrl')).toThrow(TypeError);
-    expect(() => prefs.getString('PlayerList')).toThrow(/holds a list of texts/);
-    await expect(prefs.appendStringList('nextUrl', ['y'])).rejects.toThrow(TypeError);
+    await prefs.setInt('PlayerList', 5);
+    expect(prefs.getInt('nextUrl')).toBeUndefined();
+    expect(prefs.getStringList('nextUrl')).toBeUndefined();
+    expect(prefs.getStringList('PlayerList')).toBeUndefined();
     expect(prefs.getString('nextUrl')).toBe('42');
+
+    await prefs.appendStringList('PlayerList', ['x']);
+    await prefs.setInt('nextUrl', 7);
+    const fresh = await reloaded();
+    expect(fresh.getStringList('PlayerList')).toEqual(['x']);
+    expect(fresh.getInt('nextUrl')).toBe(7);
   });
 
   it('refuses an integer that would not come back as written', async () => {
@@ -199,8 +204,159 @@ describe('a failed write', () => {
   it('does not hold back the writes after it', async () => {
     const prefs = await getPreferences();
     storage.setItem.mockRejectedValueOnce(new Error('busy'));
-    await expect(prefs.setInt('UserLevel', 1)).rejects.toThrow('busy');
+    await prefs.setInt('UserLevel', 1);
     await prefs.setInt('UserLevel', 2);
     expect((await reloaded()).getInt('UserLevel')).toBe(2);
+  });
+
+  it('keeps a value that the disk refused and writes it with the next write of any key', async () => {
+    const prefs = await getPreferences();
+    storage.setItem.mockRejectedValueOnce(new Error('quota exceeded'));
+    await prefs.setInt('UserLevel', 3);
+    expect(prefs.getInt('UserLevel')).toBe(3);
+    expect((prefs as StoredPreferences).unsavedKeys()).toEqual(['UserLevel']);
+    expect(await AsyncStorage.getItem('prefs:UserLevel')).toBeNull();
+
+    await prefs.setBool('AppSound', false);
+    expect((prefs as StoredPreferences).unsavedKeys()).toEqual([]);
+    const fresh = await reloaded();
+    expect(fresh.getInt('UserLevel')).toBe(3);
+    expect(fresh.getBool('AppSound')).toBe(false);
+  });
+
+  it('writes what the disk refused again when the app returns to the foreground', async () => {
+    const prefs = await getPreferences();
+    const [setItem, multiSet] = [storage.setItem.getMockImplementation(), storage.multiSet.getMockImplementation()];
+    storage.setItem.mockRejectedValue(new Error('quota exceeded'));
+    storage.multiSet.mockRejectedValue(new Error('quota exceeded'));
+    await prefs.setInt('UserLevel', 1);
+    await prefs.setInt('userAvailableCoins', 210);
+    const [[, onChange]] = jest.mocked(AppState.addEventListener).mock.calls as unknown as [[string, (state: string) => void]];
+    onChange('active');
+    await (prefs as StoredPreferences).flush();
+    expect((prefs as StoredPreferences).unsavedKeys().sort()).toEqual(['UserLevel', 'userAvailableCoins']);
+
+    // Space again: the next return to the foreground writes both, in one call.
+    storage.setItem.mockImplementation(setItem);
+    storage.multiSet.mockImplementation(multiSet);
+    onChange('background');
+    onChange('active');
+    await (prefs as StoredPreferences).flush();
+    expect(await stored()).toEqual({ 'prefs:UserLevel': '1', 'prefs:userAvailableCoins': '210' });
+  });
+
+  it('leaves a key absent when the first append to it fails, or as it was when it held another type', async () => {
+    const prefs = await getPreferences();
+    storage.multiSet.mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(prefs.appendStringList('PlayerList', ['page1'])).rejects.toThrow('quota exceeded');
+    expect(prefs.has('PlayerList')).toBe(false);
+
+    await prefs.setInt('Other', 5);
+    storage.multiSet.mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(prefs.appendStringList('Other', ['x'])).rejects.toThrow('quota exceeded');
+    expect(prefs.getInt('Other')).toBe(5);
+    expect((await reloaded()).getInt('Other')).toBe(5);
+  });
+});
+
+describe('a text written with an append', () => {
+  it('goes in the same write as the index, after the chunk', async () => {
+    const prefs = await getPreferences();
+    await prefs.appendStringList('PlayerList', ['{"level":1}'], { key: 'nextUrl', value: 'http://server.test/page2' });
+    expect(storage.multiSet.mock.calls.map(([pairs]) => pairs)).toEqual([
+      [['prefs.chunk:PlayerList:0', '["{\\"level\\":1}"]']],
+      [
+        ['prefs:PlayerList', '{"chunks":1}'],
+        ['prefs:nextUrl', '"http://server.test/page2"'],
+      ],
+    ]);
+    expect(prefs.getString('nextUrl')).toBe('http://server.test/page2');
+  });
+
+  it('is undone with the append when that fails, and a write meanwhile does not put it on disk first', async () => {
+    const prefs = await getPreferences();
+    await prefs.setString('nextUrl', 'page2');
+    let release: () => void = () => undefined;
+    storage.multiSet.mockImplementationOnce(
+      () => new Promise((_, reject) => (release = () => reject(new Error('quota exceeded')))) as Promise<void>,
+    );
+    const append = prefs.appendStringList('PlayerList', ['a'], { key: 'nextUrl', value: 'page3' });
+    const other = prefs.setInt('UserLevel', 1);
+    expect(prefs.getString('nextUrl')).toBe('page3');
+    await Promise.resolve();
+    release();
+    await expect(append).rejects.toThrow('quota exceeded');
+    await other;
+    expect(prefs.getString('nextUrl')).toBe('page2');
+    expect(prefs.has('PlayerList')).toBe(false);
+    expect(await stored()).toEqual({ 'prefs:nextUrl': '"page2"', 'prefs:UserLevel': '1' });
+  });
+});
+
+describe('values that cannot be read', () => {
+  // What a device may hold under a key: everything but the integer 3 is unreadable as one.
+  const wrongTypes: [string, string][] = [
+    ['a text', '"3"'],
+    ['a fraction', '2.5'],
+    ['a boolean', 'true'],
+    ['a list', '[3]'],
+    ['an object', '{"level":3}'],
+    ['not JSON', '3 levels'],
+    ['beyond 2^53', '9007199254740993'],
+    ['null', 'null'],
+  ];
+
+  it.each(wrongTypes)(
+    'an integer stored as %s reads as absent; everything else reads back, and the next write replaces it',
+    async (_, text) => {
+      await AsyncStorage.multiSet([
+        ['prefs:UserLevel', text],
+        ['prefs:AppSound', 'false'],
+        ['prefs:nextUrl', '"http://server.test/page2"'],
+        ['prefs:PlayerList', '{"chunks":1}'],
+        ['prefs.chunk:PlayerList:0', '["a","b"]'],
+      ]);
+      const prefs = await getPreferences();
+      expect(prefs.getInt('UserLevel')).toBeUndefined();
+      expect(prefs.getBool('AppSound')).toBe(false);
+      expect(prefs.getString('nextUrl')).toBe('http://server.test/page2');
+      expect(prefs.getStringList('PlayerList')).toEqual(['a', 'b']);
+      expect(await AsyncStorage.getItem('prefs:UserLevel')).toBe(text);
+
+      await prefs.setInt('UserLevel', 4);
+      expect((await reloaded()).getInt('UserLevel')).toBe(4);
+    },
+  );
+
+  it('an unreadable chunk keeps its place: the chunks after it and later appends keep theirs', async () => {
+    const chunk1 = '["{\\"level\\":3}" broken';
+    await AsyncStorage.multiSet([
+      ['prefs:PlayerList', '{"chunks":3}'],
+      ['prefs.chunk:PlayerList:0', '["1","2"]'],
+      ['prefs.chunk:PlayerList:1', chunk1],
+      ['prefs.chunk:PlayerList:2', '["5",6,"7"]'],
+    ]);
+    const prefs = await getPreferences();
+    expect(prefs.getStringList('PlayerList')).toEqual(['1', '2', '5', '7']);
+    await prefs.appendStringList('PlayerList', ['8']);
+    expect(await stored()).toEqual({
+      'prefs:PlayerList': '{"chunks":4}',
+      'prefs.chunk:PlayerList:0': '["1","2"]',
+      'prefs.chunk:PlayerList:1': chunk1,
+      'prefs.chunk:PlayerList:2': '["5",6,"7"]',
+      'prefs.chunk:PlayerList:3': '["8"]',
+    });
+    expect((await reloaded()).getStringList('PlayerList')).toEqual(['1', '2', '5', '7', '8']);
+  });
+
+  it('an index that counts chunks the disk never held counts only those it holds', async () => {
+    await AsyncStorage.multiSet([
+      ['prefs:PlayerList', `{"chunks":${Number.MAX_SAFE_INTEGER}}`],
+      ['prefs.chunk:PlayerList:0', '["1"]'],
+    ]);
+    const prefs = await getPreferences();
+    expect(prefs.getStringList('PlayerList')).toEqual(['1']);
+    await prefs.appendStringList('PlayerList', ['2']);
+    expect(await AsyncStorage.getItem('prefs:PlayerList')).toBe('{"chunks":2}');
   });
 });

@@ -1,10 +1,13 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import { log } from './log';
+import { openPreferencesBackend } from './preferences_backend';
+import type { KeyValuePair, PreferencesBackend } from './preferences_backend_types';
 import type { Preferences } from './preferences_types';
 
 /*
- * Storage layout in AsyncStorage (on web: localStorage, same keys and values).
+ * Storage layout, the same on every platform (native key-value storage; on
+ * the web, IndexedDB):
  *
  *   "prefs:<key>"             a scalar as JSON text: an integer (42), a boolean
  *                             (true) or a text ("abc"); for a list, its index
@@ -18,9 +21,17 @@ import type { Preferences } from './preferences_types';
  *   prefs.chunk:PlayerList:1    ["{\"playerId\":21,\"level\":21,...}", ...]
  *
  * An append writes only its new chunks, then the index. The index is written
- * only once the chunks are on disk (web's multiSet sets each pair on its own,
- * so one call would not keep a failed chunk out of the index): a page reaches
- * disk whole or not at all, and a chunk beyond the index is never read.
+ * only once the chunks are on disk (a backend's multiSet may set each pair on
+ * its own, so one call would not keep a failed chunk out of the index): a page
+ * reaches disk whole or not at all, and a chunk beyond the index is never read.
+ * A text written with the append (the next page's address) goes in the same
+ * write as the index, so the two never disagree on disk.
+ *
+ * A scalar that the disk refused stays in memory and is written again with
+ * the next write and when the app returns to the foreground, until it lands.
+ * A value that cannot be read, or is read as another type, counts as absent
+ * for that read; the next write of its key replaces it. A chunk that cannot be
+ * read keeps its place, so the chunks after it, and later appends, keep theirs.
  */
 
 const SCALAR_PREFIX = 'prefs:';
@@ -29,15 +40,18 @@ const CHUNK_PREFIX = 'prefs.chunk:';
 /** A chunk holds at most about this many characters of JSON, unless one text alone is longer. */
 export const CHUNK_MAX_CHARS = 256 * 1024;
 
-type Storage = Pick<typeof AsyncStorage, 'getAllKeys' | 'multiGet' | 'multiSet' | 'setItem' | 'multiRemove'>;
-
 type Scalar = { kind: 'int'; value: number } | { kind: 'bool'; value: boolean } | { kind: 'string'; value: string };
 
 interface StringList {
   kind: 'list';
-  chunks: string[][];
+  /** null: a chunk that could not be read; it keeps its place. */
+  chunks: (string[] | null)[];
   /** Chunks that the index on disk counts; the rest are still on their way. */
   persistedChunks: number;
+  /** Whether the disk holds an index of this list. */
+  onDisk: boolean;
+  /** What the key held before this list replaced it, restored should the list never reach disk. */
+  replaced?: Entry;
 }
 
 type Entry = Scalar | StringList;
@@ -74,10 +88,6 @@ function splitIntoChunks(items: readonly string[]): string[][] {
   return chunks;
 }
 
-function isStringArray(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
-}
-
 function decodeScalar(text: string): Scalar | { chunks: number } | undefined {
   const value: unknown = JSON.parse(text);
   if (typeof value === 'boolean') return { kind: 'bool', value };
@@ -90,21 +100,63 @@ function decodeScalar(text: string): Scalar | { chunks: number } | undefined {
   return undefined;
 }
 
+function encodeScalar(entry: Scalar): string {
+  return JSON.stringify(entry.value);
+}
+
+/** A chunk's texts; null when it is missing or not an array. Items that are not texts are left out. */
+function decodeChunk(storedKey: string, text: string | null): string[] | null {
+  let items: unknown;
+  try {
+    items = text === null ? undefined : JSON.parse(text);
+  } catch {
+    items = undefined;
+  }
+  if (!Array.isArray(items)) {
+    log.error('preferences: unreadable chunk', storedKey, 'is skipped; the items after it keep their places');
+    return null;
+  }
+  const texts = items.filter((item): item is string => typeof item === 'string');
+  if (texts.length < items.length) log.error('preferences: skipped', items.length - texts.length, 'items that are not texts in', storedKey);
+  return texts;
+}
+
+/** For each list key, the highest chunk number on disk. */
+function highestChunks(keys: readonly string[]): Map<string, number> {
+  const highest = new Map<string, number>();
+  for (const storedKey of keys) {
+    if (!storedKey.startsWith(CHUNK_PREFIX)) continue;
+    const colon = storedKey.lastIndexOf(':');
+    const index = Number(storedKey.slice(colon + 1));
+    if (!Number.isSafeInteger(index) || index < 0) continue;
+    const key = storedKey.slice(CHUNK_PREFIX.length, colon);
+    highest.set(key, Math.max(index, highest.get(key) ?? -1));
+  }
+  return highest;
+}
+
 /**
  * The preferences store: everything is loaded into memory once; a write
  * changes memory at once and reaches disk later, one write after another in
- * the order they were issued. Each write's promise settles when it is on disk.
+ * the order they were issued. A scalar write's promise settles once the
+ * value has been tried on disk (a refused one is kept and tried again); an
+ * append's promise settles when it is on disk, and fails with it.
  */
 export class StoredPreferences implements Preferences {
   private queue: Promise<void> = Promise.resolve();
+  /** Scalar keys whose value in memory may not be on disk, with the write that marked them. */
+  private readonly unsaved = new Map<string, number>();
+  private writes = 0;
 
   private constructor(
-    private readonly storage: Storage,
+    private readonly storage: PreferencesBackend,
     private readonly entries: Map<string, Entry>,
   ) {}
 
-  static async load(storage: Storage = AsyncStorage): Promise<StoredPreferences> {
-    const keys = (await storage.getAllKeys()).filter((key) => key.startsWith(SCALAR_PREFIX));
+  static async load(storage: PreferencesBackend): Promise<StoredPreferences> {
+    const allKeys = await storage.getAllKeys();
+    const keys = allKeys.filter((key) => key.startsWith(SCALAR_PREFIX));
+    const highest = highestChunks(allKeys);
     const entries = new Map<string, Entry>();
     const lists: { key: string; chunks: number }[] = [];
     for (const [storedKey, text] of await storage.multiGet(keys)) {
@@ -116,33 +168,22 @@ export class StoredPreferences implements Preferences {
       } catch {
         decoded = undefined;
       }
-      if (decoded === undefined) log.error('preferences: ignoring unreadable value of', storedKey);
-      else if ('chunks' in decoded) lists.push({ key, chunks: decoded.chunks });
+      if (decoded === undefined) log.error('preferences: unreadable value of', storedKey, 'counts as absent');
+      // Chunks after the last one on disk hold nothing: an index that counts more is not believed.
+      else if ('chunks' in decoded) lists.push({ key, chunks: Math.min(decoded.chunks, (highest.get(key) ?? -1) + 1) });
       else entries.set(key, decoded);
     }
     for (const { key, chunks } of lists) {
-      entries.set(key, await StoredPreferences.loadList(storage, key, chunks));
+      const loaded = chunks === 0 ? [] : await storage.multiGet(chunkKeys(key, chunks));
+      const list: StringList = {
+        kind: 'list',
+        chunks: loaded.map(([storedKey, text]) => decodeChunk(storedKey, text)),
+        persistedChunks: chunks,
+        onDisk: true,
+      };
+      entries.set(key, list);
     }
     return new StoredPreferences(storage, entries);
-  }
-
-  private static async loadList(storage: Storage, key: string, count: number): Promise<StringList> {
-    const chunks: string[][] = [];
-    for (const [storedKey, text] of await storage.multiGet(chunkKeys(key, count))) {
-      let items: unknown;
-      try {
-        items = text === null ? undefined : JSON.parse(text);
-      } catch {
-        items = undefined;
-      }
-      if (!isStringArray(items)) {
-        // Only what comes before a lost chunk keeps the list in order; the next append rewrites from here.
-        log.error('preferences: list', key, 'is cut short at its unreadable chunk', storedKey);
-        break;
-      }
-      chunks.push(items);
-    }
-    return { kind: 'list', chunks, persistedChunks: chunks.length };
   }
 
   getInt(key: string): number | undefined {
@@ -163,7 +204,7 @@ export class StoredPreferences implements Preferences {
   /** A copy: changing it changes nothing stored. */
   getStringList(key: string): string[] | undefined {
     const entry = this.read(key, 'list');
-    return entry?.kind === 'list' ? entry.chunks.flat() : undefined;
+    return entry?.kind === 'list' ? entry.chunks.flatMap((chunk) => chunk ?? []) : undefined;
   }
 
   has(key: string): boolean {
@@ -184,30 +225,45 @@ export class StoredPreferences implements Preferences {
     return this.setScalar(key, { kind: 'string', value });
   }
 
-  appendStringList(key: string, items: readonly string[]): Promise<void> {
+  appendStringList(key: string, items: readonly string[], alongside?: { key: string; value: string }): Promise<void> {
+    if (items.length === 0) return alongside ? this.setString(alongside.key, alongside.value) : Promise.resolve();
     const existing = this.entries.get(key);
-    if (existing !== undefined && existing.kind !== 'list') {
-      return Promise.reject(new TypeError(`preference "${key}" holds ${KIND_NAMES[existing.kind]}, not a list of texts`));
+    let list: StringList;
+    if (existing?.kind === 'list') {
+      list = existing;
+    } else {
+      // Absent, or a value of another type that no read can use: the list takes its place.
+      list = { kind: 'list', chunks: [], persistedChunks: 0, onDisk: false, replaced: existing };
+      this.entries.set(key, list);
     }
-    if (items.length === 0) return Promise.resolve();
-    const list: StringList = existing ?? { kind: 'list', chunks: [], persistedChunks: 0 };
-    this.entries.set(key, list);
     list.chunks.push(...splitIntoChunks(items));
     const upTo = list.chunks.length;
+    const text = alongside === undefined ? undefined : this.setAlongside(alongside.key, alongside.value);
     return this.enqueue(async () => {
       // Also carries chunks of an earlier append whose write failed while this one was waiting.
       const from = list.persistedChunks;
       if (from >= upTo) return;
       try {
-        const pairs: [string, string][] = [];
-        for (let i = from; i < upTo; i++) pairs.push([chunkKey(key, i), JSON.stringify(list.chunks[i])]);
+        const pairs: KeyValuePair[] = [];
+        for (let i = from; i < upTo; i++) pairs.push([chunkKey(key, i), JSON.stringify(list.chunks[i] ?? [])]);
         await this.storage.multiSet(pairs);
-        await this.storage.multiSet([[scalarKey(key), JSON.stringify({ chunks: upTo })]]);
+        const commit: KeyValuePair[] = [[scalarKey(key), JSON.stringify({ chunks: upTo })]];
+        if (text) commit.push([scalarKey(text.key), encodeScalar(text.entry)]);
+        await this.writeScalars(commit);
         list.persistedChunks = upTo;
+        list.onDisk = true;
+        list.replaced = undefined;
       } catch (error) {
         // Nothing appended since: take the unwritten items back out, so memory matches disk
         // and the caller's retry does not append them twice.
-        if (list.chunks.length === upTo) list.chunks.length = list.persistedChunks;
+        if (list.chunks.length === upTo) {
+          list.chunks.length = list.persistedChunks;
+          if (!list.onDisk && list.chunks.length === 0 && this.entries.get(key) === list) this.restore(key, list.replaced);
+        }
+        if (text && this.entries.get(text.key) === text.entry) {
+          this.restore(text.key, text.previous);
+          if (text.wasUnsaved !== undefined) this.unsaved.set(text.key, text.wasUnsaved);
+        }
         throw error;
       }
     }, key);
@@ -217,8 +273,20 @@ export class StoredPreferences implements Preferences {
     const previous = this.entries.get(key);
     if (previous === undefined) return Promise.resolve();
     this.entries.delete(key);
+    this.unsaved.delete(key);
     const stale = previous.kind === 'list' ? chunkKeys(key, previous.chunks.length) : [];
     return this.enqueue(() => this.storage.multiRemove([scalarKey(key), ...stale]), key);
+  }
+
+  /** Writes again every value that the disk refused so far; settles once that has been tried. */
+  retryUnsaved(): Promise<void> {
+    if (this.unsaved.size === 0) return this.queue;
+    return this.enqueue(async () => void (await this.saveScalars()), 'values not yet on disk');
+  }
+
+  /** Keys whose value in memory has not reached disk yet. */
+  unsavedKeys(): string[] {
+    return [...this.unsaved.keys()];
   }
 
   /** Settles when every write issued so far has been tried. */
@@ -229,7 +297,8 @@ export class StoredPreferences implements Preferences {
   private read(key: string, kind: Entry['kind']): Entry | undefined {
     const entry = this.entries.get(key);
     if (entry !== undefined && entry.kind !== kind) {
-      throw new TypeError(`preference "${key}" holds ${KIND_NAMES[entry.kind]}, not ${KIND_NAMES[kind]}`);
+      log.error(`preferences: "${key}" holds ${KIND_NAMES[entry.kind]}, not ${KIND_NAMES[kind]}; read as absent`);
+      return undefined;
     }
     return entry;
   }
@@ -237,12 +306,53 @@ export class StoredPreferences implements Preferences {
   private setScalar(key: string, entry: Scalar): Promise<void> {
     const previous = this.entries.get(key);
     this.entries.set(key, entry);
+    this.unsaved.set(key, ++this.writes);
     const stale = previous?.kind === 'list' ? chunkKeys(key, previous.chunks.length) : [];
-    const text = JSON.stringify(entry.value);
     return this.enqueue(async () => {
-      await this.storage.setItem(scalarKey(key), text);
+      if (!(await this.saveScalars())) return;
       if (stale.length > 0) await this.storage.multiRemove(stale);
     }, key);
+  }
+
+  /** Sets a text in memory that only an append's commit writes; what it replaced comes back should the append fail. */
+  private setAlongside(key: string, value: string) {
+    const entry: Scalar = { kind: 'string', value };
+    const text = { key, entry, previous: this.entries.get(key), wasUnsaved: this.unsaved.get(key) };
+    this.entries.set(key, entry);
+    // A scalar write running meanwhile must not put it on disk before the page it belongs to.
+    this.unsaved.delete(key);
+    return text;
+  }
+
+  private restore(key: string, entry: Entry | undefined): void {
+    if (entry === undefined) this.entries.delete(key);
+    else this.entries.set(key, entry);
+  }
+
+  /** Writes every unsaved scalar; false, with the failure logged and the values kept, when the disk refuses. */
+  private async saveScalars(): Promise<boolean> {
+    try {
+      await this.writeScalars([]);
+      return true;
+    } catch (error) {
+      log.error('preferences: kept in memory, to be written again:', this.unsavedKeys().join(', '), error);
+      return false;
+    }
+  }
+
+  /** Writes `pairs` together with every unsaved scalar, in one call; the scalars are saved once it succeeds. */
+  private async writeScalars(pairs: KeyValuePair[]): Promise<void> {
+    const marked = [...this.unsaved];
+    const all = [...pairs];
+    for (const [key] of marked) {
+      const entry = this.entries.get(key);
+      if (entry !== undefined && entry.kind !== 'list') all.push([scalarKey(key), encodeScalar(entry)]);
+    }
+    const [only] = all;
+    if (all.length === 1 && only) await this.storage.setItem(only[0], only[1]);
+    else if (all.length > 1) await this.storage.multiSet(all);
+    // A key written again while this was on its way stays unsaved for the write that follows.
+    for (const [key, write] of marked) if (this.unsaved.get(key) === write) this.unsaved.delete(key);
   }
 
   private enqueue(write: () => Promise<void>, key: string): Promise<void> {
@@ -253,16 +363,35 @@ export class StoredPreferences implements Preferences {
 }
 
 let shared: Promise<StoredPreferences> | undefined;
+let backend: Promise<PreferencesBackend> | undefined;
+let foreground: { remove(): void } | undefined;
+
+function openBackend(): Promise<PreferencesBackend> {
+  const opening = (backend ??= openPreferencesBackend());
+  opening.catch(() => {
+    if (backend === opening) backend = undefined;
+  });
+  return opening;
+}
 
 /** The one preferences store of the process, loaded at the first call. */
 export function getPreferences(): Promise<Preferences> {
   if (shared === undefined) {
-    const loading = StoredPreferences.load();
+    const loading = openBackend().then((storage) => StoredPreferences.load(storage));
     shared = loading;
-    // A failed load is tried again by the next caller.
-    loading.catch(() => {
-      if (shared === loading) shared = undefined;
-    });
+    loading.then(
+      (store) => {
+        foreground?.remove();
+        // Back in the foreground, space may have come back for what the disk refused.
+        foreground = AppState.addEventListener('change', (state) => {
+          if (state === 'active') void store.retryUnsaved();
+        });
+      },
+      // A failed load is tried again by the next caller.
+      () => {
+        if (shared === loading) shared = undefined;
+      },
+    );
   }
   return shared;
 }
@@ -271,6 +400,8 @@ export function getPreferences(): Promise<Preferences> {
 export async function resetPreferencesForTests(): Promise<void> {
   const current = shared;
   shared = undefined;
+  foreground?.remove();
+  foreground = undefined;
   if (current === undefined) return;
   try {
     await (await current).flush();
@@ -282,6 +413,7 @@ export async function resetPreferencesForTests(): Promise<void> {
 /** Tests only: like a reset, and also deletes everything the store has written. */
 export async function wipePreferencesForTests(): Promise<void> {
   await resetPreferencesForTests();
-  const ours = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(SCALAR_PREFIX) || key.startsWith(CHUNK_PREFIX));
-  await AsyncStorage.multiRemove(ours);
+  const storage = await openBackend();
+  const ours = (await storage.getAllKeys()).filter((key) => key.startsWith(SCALAR_PREFIX) || key.startsWith(CHUNK_PREFIX));
+  await storage.multiRemove(ours);
 }

@@ -2,21 +2,29 @@
 
 /** The key-value preferences store: an in-memory copy, persisted in the background in issue order. */
 export interface Preferences {
-  /** Reads fail with an error when the stored value has another type; absent gives undefined. */
+  /**
+   * Typed reads; absent gives undefined. A value stored with another type, or one that
+   * could not be read back, counts as absent (and is logged); the next write replaces it.
+   */
   getInt(key: string): number | undefined;
   getBool(key: string): boolean | undefined;
   getString(key: string): string | undefined;
+  /** The texts that could be read, in stored order. */
   getStringList(key: string): string[] | undefined;
   has(key: string): boolean;
-  // Writes are visible to reads at once; each promise settles when its value is on disk.
+  // Writes are visible to reads at once. A scalar write settles once its value has been tried on
+  // disk; a value the disk refused stays in memory and is written again with the next write and
+  // when the app returns to the foreground, until it lands.
   /** Rejects a value that is not a safe integer: beyond 2^53 it would not read back as written. */
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
   /**
-   * Appends to a list value; only the new items are written, whole or not at all. When the
-   * write fails and nothing was appended after it, the items leave memory again.
+   * Appends to a list value; only the new items are written, whole or not at all, and the
+   * promise fails when they do not reach disk. Then, when nothing was appended after it, the
+   * items leave memory again; a list that never reached disk leaves the key as it was.
+   * `alongside` is a text set in the same write that commits the items, and undone with them.
    */
-  appendStringList(key: string, items: readonly string[]): Promise<void>;
+  appendStringList(key: string, items: readonly string[], alongside?: { key: string; value: string }): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -51,9 +51,20 @@ describe('the ledger', () => {
     expect(prefs.getInt('userAvailableCoins')).toBe(paid);
   });
 
-  it('a failed write fails the operation', async () => {
-    device.control.failNextWrite = new Error('disk full');
-    await expect(coins.updateCoinsOnUserWon(prefs, amounts)).rejects.toThrow('disk full');
+  it('on a full disk completes with the new balance, which the store keeps and writes once there is room', async () => {
+    device.control.full = true;
+    const balance = await coins.updateCoinsOnUserWon(prefs, amounts);
+    expect(balance).toBe(amounts.newUserCoins + amounts.userLevelWinningCoins);
+    expect(device.items.has('prefs:userAvailableCoins')).toBe(false);
+    device.control.full = false;
+    await prefs.retryUnsaved();
+    expect(device.items.get('prefs:userAvailableCoins')).toBe(String(balance));
+  });
+
+  it('a balance that would not read back as written fails the operation and changes nothing', async () => {
+    await prefs.setInt('userAvailableCoins', Number.MAX_SAFE_INTEGER);
+    await expect(coins.updateCoinsOnUserWon(prefs, amounts)).rejects.toThrow(TypeError);
+    expect(prefs.getInt('userAvailableCoins')).toBe(Number.MAX_SAFE_INTEGER);
   });
 });
 

@@ -4,15 +4,17 @@ type Storage = NonNullable<Parameters<typeof StoredPreferences.load>[0]>;
 
 /**
  * The device storage under the preferences store, in memory. `failNextWrite`
- * makes the next write to the device fail, as a full disk would.
+ * makes the next write to the device fail; `full` fails every write until it
+ * is cleared, as a full disk does.
  */
 export function memoryStorage() {
   const items = new Map<string, string>();
-  const control = { failNextWrite: undefined as Error | undefined };
+  const control = { failNextWrite: undefined as Error | undefined, full: false };
   const write = async (pairs: readonly (readonly [string, string])[]) => {
     const failure = control.failNextWrite;
     control.failNextWrite = undefined;
     if (failure) throw failure;
+    if (control.full) throw new Error('QuotaExceededError: the disk is full');
     for (const [key, value] of pairs) items.set(key, value);
   };
   const storage: Storage = {
