@@ -63,15 +63,15 @@ export function LevelSelect() {
   );
 
   const onCellPress = useCallback((position: number) => state.cellPressed(position), [state]);
-  const userLevel = state.userLevel;
+  const { userLevel, nextLevel } = state;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Player>) => {
       const level = levelNumber(item, index);
-      const kind = cellKind(level, userLevel);
+      const kind = cellKind(level, userLevel, nextLevel);
       const cell = { player: item, level, position: index, cellSize, sizes, colours, onPress: onCellPress };
       return kind === 'locked' ? lockCell(cell) : unlockCell({ ...cell, isNext: kind === 'next' });
     },
-    [userLevel, cellSize, sizes, colours, onCellPress],
+    [userLevel, nextLevel, cellSize, sizes, colours, onCellPress],
   );
   const getItemLayout = useCallback((_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }), [cellSize]);
   // The list keeps the first screenful and a window of screens around the visible one mounted;

@@ -1,4 +1,4 @@
-import { Player } from '../model/player';
+import { indexOfLevelAfter, Player } from '../model/player';
 import { log as debugLog } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import type { Log } from '../platform/log_types';
@@ -9,11 +9,22 @@ import { runtime } from '../state/runtime';
 
 export type CellKind = 'solved' | 'next' | 'locked';
 
-/** The kind of the cell of level `n` when the highest level solved is `userLevel`. */
-export function cellKind(n: number, userLevel: number): CellKind {
+/**
+ * The kind of the cell of level `n` when the highest level solved is `userLevel`
+ * and `nextLevel` is the first stored level above it: `userLevel` + 1, unless
+ * that one was lost to an unreadable part of the store.
+ */
+export function cellKind(n: number, userLevel: number, nextLevel: number = userLevel + 1): CellKind {
   if (n <= userLevel) return 'solved';
-  if (n === userLevel + 1) return 'next';
+  if (n === nextLevel) return 'next';
   return 'locked';
+}
+
+/** The number of the first of `levels` above `userLevel`: the level to play next. */
+export function nextLevelOf(levels: readonly Player[], userLevel: number): number {
+  const position = indexOfLevelAfter(levels, userLevel);
+  const next = levels[position];
+  return next === undefined ? userLevel + 1 : levelNumber(next, position);
 }
 
 /**
@@ -45,6 +56,8 @@ export class LevelSelectState {
   readonly appController = new AppController();
   /** The stored "UserLevel" as last read: the highest level solved. */
   userLevel = 0;
+  /** The level that shows "Play": the first stored level above `userLevel`. */
+  nextLevel = 1;
   /** The stored items as last read; absent until a read succeeds. */
   levels: Player[] | undefined = undefined;
   isLockedDialogOpen = false;
@@ -72,6 +85,7 @@ export class LevelSelectState {
     const levels = await Player.getAllPlayersFromList(prefs);
     if (read === this.latestRead) {
       this.userLevel = userLevel;
+      this.nextLevel = nextLevelOf(levels, userLevel);
       this.levels = levels;
       if (this.scrollAfterRead && levels.length > 0) {
         this.scrollAfterRead = false;
@@ -90,7 +104,7 @@ export class LevelSelectState {
   }
 
   kindOf(player: Player, position: number): CellKind {
-    return cellKind(levelNumber(player, position), this.userLevel);
+    return cellKind(levelNumber(player, position), this.userLevel, this.nextLevel);
   }
 
   /** A solved or next level opens on top of the grid; a locked one only says so. */

@@ -1,7 +1,8 @@
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../platform/preferences';
 import { runtime } from '../state/runtime';
+import { memoryPreferences } from '../util/__fixtures__/memory_store';
 import { resetStringsForTests } from '../util/strings';
-import { MIN_POOL_SIZE, NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from './player';
+import { indexOfLevelAfter, MIN_POOL_SIZE, NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from './player';
 
 beforeEach(async () => {
   await wipePreferencesForTests();
@@ -214,10 +215,72 @@ describe('the stored list', () => {
 
   it.each([
     ['a text that is not JSON', 'not json'],
-    ['a JSON array', '[1]'],
-    ['a member of the wrong type', '{"level":"one"}'],
-  ])('fails on a stored item that is %s', async (_, text) => {
-    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, ['{"level":1}', text]);
-    await expect(Player.getAllPlayersFromList(await getPreferences())).rejects.toThrow();
+    ['a JSON array', '[2]'],
+    ['a member of the wrong type', '{"level":"two"}'],
+    ['a level beyond 2^53', '{"level":9007199254740993}'],
+  ])('leaves out a stored item that is %s; the items around it keep their levels', async (_, text) => {
+    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, ['{"level":1}', text, '{"level":3}']);
+    const players = await Player.getAllPlayersFromList(await getPreferences());
+    expect(players.map((player) => player.level)).toEqual([1, 3]);
+    expect(Player.storedLevels(await getPreferences())).toEqual(new Set([1, 3]));
+  });
+});
+
+describe('the catalogue in memory', () => {
+  const page = (from: number) => Array.from({ length: 3 }, (_, i) => downloaded({ level: from + i, answer: `item ${from + i}` }));
+
+  it('decodes each stored item once, and only the new ones as pages arrive', async () => {
+    const prefs = await getPreferences();
+    await Player.saveAllPlayerList(page(1), prefs);
+    const parse = jest.spyOn(JSON, 'parse');
+    await Player.getAllPlayersFromList(prefs);
+    expect(parse).toHaveBeenCalledTimes(3);
+    await Player.getAllPlayersFromList(prefs);
+    expect(parse).toHaveBeenCalledTimes(3);
+    await Player.saveAllPlayerList(page(4), prefs);
+    const players = await Player.getAllPlayersFromList(prefs);
+    expect(parse).toHaveBeenCalledTimes(6);
+    expect(players.map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('gives every reader records of its own, as if decoded afresh', async () => {
+    const prefs = await getPreferences();
+    await Player.saveAllPlayerList(page(1), prefs);
+    const [first] = await Player.getAllPlayersFromList(prefs);
+    first?.setUpGuessLettes();
+    first!.guessLetters[0]!.isVisible = false;
+    first!.letters![0] = '?';
+    const [again] = await Player.getAllPlayersFromList(prefs);
+    expect(again).not.toBe(first);
+    expect(again?.guessLetters).toEqual([]);
+    expect(again?.letters).toEqual(JSON.parse(prefs.getStringList(PLAYER_LIST_KEY)![0]!).letters);
+  });
+
+  it('follows a page that the store took back out after its write failed', async () => {
+    const { prefs, device } = await memoryPreferences();
+    await Player.saveAllPlayerList(page(1), prefs);
+    device.control.failNextWrite = new Error('disk full');
+    const failed = Player.saveAllPlayerList(page(4), prefs);
+    expect(await Player.getAllPlayersFromList(prefs)).toHaveLength(6);
+    await expect(failed).rejects.toThrow('disk full');
+    expect(await Player.getAllPlayersFromList(prefs)).toHaveLength(3);
+
+    // The same levels again, their pools shuffled anew: the catalogue shows what is stored now.
+    await Player.saveAllPlayerList(page(4), prefs);
+    const stored = prefs.getStringList(PLAYER_LIST_KEY)!.map((text) => JSON.parse(text).letters);
+    expect((await Player.getAllPlayersFromList(prefs)).map((player) => player.letters)).toEqual(stored);
+  });
+});
+
+describe('the level after', () => {
+  const records = (levels: number[]) => levels.map((level) => new Player({ level }));
+
+  it.each([
+    ['the next one in an unbroken list', [1, 2, 3, 4], 2, 2],
+    ['none after the last', [1, 2, 3], 3, -1],
+    ['the first of a fresh install', [1, 2], 0, 0],
+    ['past levels lost to an unreadable chunk', [1, 2, 41, 42], 5, 2],
+  ])('is %s', (_, levels, solved, position) => {
+    expect(indexOfLevelAfter(records(levels), solved)).toBe(position);
   });
 });

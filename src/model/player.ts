@@ -50,7 +50,8 @@ function member<T>(json: Json, key: string, kind: string, accept: (value: unknow
   return value;
 }
 
-const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+// Beyond 2^53 a number no longer reads back as written: such a member is unreadable.
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextArray = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
@@ -163,32 +164,113 @@ export class Player {
   }
 
   /**
+   * Stores a downloaded page and the next page's address in the one write that
+   * commits the page, so that no stop in between can leave the page stored
+   * with the address that fetches it again. Ends when both are on disk, and
+   * only then moves `nextPageLinks` on, so a page that failed is asked for again.
+   */
+  static async savePage(items: readonly Player[], nextUrl: string, prefs: Preferences): Promise<void> {
+    const texts = items.map((item) => JSON.stringify(item.toJson()));
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts, { key: NEXT_URL_KEY, value: nextUrl });
+    runtime.nextPageLinks = nextUrl;
+  }
+
+  /**
    * Every stored item, in level order; sets `nextPageLinks` from "nextUrl".
-   * Fails when "PlayerList" is absent or an item cannot be read.
+   * Fails when "PlayerList" is absent. An item that cannot be read is left
+   * out (and logged); the others keep their level numbers.
    */
   static async getAllPlayersFromList(prefs: Preferences): Promise<Player[]> {
     const stored = prefs.getStringList(PLAYER_LIST_KEY);
     if (stored === undefined) throw new Error('no "PlayerList" stored');
-    try {
-      runtime.nextPageLinks = prefs.getString(NEXT_URL_KEY) ?? '';
-    } catch (error) {
-      log.debug('"nextUrl" not read:', error);
-    }
-    return stored.map((text, position) => {
-      const json: unknown = JSON.parse(text);
-      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-        throw new TypeError(`stored item ${position} is not a JSON object`);
-      }
-      return Player.fromJson(json as Json);
-    });
+    const next = prefs.getString(NEXT_URL_KEY);
+    // A value of another type is logged by the store and leaves the address as it was.
+    if (next !== undefined || !prefs.has(NEXT_URL_KEY)) runtime.nextPageLinks = next ?? '';
+    return catalogueOf(prefs).records(stored);
+  }
+
+  /** The level numbers of the stored items that can be read. */
+  static storedLevels(prefs: Preferences): Set<number> {
+    return catalogueOf(prefs).levels(prefs.getStringList(PLAYER_LIST_KEY) ?? []);
+  }
+
+  /** A record of its own with the same fields: its pool and tiles are not shared. */
+  copy(): Player {
+    return new Player({ ...this, letters: this.letters === undefined ? undefined : [...this.letters] });
   }
 
   /**
    * The next page's address: `nextPageLinks` at once, "nextUrl" on disk when
-   * this ends. With `getAllPlayersFromList` the only writer of `nextPageLinks`.
+   * this ends. With `getAllPlayersFromList` and `savePage` the only writers of `nextPageLinks`.
    */
   static async setNextUrl(address: string, prefs: Preferences): Promise<void> {
     runtime.nextPageLinks = address;
     await prefs.setString(NEXT_URL_KEY, address);
   }
+}
+
+/** A stored text as a record, or null (logged) when it is not an item. */
+function decodeStored(text: string, position: number): Player | null {
+  try {
+    const json: unknown = JSON.parse(text);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
+    return Player.fromJson(json as Json);
+  } catch (error) {
+    log.error(`stored item ${position} cannot be read and is left out:`, error);
+    return null;
+  }
+}
+
+/**
+ * The stored list, decoded once per store and extended as the list grows. The
+ * store hands out the same text objects until they change, so telling what is
+ * already decoded costs one comparison of references per item.
+ */
+class Catalogue {
+  private texts: readonly string[] = [];
+  private decoded: (Player | null)[] = [];
+
+  private update(stored: readonly string[]): void {
+    const known = Math.min(stored.length, this.texts.length);
+    let same = 0;
+    while (same < known && stored[same] === this.texts[same]) same++;
+    this.decoded.length = same;
+    for (let position = same; position < stored.length; position++) this.decoded.push(decodeStored(stored[position] as string, position));
+    this.texts = stored;
+  }
+
+  /** Records of the caller's own, as if decoded afresh: a level changes its record's tiles. */
+  records(stored: readonly string[]): Player[] {
+    this.update(stored);
+    const players: Player[] = [];
+    for (const player of this.decoded) if (player) players.push(player.copy());
+    return players;
+  }
+
+  levels(stored: readonly string[]): Set<number> {
+    this.update(stored);
+    const levels = new Set<number>();
+    for (const player of this.decoded) if (player?.level !== undefined) levels.add(player.level);
+    return levels;
+  }
+}
+
+const catalogues = new WeakMap<Preferences, Catalogue>();
+
+function catalogueOf(prefs: Preferences): Catalogue {
+  let catalogue = catalogues.get(prefs);
+  if (catalogue === undefined) {
+    catalogue = new Catalogue();
+    catalogues.set(prefs, catalogue);
+  }
+  return catalogue;
+}
+
+/**
+ * The position of the first record numbered above `level`: the level to play
+ * after it. Levels lost to an unreadable part of the store are passed over.
+ * -1 when every stored level is numbered `level` or below.
+ */
+export function indexOfLevelAfter(players: readonly Player[], level: number): number {
+  return players.findIndex((player, position) => (player.level ?? position + 1) > level);
 }

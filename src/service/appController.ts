@@ -40,7 +40,8 @@ export class AppController {
   /**
    * Downloads, converts and stores one page. Never fails: every failure gives
    * the failure map and stores nothing. `nextPageLinks` and "nextUrl" move on
-   * only once the page is stored, so a failed page is asked for again next time.
+   * only with the page, in the write that stores it, so a failed page is asked
+   * for again next time and a stored one never is.
    */
   async getLevelsFromServer(address: string): Promise<StatusMap> {
     try {
@@ -52,8 +53,13 @@ export class AppController {
       if (items.length === 0) return { Status: 'Error' };
       const players = items.map(toPlayer);
       const prefs = await getPreferences();
-      await Player.saveAllPlayerList(players, prefs);
-      await Player.setNextUrl(next, prefs);
+      // A page stored before, by an install stopped before it stored the next address, is not stored twice.
+      const stored = Player.storedLevels(prefs);
+      await Player.savePage(
+        players.filter((player) => player.level === undefined || !stored.has(player.level)),
+        next,
+        prefs,
+      );
       return { Status: 'Success' };
     } catch (error) {
       log.debug('level page not downloaded:', error);

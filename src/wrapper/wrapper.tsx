@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LevelSelect } from '../level_selection/level_select';
-import { Player, PLAYER_LIST_KEY } from '../model/player';
+import { indexOfLevelAfter, Player, PLAYER_LIST_KEY } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { adBridge } from '../platform/ads_bridge';
 import { EmptyBannerSlot } from '../platform/empty_banner_slot';
@@ -138,7 +138,8 @@ export function Wrapper() {
       </View>
     );
   }
-  const player = load.userLevelToLoad < load.players.length ? load.players[load.userLevelToLoad] : undefined;
+  // The level after the highest one solved: at list position "UserLevel", unless a level before it could not be read.
+  const player = load.players[indexOfLevelAfter(load.players, load.userLevelToLoad)];
   return (
     <View style={styles.page}>
       <View style={styles.body}>{player ? <Level player={player} navigation={navigation} /> : <LevelSelect />}</View>
