@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, storedItems, storedValue } from './support/app';
+import { waitForStoredValue } from './support/storage';
 import { launchBrowser } from './support/browser';
 import {
   closeTestInterstitial,
@@ -45,9 +46,8 @@ before(async () => {
   const first = await openGame(browser);
   try {
     await continueToApp(first.page);
-    await first.page.waitForFunction(() => localStorage.getItem('prefs:nextUrl') !== null);
+    secondPageAddress = String(await waitForStoredValue(first.page, 'nextUrl'));
     firstPage = await storedItems(first.page);
-    secondPageAddress = String(await storedValue(first.page, 'nextUrl'));
   } finally {
     await first.context.close();
   }

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Server } from 'node:http';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { buildE2eWeb, e2eSettings } from '../../scripts/e2e_build.mjs';
 import { serveWebBuild } from '../../scripts/static_server.mjs';
@@ -45,19 +45,5 @@ export async function keepOnLoopback(context: BrowserContext, blocked: string[])
   });
 }
 
-/** The stored list of items, as the app's preferences wrapper laid it out in localStorage. */
-export async function storedItems(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => {
-    const index = localStorage.getItem('prefs:PlayerList');
-    if (index === null) return [];
-    const { chunks } = JSON.parse(index) as { chunks: number };
-    const texts: string[] = [];
-    for (let i = 0; i < chunks; i++) texts.push(...(JSON.parse(localStorage.getItem(`prefs.chunk:PlayerList:${i}`) ?? '[]') as string[]));
-    return texts.map((text) => JSON.parse(text) as Record<string, unknown>);
-  });
-}
-
-export async function storedValue(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((name) => localStorage.getItem(`prefs:${name}`), key);
-  return text === null ? undefined : JSON.parse(text);
-}
+// The game's stored values: seeded and read through one helper, on the web build's IndexedDB store.
+export { storedItems, storedValue } from './storage';

@@ -3,7 +3,8 @@ import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { keepOnLoopback, storedItems, webApp } from './app';
+import { keepOnLoopback, webApp } from './app';
+import { seedStorage, storedItems } from './storage';
 
 export const screenshotDir = join(__dirname, '..', '.out', 'screens');
 
@@ -21,7 +22,7 @@ export interface Session {
 
 export interface OpenOptions {
   viewport?: { width: number; height: number };
-  /** localStorage entries that the device holds before the app's first script runs (once per context). */
+  /** Raw entries of the game's store that the device holds before the game first starts (see support/storage.ts). */
   storage?: Record<string, string>;
   /** Also run before the app's first script, in every page of the context. */
   beforeLoad?: () => void;
@@ -36,17 +37,10 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     bannerPagesOpened.push(route.request().url());
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>More games</title><h1>More games</h1>' });
   });
-  if (options.storage) {
-    await context.addInitScript((seed: Record<string, string>) => {
-      const marker = 'e2e:seeded';
-      if (localStorage.getItem(marker) !== null) return;
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-      localStorage.setItem(marker, '1');
-    }, options.storage);
-  }
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
   const page = await context.newPage();
   const { url } = await webApp();
+  if (options.storage) await seedStorage(page, url, options.storage);
   await page.goto(url);
   return { context, page, blocked, bannerPagesOpened };
 }
@@ -77,32 +71,7 @@ export async function coinText(page: Page): Promise<string> {
   return ((await page.getByTestId('coin-box').textContent()) ?? '').trim();
 }
 
-/** The stored-list layout's chunk size, as the app's preferences wrapper writes it (about this many characters of JSON). */
-const listChunkChars = 256 * 1024;
-
-/** The localStorage entries of a stored list of items, in the preferences wrapper's layout: index and chunks. */
-export function playerListEntries(items: readonly Record<string, unknown>[]): Record<string, string> {
-  const chunks: string[][] = [];
-  let current: string[] = [];
-  let size = 2;
-  for (const item of items) {
-    const text = JSON.stringify(item);
-    const cost = JSON.stringify(text).length + 1;
-    if (current.length > 0 && size + cost > listChunkChars) {
-      chunks.push(current);
-      current = [];
-      size = 2;
-    }
-    current.push(text);
-    size += cost;
-  }
-  if (current.length > 0) chunks.push(current);
-  const entries: Record<string, string> = { 'prefs:PlayerList': JSON.stringify({ chunks: chunks.length }) };
-  chunks.forEach((chunk, index) => {
-    entries[`prefs.chunk:PlayerList:${index}`] = JSON.stringify(chunk);
-  });
-  return entries;
-}
+export { playerListEntries } from './storage';
 
 type TestIdLocator = ReturnType<Page['getByTestId']>;
 
