@@ -58,7 +58,7 @@ const wrongValues: Record<string, string> = {
 };
 
 const keys: { key: string; type: string }[] = [
-  { key: 'PlayerList', type: 'list' },
+  { key: 'PlayerList', type: 'its index object' },
   { key: 'nextUrl', type: 'text' },
   { key: 'UserLevel', type: 'number' },
   { key: 'userAvailableCoins', type: 'number' },

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { keepOnLoopback, webApp } from './app';
-import { seedStorage, storedItems } from './storage';
+import { seedLegacyStorage, seedStorage, storedItems } from './storage';
 
 export const screenshotDir = join(__dirname, '..', '.out', 'screens');
 
@@ -24,8 +24,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Raw entries of the game's store that the device holds before the game first starts (see support/storage.ts). */
   storage?: Record<string, string>;
+  /** localStorage entries that an install of a build before the IndexedDB store left behind. */
+  legacyStorage?: Record<string, string>;
   /** Also run before the app's first script, in every page of the context. */
-  beforeLoad?: () => void;
+  beforeLoad?: (() => void) | string;
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
@@ -41,6 +43,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   const page = await context.newPage();
   const { url } = await webApp();
   if (options.storage) await seedStorage(page, url, options.storage);
+  if (options.legacyStorage) await seedLegacyStorage(page, url, options.legacyStorage);
   await page.goto(url);
   return { context, page, blocked, bannerPagesOpened };
 }
@@ -91,7 +94,8 @@ export async function levelNumber(page: Page): Promise<string | null> {
 export async function currentItem(page: Page): Promise<{ answer: string; letters: string[]; level: number }> {
   const label = (await levelNumber(page)) ?? '';
   const level = Number(label.replace(/\D/g, ''));
-  const item = (await storedItems(page))[level - 1] as { answer: string; letters: string[]; level: number } | undefined;
+  const item = (await storedItems(page)).find((stored) => stored.level === level) as
+    { answer: string; letters: string[]; level: number } | undefined;
   if (!item) throw new Error(`no stored item for ${label}`);
   return item;
 }

@@ -82,19 +82,52 @@ export async function seedStorage(page: Page, appUrl: string, entries: Record<st
   await page.unroute(seedUrl);
 }
 
+/**
+ * Puts entries into localStorage before the game first runs, where builds before the
+ * IndexedDB store kept the preferences (the same keys and texts).
+ */
+export async function seedLegacyStorage(page: Page, appUrl: string, entries: Record<string, string>): Promise<void> {
+  const seedUrl = new URL(SEED_PATH, appUrl).href;
+  await page.route(seedUrl, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>seed</title>' }),
+  );
+  await page.goto(seedUrl);
+  await page.evaluate((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, value);
+  }, entries);
+  await page.unroute(seedUrl);
+}
+
+/** Our keys in localStorage, raw. */
+export async function legacyEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('prefs'))
+        .map((key) => [key, localStorage.getItem(key) ?? '']),
+    ),
+  );
+}
+
 /** A stored value as JSON: the scalar under "prefs:<key>", or undefined when absent. */
 export async function storedValue(page: Page, key: string): Promise<unknown> {
   const text = (await storageEntries(page))[`prefs:${key}`];
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-/** The stored texts of a list value, chunk after chunk as its index counts them. */
+/** The stored texts of a list value, chunk after chunk as its index counts them; a chunk that is not JSON gives none. */
 export function listTexts(entries: Record<string, string>, key: string): string[] {
   const index = entries[`prefs:${key}`];
   if (index === undefined) return [];
   const { chunks } = JSON.parse(index) as { chunks: number };
   const texts: string[] = [];
-  for (let i = 0; i < chunks; i++) texts.push(...(JSON.parse(entries[`prefs.chunk:${key}:${i}`] ?? '[]') as string[]));
+  for (let i = 0; i < chunks; i++) {
+    try {
+      texts.push(...(JSON.parse(entries[`prefs.chunk:${key}:${i}`] ?? '[]') as string[]));
+    } catch {
+      // An unreadable chunk, as a test may have planted it.
+    }
+  }
   return texts;
 }
 
