@@ -98,6 +98,30 @@ describe('a good page', () => {
   });
 });
 
+describe('a page stored before', () => {
+  it('by an install stopped before it stored the next address: no level is stored twice, and the address moves on', async () => {
+    server[PAGE_2] = ok(page([item(3), item(4)], PAGE_3));
+    const prefs = await getPreferences();
+    await prefs.appendStringList(
+      PLAYER_LIST_KEY,
+      [1, 2, 3, 4].map((level) => JSON.stringify({ level, answer: `A${level}`, imageUrl: 'http://img.test/a.png' })),
+    );
+    await Player.setNextUrl(PAGE_2, prefs);
+
+    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
+    expect(await storedLevels()).toEqual([1, 2, 3, 4]);
+    expect(runtime.nextPageLinks).toBe(PAGE_3);
+    expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe(PAGE_3);
+  });
+
+  it('in part: only its new levels are appended', async () => {
+    server[PAGE_2] = ok(page([item(2), item(3)], PAGE_3));
+    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, [JSON.stringify({ level: 1 }), JSON.stringify({ level: 2 })]);
+    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
+    expect(await storedLevels()).toEqual([1, 2, 3]);
+  });
+});
+
 describe('a page that fails', () => {
   const good = [item(3), item(4), item(5)];
   const { answer: _a, ...withoutAnswer } = item(4);
