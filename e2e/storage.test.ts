@@ -238,7 +238,8 @@ async function launchOnProfile(profile: string): Promise<{ process: ChildProcess
       '--disable-sync',
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that a crash takes every Chromium process at once.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let output = '';
@@ -250,6 +251,13 @@ async function launchOnProfile(profile: string): Promise<{ process: ChildProcess
     child.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before it listened: ${output}`)));
   });
   return { process: child, browser: await chromium.connectOverCDP(endpoint) };
+}
+
+/** Kills the browser and every process it started, as a crash does, and waits until the browser is gone. */
+async function crash(browserProcess: ChildProcess): Promise<void> {
+  const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
+  if (browserProcess.pid !== undefined) process.kill(-browserProcess.pid, 'SIGKILL');
+  await exited;
 }
 
 async function gameOnProfile(browserOnProfile: Browser): Promise<Page> {
@@ -274,9 +282,7 @@ describe('a browser that crashes right after a win', () => {
       await tapLetters(page, item.letters, item.answer);
       // The process dies about 300 ms after the tap that won, with no chance to save anything more.
       await new Promise((resolve) => setTimeout(resolve, 300));
-      const exited = new Promise((resolve) => first.process.once('exit', resolve));
-      first.process.kill('SIGKILL');
-      await exited;
+      await crash(first.process);
 
       const again = await launchOnProfile(profile);
       try {
@@ -284,12 +290,10 @@ describe('a browser that crashes right after a win', () => {
         assert.equal(await levelNumber(reopened), 'Level 2');
         await waitForCoins(reopened, newUserCoins + winningCoins);
       } finally {
-        const ended = new Promise((resolve) => again.process.once('exit', resolve));
-        again.process.kill('SIGKILL');
-        await ended;
+        await crash(again.process);
       }
     } finally {
-      rmSync(profile, { recursive: true, force: true });
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   });
 });

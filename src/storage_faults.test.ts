@@ -137,6 +137,19 @@ describe('a kill between any two writes', () => {
     }
   });
 
+  it('of a solve hint neither keeps its price without the solved level and its reward nor takes it twice', async () => {
+    const before = await deviceWithPages(1);
+    const device = await onDevice(faultDevice(before.snapshot()));
+    await winLevel(levelOn(await startGame()), 'solve hint');
+    const price = strings.coinAmounts.solveQuestionHintCoins;
+    const writes = device.journal.length;
+    for (let kill = 0; kill <= writes; kill++) {
+      await killedAfter(device, kill);
+      const { userLevel = 0, coins = strings.newUserCoins } = await progress();
+      expect({ kill, coins }).toEqual({ kill, coins: coinsAfter(userLevel) - userLevel * price });
+    }
+  });
+
   it('of a page download stores no level twice and loses none, as does the page closed in the middle of its append', async () => {
     const before = await deviceWithPages(1);
     const device = await onDevice(faultDevice(before.snapshot()));

@@ -107,8 +107,8 @@ export async function home(): Promise<FirstScreen> {
   return player ? { kind: 'level', player } : { kind: 'grid', levels: load.players };
 }
 
-/** Plays `player` through its state to a right answer, as taps on its tiles; settles every write. */
-export async function winLevel(player: Player): Promise<LevelState> {
+/** Plays `player` through its state to a right answer, as taps on its tiles (or with the solve hint); settles every write. */
+export async function winLevel(player: Player, how: 'taps' | 'solve hint' = 'taps'): Promise<LevelState> {
   const navigation: string[] = [];
   const state = new LevelState(player, {
     getPreferences,
@@ -131,6 +131,11 @@ export async function winLevel(player: Player): Promise<LevelState> {
   });
   await state.initState();
   state.myWidgets();
+  if (how === 'solve hint') {
+    await state.solveQuestionHint();
+    await settle();
+    return state;
+  }
   const used = new Set<number>();
   for (const letter of player.answer ?? '') {
     const index = player.guessLetters.findIndex((tile, position) => tile.letter === letter && tile.isVisible && !used.has(position));

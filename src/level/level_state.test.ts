@@ -362,12 +362,13 @@ describe('hints', () => {
 
     const charged = strings.newUserCoins - strings.solveQuestionHintCoins;
     const final = charged + strings.userLevelWinningCoins;
+    // The charge, the progress and the reward are all issued before the won sound: one write.
     expect(level.effects()).toEqual([
       'click',
       `userAvailableCoins=${charged}`,
-      'won',
       ...progress,
       `userAvailableCoins=${final}`,
+      'won',
       'closeMenu',
     ]);
     expect(level.journal.at(-1)).toBe('rebuild');

@@ -264,15 +264,19 @@ export class LevelState {
     this.solveTaken = true;
     try {
       const prefs = this.requirePrefs();
-      const charged = await coins.updateCoinsOnSolveLevelHint(prefs, this.deps.amounts);
+      // The charge, the progress and the reward are issued, in this order, before any is waited
+      // for, so that they reach disk in one write: a stop between them can neither keep the price
+      // without the solved level nor charge it again.
+      const charge = coins.updateCoinsOnSolveLevelHint(prefs, this.deps.amounts);
+      const progress = (prefs.getInt(USER_LEVEL_KEY) ?? 0) < this.level ? prefs.setInt(USER_LEVEL_KEY, this.level) : undefined;
+      const payment = coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      const charged = await charge;
       this.availableCoins = charged;
       this.scoreShower = { kind: 'static', coins: charged };
       if (isSoundOn()) this.deps.sounds.playLevelWonSound();
       this.isUserWon = true;
-      if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) < this.level) {
-        await prefs.setInt(USER_LEVEL_KEY, this.level);
-      }
-      const balance = await coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      await progress;
+      const balance = await payment;
       this.availableCoins = balance;
       this.scoreShower = { kind: 'static', coins: balance };
       this.deps.navigation.closeMenu();
