@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
+// The storage under the preferences store: preferences_backend.native.ts (the
+// native key-value storage) and preferences_backend.web.ts (IndexedDB).
 import type { OpenPreferencesBackend } from './preferences_backend_types';
 
-/** Android and iOS: the native key-value storage, whose multiSet is one transaction. */
-export const openPreferencesBackend: OpenPreferencesBackend = async () => AsyncStorage;
+export declare const openPreferencesBackend: OpenPreferencesBackend;

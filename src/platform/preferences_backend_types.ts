@@ -1,4 +1,4 @@
-// The device storage under the preferences store; preferences_backend(.web).ts meet it.
+// The device storage under the preferences store; preferences_backend.native.ts and .web.ts meet it.
 
 export type KeyValuePair = readonly [string, string];
 
