@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, samplePack, storedItems } from './support/app';
+import { waitForStoredItems } from './support/storage';
 import { launchBrowser } from './support/browser';
 import { openGame, shown, type Session } from './support/game';
 
@@ -49,14 +50,7 @@ async function checkNow(): Promise<void> {
 
 /** Waits until the device has stored `count` items and the check has ended. */
 async function waitForStored(count: number): Promise<void> {
-  await page.waitForFunction((expected) => {
-    const index = localStorage.getItem('prefs:PlayerList');
-    if (index === null) return false;
-    const { chunks } = JSON.parse(index) as { chunks: number };
-    let stored = 0;
-    for (let i = 0; i < chunks; i++) stored += (JSON.parse(localStorage.getItem(`prefs.chunk:PlayerList:${i}`) ?? '[]') as string[]).length;
-    return stored >= expected;
-  }, count);
+  await waitForStoredItems(page, count);
   await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
 }
 

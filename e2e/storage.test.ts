@@ -38,8 +38,7 @@ before(async () => {
     await first.context.close();
   }
   assert.equal(firstPage.length, 20);
-  assert.match(secondPage, /\/pages\/2\.json$/);
-  thirdPage = secondPage.replace(/2\.json$/, '3.json');
+  thirdPage = String(((await (await fetch(secondPage)).json()) as { links: { next: string } }).links.next);
 });
 
 after(async () => {

@@ -147,6 +147,15 @@ export async function waitForStoredValue(page: Page, key: string, timeoutMs = 10
   }
 }
 
+/** Waits until the store holds at least `count` items in its list. */
+export async function waitForStoredItems(page: Page, count: number, timeoutMs = 30_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await storedItems(page)).length < count) {
+    if (Date.now() > deadline) throw new Error(`fewer than ${count} items stored within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** The stored-list layout's chunk size, as the app's preferences wrapper writes it (about this many characters of JSON). */
 const listChunkChars = 256 * 1024;
 
