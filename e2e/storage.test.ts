@@ -10,7 +10,17 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, keepOnLoopback, webApp } from './support/app';
 import { chromiumPath, launchBrowser } from './support/browser';
-import { continueToApp, currentItem, levelNumber, openGame, playerListEntries, shown, tapLetters, waitForCoins } from './support/game';
+import {
+  closeTestInterstitial,
+  continueToApp,
+  currentItem,
+  levelNumber,
+  openGame,
+  playerListEntries,
+  shown,
+  tapLetters,
+  waitForCoins,
+} from './support/game';
 import { legacyEntries, storageEntries, storedItems, storedValue, waitForStoredValue } from './support/storage';
 
 // The sample pack's configuration.
@@ -58,11 +68,12 @@ function device(): Record<string, string> {
   };
 }
 
-/** Wins the level that is shown and waits until its progress is stored. */
+/** Wins the level that is shown (closing the test interstitial of an even level) and waits for the won view. */
 async function winShownLevel(page: Page): Promise<number> {
   const level = Number(((await levelNumber(page)) ?? '').replace(/\D/g, ''));
   const item = await currentItem(page);
   await tapLetters(page, item.letters, item.answer);
+  if (level % 2 === 0) await closeTestInterstitial(page);
   await shown(page, 'continue-button').waitFor();
   return level;
 }
