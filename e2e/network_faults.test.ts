@@ -10,6 +10,7 @@ import { startContentServer, type ContentServer } from '../server/src/index';
 import { closeWebApp, samplePack, storedItems } from './support/app';
 import { launchBrowser } from './support/browser';
 import { passAll, startFaultProxy, type Fault, type FaultProxy } from './support/fault_proxy';
+import { storedValue } from './support/storage';
 import { continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
 
 const originPort = Number(new URL(e2eSettings.PQ_CONTENT_SERVER_ORIGIN as string).port);
@@ -163,7 +164,7 @@ describe('network faults', () => {
     await page.getByTestId('continue-button').click();
     await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
     assert.equal(await levelNumber(page), 'Level 2');
-    assert.equal(await page.evaluate(() => localStorage.getItem('prefs:UserLevel')), '1');
+    assert.equal(await storedValue(page, 'UserLevel'), 1);
   });
 
   it('the network gone during "Check New Levels": no new levels, the grid unchanged; back again, the next page comes', async () => {
