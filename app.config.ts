@@ -1,5 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
+import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin, type InfoPlist } from 'expo/config-plugins';
 
 // Build settings: each one can be set from the environment at build time;
 // the defaults point at the content server that `npm start` runs on loopback.
@@ -8,6 +8,8 @@ function setting(name: string, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// What the app reads at run time through expo-constants: app.config.ts puts it in "extra", which a
+// web build inlines into its bundle, so it holds nothing secret.
 export const buildSettings = {
   appId: setting('PQ_APP_ID', 'picture-quiz'),
   contentServerOrigin: setting('PQ_CONTENT_SERVER_ORIGIN', 'http://127.0.0.1:8787'),
@@ -19,10 +21,50 @@ export const buildSettings = {
   ),
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'picturequiz.example'),
   // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
-  // loads no ads; the ad SDK key never has a default.
+  // loads no ads.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),
-  adSdkKey: setting('PQ_AD_SDK_KEY', ''),
 };
+
+/** The ad SDK's key, which never has a default; it goes into the native projects only (withAdSdkKey). */
+const adSdkKey = setting('PQ_AD_SDK_KEY', '');
+
+/** The names under which the SDK's own documentation keeps its key in the Android manifest and in Info.plist. */
+export const AD_SDK_KEY_META_DATA = 'applovin.sdk.key';
+export const AD_SDK_KEY_INFO_PLIST = 'AppLovinSdkKey';
+
+/** Writes the key into the main application's meta-data, or takes a stale entry out when the build has none. */
+export function putAdSdkKeyInManifest(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+  key: string,
+): AndroidConfig.Manifest.AndroidManifest {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  if (key === '') AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, AD_SDK_KEY_META_DATA);
+  else AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, AD_SDK_KEY_META_DATA, key);
+  return manifest;
+}
+
+export function putAdSdkKeyInInfoPlist(plist: InfoPlist, key: string): InfoPlist {
+  const written: InfoPlist = { ...plist, [AD_SDK_KEY_INFO_PLIST]: key };
+  if (key === '') delete written[AD_SDK_KEY_INFO_PLIST];
+  return written;
+}
+
+/**
+ * The SDK needs its key at run time on a device, but nothing of the config's public part may hold
+ * it: a web build inlines that part into its bundle. So the key goes into the native projects that
+ * prebuild writes, and the device bridge reads it back from there (modules/ad_sdk_key).
+ */
+const withAdSdkKey: ConfigPlugin<string> = (config, key) =>
+  withInfoPlist(
+    withAndroidManifest(config, (mod) => {
+      mod.modResults = putAdSdkKeyInManifest(mod.modResults, key);
+      return mod;
+    }),
+    (mod) => {
+      mod.modResults = putAdSdkKeyInInfoPlist(mod.modResults, key);
+      return mod;
+    },
+  );
 
 type ManifestQuery = AndroidConfig.Manifest.AndroidManifest['manifest']['queries'][number];
 
@@ -65,33 +107,36 @@ const withLeftToRightOnly: ConfigPlugin = (config) =>
   });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withLeftToRightOnly(
-    withLauncherQueries({
-      ...config,
-      name: 'Picture Quiz',
-      slug: 'picture-quiz',
-      version: '1.0.0',
-      orientation: 'portrait',
-      icon: './assets/images/icon.png',
-      userInterfaceStyle: 'light',
-      scheme: 'picturequiz',
-      ios: {
-        bundleIdentifier: 'com.picturequiz.game',
-        supportsTablet: true,
-        infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
-      },
-      android: {
-        package: 'com.picturequiz.game',
-        adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
-      },
-      web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
-      plugins: [
-        [
-          'expo-splash-screen',
-          { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+  withAdSdkKey(
+    withLeftToRightOnly(
+      withLauncherQueries({
+        ...config,
+        name: 'Picture Quiz',
+        slug: 'picture-quiz',
+        version: '1.0.0',
+        orientation: 'portrait',
+        icon: './assets/images/icon.png',
+        userInterfaceStyle: 'light',
+        scheme: 'picturequiz',
+        ios: {
+          bundleIdentifier: 'com.picturequiz.game',
+          supportsTablet: true,
+          infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+        },
+        android: {
+          package: 'com.picturequiz.game',
+          adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
+        },
+        web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
+        plugins: [
+          [
+            'expo-splash-screen',
+            { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
+          ],
         ],
-      ],
-      // Read by the localisation module when a build adds it; the manifest setting above holds without it.
-      extra: { ...buildSettings, supportsRTL: false },
-    }),
+        // Read by the localisation module when a build adds it; the manifest setting above holds without it.
+        extra: { ...buildSettings, supportsRTL: false },
+      }),
+    ),
+    adSdkKey,
   );

@@ -17,7 +17,7 @@ const server = jest.mocked(httpGet);
 // The ad SDK, as the simulated bridge that records its calls.
 jest.mock('./platform/ads_bridge', () => {
   const actual = jest.requireActual('./platform/ads_bridge');
-  const bridge = new actual.SimulatedAdBridge('test-sdk-key');
+  const bridge = new actual.SimulatedAdBridge();
   return { ...actual, adBridge: () => bridge };
 });
 const adBridgeCalls = () => (adBridge() as SimulatedAdBridge).calls.map((call) => call.op);

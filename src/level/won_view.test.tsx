@@ -11,7 +11,7 @@ import type { LevelState } from './level_state';
 // The app's ad bridge is the simulated one, so a test decides whether a rewarded video is ready.
 jest.mock('../platform/ads_bridge', () => {
   const actual = jest.requireActual('../platform/ads_bridge');
-  const bridge = new actual.SimulatedAdBridge('test-sdk-key');
+  const bridge = new actual.SimulatedAdBridge();
   return { ...actual, adBridge: () => bridge };
 });
 

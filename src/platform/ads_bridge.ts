@@ -16,14 +16,14 @@ export { SimulatedAdBridge, type SimulatedAdCall } from './simulated_ads';
  */
 export type AdBridgeKind = 'none' | 'simulated' | 'max';
 
-export function createAdBridge(kind: string, sdkKey: string): AdBridge {
+export function createAdBridge(kind: string): AdBridge {
   switch (kind) {
     case 'none':
       return new NoAdBridge();
     case 'simulated':
-      return new SimulatedAdBridge(sdkKey);
+      return new SimulatedAdBridge();
     case 'max':
-      return createMaxBridge(sdkKey);
+      return createMaxBridge();
     default:
       throw new Error(`unknown ad bridge "${kind}" (expected "none", "simulated" or "max")`);
   }
@@ -33,7 +33,7 @@ let shared: AdBridge | undefined;
 
 /** The app's one bridge, chosen by the build setting `adBridge` at first use. */
 export function adBridge(): AdBridge {
-  shared ??= createAdBridge(buildSettings.adBridge, buildSettings.adSdkKey);
+  shared ??= createAdBridge(buildSettings.adBridge);
   return shared;
 }
 

@@ -47,8 +47,11 @@ export interface AdBridge {
   fullScreenView(): ReactElement | null;
 }
 
-/** The ad SDK's bridge for this platform (max_bridge.native.tsx on a device, max_bridge.web.tsx in a browser). */
-export type CreateMaxBridge = (sdkKey: string) => AdBridge;
+/**
+ * The ad SDK's bridge for this platform (max_bridge.native.tsx on a device, max_bridge.web.tsx in a browser).
+ * The device bridge takes the SDK key from the native project, never from the JavaScript bundle.
+ */
+export type CreateMaxBridge = () => AdBridge;
 
 export interface EmptyBannerSlotProps {
   size: AdBannerSize;

@@ -34,8 +34,3 @@ it('fails clearly without any "extra"', () => {
   buildWith(undefined);
   expect(() => buildSettings.storeListingUrl).toThrow('"storeListingUrl"');
 });
-
-it('allows a build without an ad SDK key', () => {
-  buildWith({ adSdkKey: '' });
-  expect(buildSettings.adSdkKey).toBe('');
-});

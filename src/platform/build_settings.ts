@@ -8,18 +8,14 @@ export interface BuildSettings {
   readonly storeListingUrl: string;
   readonly builderPromotionUrl: string;
   readonly builderSiteAddress: string;
-  /** Which ad bridge this build uses ("max", "simulated", "none"). */
+  /** Which ad bridge this build uses ("max", "simulated", "none"). The ad SDK's key is not here: see ad_sdk_key.ts. */
   readonly adBridge: string;
-  /** The ad SDK's key; empty in builds without one. */
-  readonly adSdkKey: string;
 }
-
-const mayBeEmpty: ReadonlySet<keyof BuildSettings> = new Set(['adSdkKey']);
 
 function read(name: keyof BuildSettings): string {
   const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
   const value = extra?.[name];
-  if (typeof value !== 'string' || (value === '' && !mayBeEmpty.has(name))) {
+  if (typeof value !== 'string' || value === '') {
     throw new Error(`build setting "${name}" is missing: app.config.ts must put it in "extra" as a text`);
   }
   return value;
@@ -47,8 +43,5 @@ export const buildSettings: BuildSettings = {
   },
   get adBridge() {
     return read('adBridge');
-  },
-  get adSdkKey() {
-    return read('adSdkKey');
   },
 };

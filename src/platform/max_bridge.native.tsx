@@ -2,6 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import AppLovinMAX, { AdFormat, AdView, InterstitialAd, RewardedAd, type AdViewProps } from 'react-native-applovin-max';
 
+import { readAdSdkKey } from './ad_sdk_key';
 import { adEventFromSdk, retryDelayMs } from './max_events';
 import type { AdBannerSize, AdBridge, AdListener, CreateMaxBridge } from './ads_types';
 
@@ -53,7 +54,7 @@ class FullScreenSlot {
 }
 
 /**
- * The ad SDK on a device. Initialised once with the build's SDK key; each
+ * The ad SDK on a device. Initialised once with the SDK key of the native project; each
  * prepared kind loads again by itself after it was shown or failed to load.
  */
 export class MaxAdBridge implements AdBridge {
@@ -113,8 +114,8 @@ export class MaxAdBridge implements AdBridge {
   readonly isInitialised = (): boolean => this.initialised;
 
   private async start(): Promise<void> {
-    // The key is a build setting; it must never reach a log, not even inside an SDK error.
-    if (this.sdkKey === '') throw new Error('this build has no ad SDK key (build setting adSdkKey, PQ_AD_SDK_KEY)');
+    // The key must never reach a log, not even inside an SDK error.
+    if (this.sdkKey === '') throw new Error('this build has no ad SDK key (PQ_AD_SDK_KEY when the native project is made)');
     for (const slot of [this.interstitial, this.rewarded]) this.subscribe(slot);
     try {
       await AppLovinMAX.initialize(this.sdkKey);
@@ -203,4 +204,4 @@ function MaxBanner({ bridge, adUnitId, size, listener }: MaxBannerProps) {
   );
 }
 
-export const createMaxBridge: CreateMaxBridge = (sdkKey) => new MaxAdBridge(sdkKey);
+export const createMaxBridge: CreateMaxBridge = () => new MaxAdBridge(readAdSdkKey());

@@ -1,6 +1,7 @@
 import AppLovinMAX, { InterstitialAd, RewardedAd } from 'react-native-applovin-max';
 
-import { MaxAdBridge } from './max_bridge.native';
+import { installNativeAdSdkKey } from './__fixtures__/native_ad_sdk_key';
+import { createMaxBridge, MaxAdBridge } from './max_bridge.native';
 import type { AdEvent } from './ads_types';
 
 // The library's stand-in (jest.setup.ts): what each ad kind was given, and how to fire its events.
@@ -42,6 +43,21 @@ describe('the ad SDK bridge', () => {
     expect(interstitial.loadAd).toHaveBeenCalledWith('inter-unit');
     expect(rewarded.loadAd).toHaveBeenCalledWith('reward-unit');
     expect(sdk.initialize.mock.invocationCallOrder[0]).toBeLessThan(interstitial.loadAd.mock.invocationCallOrder[0]!);
+  });
+
+  it('takes the key that the native project holds, when the app creates it', async () => {
+    installNativeAdSdkKey(() => 'key-from-the-manifest');
+    try {
+      await createMaxBridge().initialize();
+    } finally {
+      installNativeAdSdkKey(undefined);
+    }
+    expect(sdk.initialize).toHaveBeenCalledWith('key-from-the-manifest');
+  });
+
+  it('starts nothing on a device whose native project has no key', async () => {
+    await expect(createMaxBridge().initialize()).rejects.toThrow('this build has no ad SDK key (PQ_AD_SDK_KEY');
+    expect(sdk.initialize).not.toHaveBeenCalled();
   });
 
   it('waits for the SDK to start before loading, when the calls are issued at once', async () => {

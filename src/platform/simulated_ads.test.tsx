@@ -31,7 +31,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  bridge = new SimulatedAdBridge('key');
+  bridge = new SimulatedAdBridge();
   events = [];
 });
 afterEach(() => {

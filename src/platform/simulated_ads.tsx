@@ -9,9 +9,8 @@ const TestAdPages = lazy(() => loadTestAdViews().then((views) => ({ default: vie
 const TestBanner = lazy(() => loadTestAdViews().then((views) => ({ default: views.TestBanner })));
 
 export type SimulatedAdCall =
-  | { op: 'initialize'; sdkKey: string }
   | { op: 'prepareInterstitial' | 'prepareRewardedVideo'; adUnitId: string }
-  | { op: 'isInterstitialLoaded' | 'isRewardedVideoLoaded' | 'showInterstitial' | 'showRewardedVideo' };
+  | { op: 'initialize' | 'isInterstitialLoaded' | 'isRewardedVideoLoaded' | 'showInterstitial' | 'showRewardedVideo' };
 
 export interface TestAdTimings {
   /** From a prepare call, or the close of a shown ad, until the next one is loaded. */
@@ -49,13 +48,10 @@ export class SimulatedAdBridge implements AdBridge {
   private readonly units: { interstitial?: string; rewardedVideo?: string } = {};
   private readonly pageListeners = new Set<() => void>();
 
-  constructor(
-    private readonly sdkKey: string = '',
-    private readonly timings: TestAdTimings = TEST_AD_TIMINGS,
-  ) {}
+  constructor(private readonly timings: TestAdTimings = TEST_AD_TIMINGS) {}
 
   async initialize(): Promise<void> {
-    this.record({ op: 'initialize', sdkKey: this.sdkKey });
+    this.record({ op: 'initialize' });
   }
 
   async prepareInterstitial(adUnitId: string): Promise<void> {

@@ -18,7 +18,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  bridge = new SimulatedAdBridge('key-from-build');
+  bridge = new SimulatedAdBridge();
   jest.spyOn(log, 'debug').mockImplementation(() => {});
 });
 
@@ -81,7 +81,7 @@ describe('startAds', () => {
     startAds(() => bridge);
     // Recorded synchronously: each call was issued before any of them completed.
     expect(bridge.calls).toEqual([
-      { op: 'initialize', sdkKey: 'key-from-build' },
+      { op: 'initialize' },
       { op: 'prepareInterstitial', adUnitId: strings.INTERSTITIAL_AD_UNIT_ID },
       { op: 'prepareRewardedVideo', adUnitId: strings.REWARD_AD_UNIT_ID },
     ]);
@@ -109,7 +109,7 @@ describe('startAds', () => {
 
 describe('ad bridges', () => {
   it('"none" never has an ad loaded', async () => {
-    const none = createAdBridge('none', '');
+    const none = createAdBridge('none');
     await none.prepareInterstitial('unit');
     await none.prepareRewardedVideo('unit');
     await expect(none.isInterstitialLoaded()).resolves.toBe(false);
@@ -128,11 +128,11 @@ describe('ad bridges', () => {
     ['none', NoAdBridge],
     ['simulated', SimulatedAdBridge],
   ])('"%s" is a bridge of its own', (kind, type) => {
-    expect(createAdBridge(kind, '')).toBeInstanceOf(type);
+    expect(createAdBridge(kind)).toBeInstanceOf(type);
   });
 
   it('refuses an unknown bridge name', () => {
-    expect(() => createAdBridge('applovn', '')).toThrow(/unknown ad bridge/);
+    expect(() => createAdBridge('applovn')).toThrow(/unknown ad bridge/);
   });
 
   it('the simulated bridge hands full-screen events to the latest show call of either kind', async () => {
