@@ -7,11 +7,15 @@ import { buildWeb, root } from './lib.mjs';
 const serverPort = Number(process.env.PQ_E2E_SERVER_PORT ?? 18787);
 const mirrorPort = Number(process.env.PQ_E2E_MIRROR_PORT ?? serverPort + 1);
 
+/** A made-up ad SDK key that the test builds are given, so that scripts/secrets.test.mjs can look for it. */
+export const testAdSdkKey = 'pq-test-key-7d3f0b9e41c2';
+
 export const e2eSettings = {
   PQ_APP_ID: 'picture-quiz',
   PQ_CONTENT_SERVER_ORIGIN: `http://127.0.0.1:${serverPort}`,
   PQ_MIRROR_SERVER_ORIGIN: `http://127.0.0.1:${mirrorPort}`,
   PQ_AD_BRIDGE: 'simulated',
+  PQ_AD_SDK_KEY: testAdSdkKey,
 };
 
 export function buildE2eWeb() {

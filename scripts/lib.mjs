@@ -142,8 +142,10 @@ export function buildWeb(settings) {
   }
   mkdirSync(join(root, 'dist'), { recursive: true });
   console.log(`Building the web app into ${relative(root, outDir)} ...`);
-  runOrExit('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings },
+  // What the build prints is also kept beside it (webBuildLog), so that a check can read it later.
+  const exportWeb = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  runOrExit('bash', ['-o', 'pipefail', '-c', '"$@" 2>&1 | tee "$PQ_BUILD_LOG"', 'bash', ...exportWeb], {
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings, PQ_BUILD_LOG: webBuildLog(outDir) },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   precompressWebBuild(outDir);
@@ -151,15 +153,23 @@ export function buildWeb(settings) {
   return outDir;
 }
 
+/** The output of the `expo export` that made a web build. */
+export function webBuildLog(webDir) {
+  return `${webDir}.log`;
+}
+
 /** Keeps the newest few builds (start and the tests each have their own), so dist/ does not grow without end. */
 function pruneWebBuilds(keep) {
   const dist = join(root, 'dist');
   const builds = readdirSync(dist)
-    .filter((name) => name.startsWith('web-'))
+    .filter((name) => name.startsWith('web-') && !name.endsWith('.log'))
     .map((name) => join(dist, name))
     .filter((path) => path !== keep)
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
-  for (const old of builds.slice(3)) rmSync(old, { recursive: true, force: true });
+  for (const old of builds.slice(3)) {
+    rmSync(old, { recursive: true, force: true });
+    rmSync(webBuildLog(old), { force: true });
+  }
 }
 
 /** Starts a child process that lives as long as this one. */

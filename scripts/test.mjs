@@ -1,10 +1,10 @@
 // `npm test`: install what is missing, then lint and typecheck, unit and component tests,
 // server tests, and browser tests, in that order. Ends with one "N passed, N failed" line.
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { ensureChromium, ensureInstalled, ensureNginx, root, runOrExit } from './lib.mjs';
-import { e2eSettings, buildE2eWeb, e2eFiles, e2eNodeArgs } from './e2e_build.mjs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { ensureChromium, ensureInstalled, ensureNginx, root, runOrExit, webBuildLog } from './lib.mjs';
+import { e2eSettings, buildE2eWeb, e2eFiles, e2eNodeArgs, testAdSdkKey } from './e2e_build.mjs';
 
 const outDir = join(root, 'e2e', '.out');
 mkdirSync(outDir, { recursive: true });
@@ -45,10 +45,21 @@ console.log('\n== lint and typecheck ==');
 runOrExit('npm', ['run', '--silent', 'lint']);
 
 console.log('\n== android bundle ==');
-runOrExit('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join('dist', 'android-check')], {
-  env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  stdio: ['ignore', 'ignore', 'inherit'],
+// Built with the test ad SDK key, which neither the bundle nor this output may hold (secrets check below).
+const androidExportLog = join(outDir, 'android-export.log');
+const androidExport = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join('dist', 'android-check')], {
+  cwd: root,
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', PQ_AD_SDK_KEY: testAdSdkKey },
+  stdio: ['ignore', 'pipe', 'pipe'],
+  encoding: 'utf8',
+  maxBuffer: 256 * 1024 * 1024,
 });
+writeFileSync(androidExportLog, `${androidExport.stdout ?? ''}${androidExport.stderr ?? ''}`);
+process.stderr.write(androidExport.stderr ?? '');
+if (androidExport.status !== 0) {
+  console.error(`\nexpo export --platform android failed (exit ${androidExport.status ?? androidExport.error})`);
+  process.exit(1);
+}
 
 const totals = { passed: 0, failed: 0 };
 const failedSuites = [];
@@ -112,6 +123,16 @@ const e2eCounts = nodeTestCounts(existsSync(join(outDir, 'e2e.tap')) ? readFileS
 totals.passed += e2eCounts.passed;
 totals.failed += e2eCounts.failed;
 if (e2e.code !== 0) failedSuites.push('browser');
+const browserLog = join(outDir, 'browser.log');
+writeFileSync(browserLog, e2e.output);
+
+console.log('\n== secrets: the test ad SDK key in no bundle and no log ==');
+await runNodeTests('secrets', ['run', '--silent', 'test:secrets'], {
+  PQ_SECRET_KEY: testAdSdkKey,
+  PQ_SECRET_WEB_DIR: webDir,
+  PQ_NATIVE_BUNDLE_DIR: join(root, 'dist', 'android-check'),
+  PQ_SECRET_LOGS: [androidExportLog, webBuildLog(webDir), browserLog].join(delimiter),
+});
 
 if (failedSuites.length > 0) console.log(`\nFailing suites: ${failedSuites.join(', ')}`);
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
