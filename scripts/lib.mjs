@@ -136,7 +136,7 @@ export function buildWeb(settings) {
   for (const input of buildInputs) addToHash(hash, join(root, input));
   const key = hash.digest('hex').slice(0, 16);
   const outDir = join(root, 'dist', `web-${key}`);
-  if (existsSync(join(outDir, 'index.html'))) {
+  if (existsSync(join(outDir, 'index.html')) && existsSync(webBuildLog(outDir))) {
     precompressWebBuild(outDir);
     return outDir;
   }
