@@ -131,7 +131,7 @@ await runNodeTests('secrets', ['run', '--silent', 'test:secrets'], {
   PQ_SECRET_KEY: testAdSdkKey,
   PQ_SECRET_WEB_DIR: webDir,
   PQ_NATIVE_BUNDLE_DIR: join(root, 'dist', 'android-check'),
-  PQ_SECRET_LOGS: [androidExportLog, webBuildLog(webDir), browserLog].join(delimiter),
+  PQ_SECRET_LOGS: [androidExportLog, webBuildLog(webDir), browserLog, join(outDir, 'e2e.tap')].filter(existsSync).join(delimiter),
 });
 
 if (failedSuites.length > 0) console.log(`\nFailing suites: ${failedSuites.join(', ')}`);
