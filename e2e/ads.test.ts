@@ -3,24 +3,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, storedValue } from './support/app';
-import { launchBrowser } from './support/browser';
-import {
-  continueToApp,
-  currentItem,
-  levelNumber,
-  openGame,
-  shown,
-  tapLetters,
-  waitForBoard,
-  waitForCoins,
-  type Session,
-} from './support/game';
+import { storedValue } from './support/app';
+import { continueToApp, currentItem, levelNumber, shown, tapLetters, waitForBoard, waitForCoins } from './support/game';
+import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
@@ -48,23 +37,10 @@ async function solveShownLevel(page: Page): Promise<void> {
 }
 
 describe('test ads', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let session: Session;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-    session = await openGame(browser);
-  });
-  after(async () => {
-    await session.context.close();
-    await browser.close();
-    await server.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite({ open: true });
 
   it('the bottom bar of the home screen shows the test banner strip', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await page.getByTestId('entry-banner').waitFor();
     await continueToApp(page);
     await waitForBoard(page);
@@ -84,7 +60,7 @@ describe('test ads', () => {
   });
 
   it('"Double Coins!" appears once the test video is ready; watched to the end, the reward is paid again and the next level opens', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     assert.equal(await levelNumber(page), 'Level 1');
     await solveShownLevel(page);
     assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no interstitial after an odd level');
@@ -106,7 +82,7 @@ describe('test ads', () => {
   });
 
   it('solving level 2 shows the test interstitial, which closes only after a short delay', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await solveShownLevel(page);
     const ad = page.getByTestId('test-interstitial');
     await ad.waitFor();
@@ -132,7 +108,7 @@ describe('test ads', () => {
   });
 
   it('solving level 3 shows no interstitial', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await solveShownLevel(page);
     // An interstitial is asked for as the answer is judged; the ads are loaded by now, so it would be up at once.
     await page.waitForTimeout(1500);
@@ -141,6 +117,6 @@ describe('test ads', () => {
   });
 
   it('sent no request off this machine', () => {
-    assert.deepEqual(session.blocked, []);
+    assert.deepEqual(suite.session.blocked, []);
   });
 });

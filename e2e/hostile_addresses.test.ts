@@ -1,14 +1,13 @@
 // House banner addresses from a hostile document: anything but a web address opens
 // nothing, and a web page that does open cannot reach back into the game's tab.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, webApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import { webApp } from './support/app';
 import { bannerSite, continueToApp, openGame, type Session } from './support/game';
+import { gameSuite } from './support/suite';
 
 /** The house-banner document, with the entry banner's address replaced. */
 async function withEntryUrl(session: Session, entryUrl: string): Promise<void> {
@@ -30,17 +29,7 @@ async function openWithEntryUrl(browser: Browser, entryUrl: string): Promise<Ses
 }
 
 describe('house banner addresses', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-  });
-  after(async () => {
-    await browser.close();
-    await server.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite();
 
   const hostile = [
     ['a script', 'javascript:window.top.document.title="taken"'],
@@ -56,7 +45,7 @@ describe('house banner addresses', () => {
 
   for (const [name, url] of hostile) {
     it(`${name} opens nothing, and the game goes on`, async () => {
-      const session = await openWithEntryUrl(browser, url);
+      const session = await openWithEntryUrl(suite.browser, url);
       try {
         const { page, context } = session;
         const opened: Page[] = [];
@@ -85,7 +74,7 @@ describe('house banner addresses', () => {
   }
 
   it('a web page opened from a banner gets no opener and cannot move the game tab', async () => {
-    const session = await openGame(browser);
+    const session = await openGame(suite.browser);
     try {
       const { page, context } = session;
       // The banner's page tries what a hostile one would: send the game's tab to a fake login page.

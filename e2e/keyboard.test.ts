@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer } from './support/app';
-import { launchBrowser } from './support/browser';
-import { boxTexts, currentItem, openGame, shown, waitForBoard, type Session } from './support/game';
+import { boxTexts, currentItem, shown, waitForBoard, type Session } from './support/game';
+import { gameSuite } from './support/suite';
 
 /** The test id of the element that has the keyboard's focus, or its tag. */
 function focused(session: Session): Promise<string> {
@@ -17,32 +13,19 @@ function focused(session: Session): Promise<string> {
 }
 
 describe('a player with a keyboard only', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let session: Session;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-    session = await openGame(browser);
-  });
-  after(async () => {
-    await session?.context.close();
-    await browser?.close();
-    await server?.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite({ open: true });
 
   it('leaves the entry banner with Tab and Enter', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await page.getByTestId('entry-banner').waitFor();
-    for (let press = 0; press < 10 && (await focused(session)) !== 'continue-to-app'; press++) await page.keyboard.press('Tab');
-    assert.equal(await focused(session), 'continue-to-app');
+    for (let press = 0; press < 10 && (await focused(suite.session)) !== 'continue-to-app'; press++) await page.keyboard.press('Tab');
+    assert.equal(await focused(suite.session), 'continue-to-app');
     await page.keyboard.press('Enter');
     await waitForBoard(page);
   });
 
   it('types letters into the boxes, takes the last one back with Backspace, and Enter on a focused box empties it', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     await page.keyboard.type(item.answer.slice(0, 2).toLowerCase());
     assert.deepEqual((await boxTexts(page)).slice(0, 2), [...item.answer.slice(0, 2)]);
@@ -55,20 +38,20 @@ describe('a player with a keyboard only', () => {
   });
 
   it('opens the hints with Enter, keeps Tab inside the sheet, and Escape gives the focus back to the bulb', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await shown(page, 'hint-button').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('hint-sheet').waitFor();
     const inside = ['hint-sheet-close', 'hint-1', 'hint-2', 'hint-3'];
     for (let press = 0; press < 6; press++) {
       await page.keyboard.press('Tab');
-      assert.ok(inside.includes(await focused(session)), `Tab ${press + 1} stays in the sheet`);
+      assert.ok(inside.includes(await focused(suite.session)), `Tab ${press + 1} stays in the sheet`);
     }
     // Letters typed over the sheet do not reach the board.
     await page.keyboard.type('e');
     await page.keyboard.press('Escape');
     await page.getByTestId('hint-sheet').waitFor({ state: 'detached' });
-    assert.equal(await focused(session), 'hint-button');
+    assert.equal(await focused(suite.session), 'hint-button');
     assert.deepEqual(
       (await boxTexts(page)).filter((text) => text !== ''),
       [],
@@ -76,7 +59,7 @@ describe('a player with a keyboard only', () => {
   });
 
   it('solves the level by typing its answer', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     await page.keyboard.type(item.answer);
     await shown(page, 'continue-button').waitFor();
@@ -87,7 +70,7 @@ describe('a player with a keyboard only', () => {
   });
 
   it('opens the grid from the badge, and Escape closes the locked-level dialog with the focus back on its cell', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await shown(page, 'level-badge').focus();
     await page.keyboard.press('Enter');
     await shown(page, 'level-grid').waitFor();

@@ -3,18 +3,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, storedItems, storedValue } from './support/app';
-import { waitForStoredValue } from './support/storage';
-import { launchBrowser } from './support/browser';
+import { storedItems, storedValue } from './support/app';
+import { deviceEntries, type StoredItem } from './support/storage';
 import {
   closeTestInterstitial,
   coinText,
-  continueToApp,
   openGame,
-  playerListEntries,
   shot,
   shown,
   boxTexts,
@@ -25,6 +21,7 @@ import {
   waitForBoard,
   type Session,
 } from './support/game';
+import { gameSuite } from './support/suite';
 
 const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
 const phone = { width: 412, height: 915 };
@@ -32,42 +29,17 @@ const tablet = { width: 800, height: 1280 };
 /** More cells than this mounted at once means the grid is not virtualised. */
 const mountedCellsLimit = 200;
 
-type StoredItem = Record<string, unknown>;
-
-let browser: Browser;
-let server: ContentServer;
-/** The first page as the app stored it on a first start, and the next-page address it stored. */
-let firstPage: StoredItem[];
-let secondPageAddress: string;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await contentServer('on');
-  const first = await openGame(browser);
-  try {
-    await continueToApp(first.page);
-    secondPageAddress = String(await waitForStoredValue(first.page, 'nextUrl'));
-    firstPage = await storedItems(first.page);
-  } finally {
-    await first.context.close();
-  }
-  assert.equal(firstPage.length, 20, 'a first start stores the first page of 20 levels');
-  assert.match(secondPageAddress, /\/levels-after\/20\.json$/);
+const suite = gameSuite({
+  firstStart: true,
+  ready: ({ firstStart: { items, nextUrl } }) => {
+    assert.equal(items.length, 20, 'a first start stores the first page of 20 levels');
+    assert.match(nextUrl, /\/levels-after\/20\.json$/);
+  },
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeWebApp();
-});
-
-/** A device with these items stored, "UserLevel" as given and the next-page address of the second page. */
-function device(userLevel: number, items: readonly StoredItem[] = firstPage): Record<string, string> {
-  return {
-    ...playerListEntries(items),
-    'prefs:UserLevel': JSON.stringify(userLevel),
-    'prefs:nextUrl': JSON.stringify(secondPageAddress),
-  };
+/** A device with these items stored (the first page by default), "UserLevel" as given and the next-page address of the second page. */
+function device(userLevel: number, items: readonly StoredItem[] = suite.firstStart.items): Record<string, string> {
+  return deviceEntries(items, { UserLevel: userLevel, nextUrl: suite.firstStart.nextUrl });
 }
 
 /** Leaves the house entry banner for the home router. */
@@ -170,7 +142,7 @@ describe('a player who solved three levels', () => {
   let session: Session;
   let page: Page;
   before(async () => {
-    session = await openGame(browser, { storage: device(3) });
+    session = await openGame(suite.browser, { storage: device(3) });
     page = session.page;
   });
   after(async () => {
@@ -252,7 +224,7 @@ describe('a player who solved every stored level', () => {
   /** The levels that the app asked for pages after (the next links name the last level a page holds). */
   const pagesAsked: number[] = [];
   before(async () => {
-    session = await openGame(browser, { storage: device(20) });
+    session = await openGame(suite.browser, { storage: device(20) });
     page = session.page;
     page.on('request', (request) => {
       const match = /\/tavoro\/levels-after\/(\d+)\.json$/.exec(request.url());
@@ -295,7 +267,7 @@ describe('a player who solved every stored level', () => {
   });
 
   it('further checks fetch the remaining pages; after the last one a check shows the no-new-levels view and OK leaves the grid as it was', async (t) => {
-    const pack = server.packs[0];
+    const pack = suite.server.packs[0];
     assert.ok(pack);
     const total = pack.levels.length;
     assert.equal(total, 66, 'the sample pack: pages of 20, 20, 20 and 6');
@@ -333,12 +305,13 @@ describe('a grid of 10,000 stored levels', () => {
   let session: Session;
   let page: Page;
   before(async () => {
+    const firstPage = suite.firstStart.items;
     const items = Array.from({ length: count }, (_, index) => ({
       ...firstPage[index % firstPage.length],
       playerId: index + 1,
       level: index + 1,
     }));
-    session = await openGame(browser, {
+    session = await openGame(suite.browser, {
       storage: device(count, items),
       viewport: phone,
       beforeLoad: () => {
@@ -382,7 +355,7 @@ describe('screenshots of the grid', () => {
   ];
   for (const { name, viewport, columns } of viewports) {
     it(`${name}: ${columns} columns of square cells, seven levels solved`, async (t) => {
-      const session = await openGame(browser, { storage: device(7), viewport });
+      const session = await openGame(suite.browser, { storage: device(7), viewport });
       try {
         const { page } = session;
         await enterApp(page, 'level-badge');

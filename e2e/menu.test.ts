@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, storedValue } from './support/app';
-import { launchBrowser } from './support/browser';
-import { boxTexts, continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
+import { storedValue } from './support/app';
+import { boxTexts, continueToApp, currentItem, levelNumber, shot, shown, tapLetters } from './support/game';
+import { gameSuite } from './support/suite';
 
 const menuButton = (page: Page) => shown(page, 'menu-button');
 
@@ -31,24 +30,11 @@ async function focusedTestId(page: Page): Promise<string | null> {
 }
 
 describe('the side menu of a level', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let session: Session;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-    session = await openGame(browser);
-    await continueToApp(session.page);
-  });
-  after(async () => {
-    await session.context.close();
-    await browser.close();
-    await server.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite({ open: true });
+  before(() => continueToApp(suite.session.page));
 
   it('opens from the app bar with the focus on its first row; Escape closes it and gives the focus back to the button', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await menuButton(page).click();
     await menuIsOpen(page, true);
     assert.equal(await focusedTestId(page), 'menu-share');
@@ -66,7 +52,7 @@ describe('the side menu of a level', () => {
   });
 
   it('switches the sound off and on, the stored value following each tap', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     await menuButton(page).click();
     await menuIsOpen(page, true);
     const soundRow = shown(page, 'menu-sound');
@@ -83,7 +69,7 @@ describe('the side menu of a level', () => {
   });
 
   it('opens the about page and comes back to the same level in the same state, the menu still open', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await page.keyboard.press('Escape');
     await menuIsOpen(page, false);
     const level = await levelNumber(page);
@@ -112,7 +98,7 @@ describe('the side menu of a level', () => {
   });
 
   it('"Mobile App" opens the builder\'s site in a new tab and closes the menu', async () => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     const popup = context.waitForEvent('page');
     await shown(page, 'menu-mobile-app').click();
     const tab = await popup;

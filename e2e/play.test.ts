@@ -1,11 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, webApp } from './support/app';
-import { launchBrowser } from './support/browser';
+import { webApp } from './support/app';
 import {
   boxTexts,
   closeTestInterstitial,
@@ -18,8 +14,8 @@ import {
   tapLetters,
   visibleTiles,
   waitForCoins,
-  type Session,
 } from './support/game';
+import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
@@ -28,23 +24,10 @@ const removePrice = 30;
 const exposePrice = 20;
 
 describe('a new player', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let session: Session;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-    session = await openGame(browser);
-  });
-  after(async () => {
-    await session.context.close();
-    await browser.close();
-    await server.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite({ open: true });
 
   it('solves level 1 by tapping tiles, sees the won view and the coins count up', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await page.getByTestId('entry-banner').waitFor();
     await continueToApp(page);
     assert.equal(await levelNumber(page), 'Level 1');
@@ -61,7 +44,7 @@ describe('a new player', () => {
   });
 
   it('"Continue" opens level 2, and a reload comes back to it', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     await page.getByTestId('continue-button').click();
     await page.getByTestId('letter-board').waitFor();
     assert.equal(await levelNumber(page), 'Level 2');
@@ -73,7 +56,7 @@ describe('a new player', () => {
   });
 
   it('"Remove a Letter" takes away the tiles whose letter is not in the answer and charges its price', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     await page.getByTestId('hint-button').click();
     await page.getByTestId('hint-2').waitFor();
@@ -94,7 +77,7 @@ describe('a new player', () => {
   });
 
   it('a tap on a filled box gives its tile back', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     const before = await visibleTiles(page);
     await tapLetters(page, item.letters, item.answer.slice(0, 2));
@@ -108,7 +91,7 @@ describe('a new player', () => {
   });
 
   it('"Expose a Letter" fills the last box and the level is won', async (t) => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     // Box 1 holds the answer's second letter; fill the others but the last.
     const balance = newUserCoins + winningCoins - removePrice;
@@ -125,7 +108,7 @@ describe('a new player', () => {
   });
 
   it('going offline shows the offline view, and coming back restores the same boxes and tiles', async (t) => {
-    const { page, context } = session;
+    const { page, context } = suite.session;
     await page.getByTestId('continue-button').click();
     await page.getByTestId('letter-board').waitFor();
     assert.equal(await levelNumber(page), 'Level 3');
@@ -151,25 +134,15 @@ describe('a new player', () => {
   });
 
   it('sent no request off this machine', () => {
-    assert.deepEqual(session.blocked, []);
+    assert.deepEqual(suite.session.blocked, []);
   });
 });
 
 describe('the house entry banner', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-  });
-  after(async () => {
-    await browser.close();
-    await server.close();
-    await closeWebApp();
-  });
+  const suite = gameSuite();
 
   it('comes first, opens its address, and once left is not reached again by Back', async (t) => {
-    const session = await openGame(browser);
+    const session = await openGame(suite.browser);
     try {
       const { page, context } = session;
       await page.getByTestId('entry-banner').waitFor();

@@ -12,6 +12,9 @@ import type { Page } from 'playwright-core';
  */
 
 export const DATABASE_NAME = 'picture-quiz';
+
+/** One stored level, decoded. */
+export type StoredItem = Record<string, unknown>;
 export const STORE_NAME = 'preferences';
 
 /** The path, on the web build's origin, of the blank page that seeds storage before the game's first start. */
@@ -132,8 +135,8 @@ export function listTexts(entries: Record<string, string>, key: string): string[
 }
 
 /** The stored list of items, decoded. */
-export async function storedItems(page: Page): Promise<Record<string, unknown>[]> {
-  return listTexts(await storageEntries(page), 'PlayerList').map((text) => JSON.parse(text) as Record<string, unknown>);
+export async function storedItems(page: Page): Promise<StoredItem[]> {
+  return listTexts(await storageEntries(page), 'PlayerList').map((text) => JSON.parse(text) as StoredItem);
 }
 
 /** Waits until the store holds a value under this key (the store persists in the background). */
@@ -160,7 +163,7 @@ export async function waitForStoredItems(page: Page, count: number, timeoutMs = 
 const listChunkChars = 256 * 1024;
 
 /** The entries of a stored list of items, in the preferences wrapper's layout: index and chunks. */
-export function playerListEntries(items: readonly Record<string, unknown>[]): Record<string, string> {
+export function playerListEntries(items: readonly StoredItem[]): Record<string, string> {
   const chunks: string[][] = [];
   let current: string[] = [];
   let size = 2;
@@ -180,5 +183,12 @@ export function playerListEntries(items: readonly Record<string, unknown>[]): Re
   chunks.forEach((chunk, index) => {
     entries[`prefs.chunk:PlayerList:${index}`] = JSON.stringify(chunk);
   });
+  return entries;
+}
+
+/** The raw entries of a device that holds these levels and these values ("UserLevel", "nextUrl", ...). */
+export function deviceEntries(items: readonly StoredItem[], values: Record<string, number | boolean | string>): Record<string, string> {
+  const entries = playerListEntries(items);
+  for (const [key, value] of Object.entries(values)) entries[`prefs:${key}`] = JSON.stringify(value);
   return entries;
 }
