@@ -3,69 +3,40 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, keepOnLoopback, webApp } from './support/app';
-import { chromiumPath, launchBrowser } from './support/browser';
-import {
-  closeTestInterstitial,
-  continueToApp,
-  currentItem,
-  levelNumber,
-  openGame,
-  playerListEntries,
-  shown,
-  tapLetters,
-  waitForCoins,
-} from './support/game';
-import { legacyEntries, storageEntries, storedItems, storedValue, waitForStoredValue } from './support/storage';
+import { keepOnLoopback, webApp } from './support/app';
+import { chromiumPath } from './support/browser';
+import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
+import { deviceEntries, legacyEntries, listTexts, storageEntries, storedItems, storedValue } from './support/storage';
+import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
 const winningCoins = 10;
+/** Pages of 20, 20, 20 and 6. */
+const levelsInPack = 66;
 
-type StoredItem = Record<string, unknown>;
-
-let browser: Browser;
-let server: ContentServer;
-/** The first page as a first start stores it, and the next-page addresses of pages 2 and 3. */
-let firstPage: StoredItem[];
-let secondPage: string;
+/** The next-page address of page 3 (the first start stored that of page 2). */
 let thirdPage: string;
-
-before(async () => {
-  browser = await launchBrowser();
-  server = await contentServer('on');
-  const first = await openGame(browser);
-  try {
-    await continueToApp(first.page);
-    secondPage = String(await waitForStoredValue(first.page, 'nextUrl'));
-    firstPage = await storedItems(first.page);
-  } finally {
-    await first.context.close();
-  }
-  assert.equal(firstPage.length, 20);
-  thirdPage = String(((await (await fetch(secondPage)).json()) as { links: { next: string } }).links.next);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeWebApp();
+const suite = gameSuite({
+  firstStart: true,
+  ready: async ({ firstStart: { items, nextUrl } }) => {
+    assert.equal(items.length, 20);
+    thirdPage = String(((await (await fetch(nextUrl)).json()) as { links: { next: string } }).links.next);
+  },
 });
 
 /** A device with the first page stored, three levels solved and 230 coins. */
 function device(): Record<string, string> {
-  return {
-    ...playerListEntries(firstPage),
-    'prefs:UserLevel': '3',
-    'prefs:userAvailableCoins': String(newUserCoins + 3 * winningCoins),
-    'prefs:AppSound': 'true',
-    'prefs:nextUrl': JSON.stringify(secondPage),
-  };
+  return deviceEntries(suite.firstStart.items, {
+    UserLevel: 3,
+    userAvailableCoins: newUserCoins + 3 * winningCoins,
+    AppSound: true,
+    nextUrl: suite.firstStart.nextUrl,
+  });
 }
 
 /** Wins the level that is shown (closing the test interstitial of an even level) and waits for the won view. */
@@ -90,7 +61,7 @@ function without(entries: Record<string, string>, ...keys: string[]): Record<str
 
 describe('an install of a build that kept its preferences in localStorage', () => {
   it('carries them over once: the game resumes where it was, and localStorage is left empty', async () => {
-    const { context, page } = await openGame(browser, { legacyStorage: device() });
+    const { context, page } = await openGame(suite.browser, { legacyStorage: device() });
     try {
       await continueToApp(page);
       assert.equal(await levelNumber(page), 'Level 4');
@@ -121,7 +92,7 @@ describe('a stored value that cannot be read', () => {
   for (const { name, key, text, level, coins } of cases) {
     it(`${name}: the game starts on level ${level}, which can be won, and every other key reads back unchanged`, async () => {
       const seeded = { ...device(), [key]: text };
-      const { context, page } = await openGame(browser, { storage: seeded });
+      const { context, page } = await openGame(suite.browser, { storage: seeded });
       try {
         await continueToApp(page);
         assert.equal(await levelNumber(page), `Level ${level}`);
@@ -144,12 +115,12 @@ describe('a stored value that cannot be read', () => {
     const seeded = {
       ...device(),
       'prefs:PlayerList': '{"chunks":2}',
-      'prefs.chunk:PlayerList:0': JSON.stringify(firstPage.map((item) => JSON.stringify(item))),
+      'prefs.chunk:PlayerList:0': JSON.stringify(suite.firstStart.items.map((item) => JSON.stringify(item))),
       'prefs.chunk:PlayerList:1': unreadable,
       'prefs:UserLevel': '25',
       'prefs:nextUrl': JSON.stringify(thirdPage),
     };
-    const { context, page } = await openGame(browser, { storage: seeded });
+    const { context, page } = await openGame(suite.browser, { storage: seeded });
     try {
       await page.getByTestId('continue-to-app').click();
       await shown(page, 'level-grid').waitFor();
@@ -184,15 +155,44 @@ async function waitForValue(page: Page, key: string, expected: unknown): Promise
   }
 }
 
-/** Makes the page's IndexedDB refuse every write while `window.storageFull` is true, as a full disk does. */
-const refuseWritesWhenFull = `
-  window.storageFull = false;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (...args) {
-    if (window.storageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    return put.apply(this, args);
-  };
-`;
+/**
+ * Makes the page's IndexedDB refuse the game's values while `window.storageFull` is true, as a full
+ * disk does (the store's own mark of a first start still goes in).
+ */
+function refuseWrites({ full }: { full: boolean }): string {
+  return `
+    window.storageFull = ${full};
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
+      if (window.storageFull && String(key).startsWith('prefs')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.call(this, value, key);
+    };
+  `;
+}
+
+/** 1, 2, ... n. */
+function upTo(n: number): number[] {
+  return Array.from({ length: n }, (_, i) => i + 1);
+}
+
+async function storedLevels(page: Page): Promise<unknown[]> {
+  return (await storedItems(page)).map((item) => item.level);
+}
+
+/** Asks for the next page from the grid ("Check New Levels", then "Check Now"). */
+async function checkNow(page: Page): Promise<void> {
+  await shown(page, 'check-new-levels').click();
+  await page.getByTestId('check-levels-now').click();
+}
+
+/** Asks for pages until the last one: each check adds the cell after the last one stored. */
+async function checkUntilLastPage(page: Page): Promise<void> {
+  for (let stored = (await storedItems(page)).length; stored < levelsInPack; stored = (await storedItems(page)).length) {
+    await checkNow(page);
+    await shown(page, `level-cell-${stored + 1}`).waitFor({ state: 'attached' });
+    await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
+  }
+}
 
 /** The page goes to the background and comes back, as when the player switches apps. */
 async function backToForeground(page: Page): Promise<void> {
@@ -204,9 +204,94 @@ async function backToForeground(page: Page): Promise<void> {
   `);
 }
 
-describe('a full disk during wins', () => {
-  it('shows every win while it lasts, and once there is room and the game is back in the foreground a reload keeps them', async () => {
-    const { context, page } = await openGame(browser, { storage: device(), beforeLoad: refuseWritesWhenFull });
+describe('a full store', () => {
+  it('before the first start (a quota of one byte): the game plays on from localStorage, and once there is room a reload carries all of it over', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'pq-quota-'));
+    const { process: browserProcess, browser } = await launchOnProfile(profile);
+    try {
+      const { url } = await webApp();
+      const { origin } = new URL(url);
+      let cdp: CDPSession | undefined;
+      const page = await gameOnProfile(browser, async (blank) => {
+        cdp = await blank.context().newCDPSession(blank);
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
+      });
+      assert.equal(await levelNumber(page), 'Level 1');
+      assert.deepEqual(without(await storageEntries(page)), {}, 'nothing of the game went into the full store');
+      const page1 = listTexts(await legacyEntries(page), 'PlayerList').map(
+        (text) => JSON.parse(text) as { answer: string; letters: string[] },
+      );
+      assert.equal(page1.length, 20, 'the first page is kept whole where there was room');
+      const [level1] = page1;
+      assert.ok(level1);
+      await tapLetters(page, level1.letters, level1.answer);
+      await waitForCoins(page, newUserCoins + winningCoins);
+
+      await cdp?.send('Storage.overrideQuotaForOrigin', { origin });
+      await page.reload();
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 2');
+      await waitForCoins(page, newUserCoins + winningCoins);
+      assert.deepEqual(await storedLevels(page), upTo(20));
+      assert.equal(await storedValue(page, 'UserLevel'), 1);
+      assert.deepEqual(await legacyEntries(page), {});
+    } finally {
+      await crash(browserProcess);
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    }
+  });
+
+  it('at the first append: "error occurred" with nothing stored; once there is room the game stores the page once and opens level 1 by itself', async () => {
+    const { context, page } = await openGame(suite.browser, { beforeLoad: refuseWrites({ full: true }) });
+    try {
+      await page.getByTestId('continue-to-app').click();
+      await page.getByText('error occurred').waitFor();
+      assert.deepEqual(without(await storageEntries(page)), {});
+
+      await page.evaluate('window.storageFull = false');
+      await shown(page, 'level-badge').waitFor({ timeout: 20_000 });
+      assert.equal(await levelNumber(page), 'Level 1');
+      assert.deepEqual(await storedLevels(page), upTo(20));
+      assert.equal(await storedValue(page, 'nextUrl'), suite.firstStart.nextUrl);
+      await page.reload();
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 1');
+      assert.deepEqual(await storedLevels(page), upTo(20));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('at a later append: no new levels and nothing partial; once there is room the page is stored once and its first level won', async () => {
+    const seeded = { ...device(), 'prefs:UserLevel': '20' };
+    const { context, page } = await openGame(suite.browser, { storage: seeded, beforeLoad: refuseWrites({ full: false }) });
+    try {
+      await page.getByTestId('continue-to-app').click();
+      await shown(page, 'level-grid').waitFor();
+      await page.evaluate('window.storageFull = true');
+      await checkNow(page);
+      await page.getByTestId('no-new-levels').waitFor();
+      await page.getByTestId('no-new-levels-ok').click();
+      assert.equal(await shown(page, 'level-cell-21').count(), 0);
+      assert.deepEqual(without(await storageEntries(page)), without(seeded));
+
+      await page.evaluate('window.storageFull = false');
+      await checkNow(page);
+      const cell = shown(page, 'level-cell-21');
+      await cell.waitFor({ state: 'attached' });
+      assert.deepEqual(await storedLevels(page), upTo(40));
+      assert.equal(await storedValue(page, 'nextUrl'), thirdPage);
+      await cell.scrollIntoViewIfNeeded();
+      await cell.click();
+      assert.equal(await winShownLevel(page), 21);
+      assert.equal(await waitForValue(page, 'UserLevel', 21), 21);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('during two wins: each is shown while it lasts, and once there is room and the game is back in the foreground a reload keeps them', async () => {
+    const { context, page } = await openGame(suite.browser, { storage: device(), beforeLoad: refuseWrites({ full: false }) });
     try {
       await continueToApp(page);
       await page.evaluate('window.storageFull = true');
@@ -270,19 +355,26 @@ async function crash(browserProcess: ChildProcess): Promise<void> {
   await exited;
 }
 
-async function gameOnProfile(browserOnProfile: Browser): Promise<Page> {
+/** The game's page on a browser of its own profile; `prepare` runs on the blank page before the game loads. */
+async function pageOnProfile(browserOnProfile: Browser, prepare?: (blank: Page) => Promise<void>): Promise<Page> {
   const context = browserOnProfile.contexts()[0];
   assert.ok(context);
   await keepOnLoopback(context, []);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 915 });
+  await prepare?.(page);
   await page.goto((await webApp()).url);
+  return page;
+}
+
+async function gameOnProfile(browserOnProfile: Browser, prepare?: (blank: Page) => Promise<void>): Promise<Page> {
+  const page = await pageOnProfile(browserOnProfile, prepare);
   await continueToApp(page);
   return page;
 }
 
-describe('a browser that crashes right after a win', () => {
-  it('finds the win stored when it starts again', async () => {
+describe('a browser that crashes', () => {
+  it('right after a win finds the win stored when it starts again', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'pq-crash-'));
     try {
       const first = await launchOnProfile(profile);
@@ -306,4 +398,186 @@ describe('a browser that crashes right after a win', () => {
       rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     }
   });
+
+  it("while the first page's index is being written starts again with the page stored once", async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'pq-crash-'));
+    try {
+      const first = await launchOnProfile(profile);
+      const page = await pageOnProfile(first.browser, async (blank) => {
+        await blank.addInitScript(watchWrites(2, { armed: true }));
+      });
+      assert.deepEqual(await heldWrite(page, 2), firstPageWrites[1]);
+      await crash(first.process);
+
+      const again = await launchOnProfile(profile);
+      try {
+        const reopened = await gameOnProfile(again.browser);
+        assert.equal(await levelNumber(reopened), 'Level 1');
+        assert.deepEqual(await storedLevels(reopened), upTo(20));
+        assert.equal(await storedValue(reopened, 'nextUrl'), suite.firstStart.nextUrl);
+      } finally {
+        await crash(again.process);
+      }
+    } finally {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    }
+  });
+});
+
+/**
+ * Records the game's writes (the keys of each transaction that puts its values), counted once
+ * `window.writes.armed`, into `window.writes.made`; holds write number `hold` open (0: none): a
+ * chain of reads keeps its transaction from committing for as long as the page lives.
+ */
+function watchWrites(hold: number, { armed }: { armed: boolean }): string {
+  return `(() => {
+    const state = { armed: ${armed}, made: [] };
+    window.writes = state;
+    const keysOf = new WeakMap();
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (value, key) {
+      const request = put.call(this, value, key);
+      const transaction = this.transaction;
+      if (!keysOf.has(transaction) && state.armed && String(key).startsWith('prefs')) {
+        keysOf.set(transaction, []);
+        state.made.push(keysOf.get(transaction));
+        if (state.made.length === ${hold}) {
+          const store = this;
+          const spin = () => {
+            store.get('').onsuccess = spin;
+          };
+          spin();
+        }
+      }
+      keysOf.get(transaction)?.push(key);
+      return request;
+    };
+  })();`;
+}
+
+/** The keys of each write recorded so far, sorted within a write. */
+async function writesMade(page: Page): Promise<string[][]> {
+  const made = await page.evaluate('window.writes.made');
+  return (made as string[][]).map((keys) => [...keys].sort());
+}
+
+/** Waits until the page holds write number `write` open, and gives its keys. */
+async function heldWrite(page: Page, write: number): Promise<string[]> {
+  await page.waitForFunction(`window.writes.made.length >= ${write}`, undefined, { timeout: 20_000 });
+  return (await writesMade(page))[write - 1] ?? [];
+}
+
+/** A new page of the same browser context (the same profile) with the game, as when the player comes back. */
+async function reopen(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto((await webApp()).url);
+  await page.getByTestId('continue-to-app').click();
+  return page;
+}
+
+interface WatchedAction {
+  /** What the device holds before. */
+  storage?: Record<string, string>;
+  /** The writes it makes, in order, each with its keys. */
+  writes: string[][];
+  /** Does it, from the game just opened; the writes are counted from here on. */
+  run(page: Page): Promise<void>;
+  /** Waits until it has ended with its writes on disk. */
+  ended(page: Page): Promise<void>;
+  /** After a reopen, with the action's writes lost: the game from where it was, played on. */
+  playOn(page: Page): Promise<void>;
+}
+
+const firstPageWrites = [['prefs.chunk:PlayerList:0'], ['prefs:PlayerList', 'prefs:nextUrl']];
+
+const watchedActions: Record<string, WatchedAction> = {
+  'a first start': {
+    writes: firstPageWrites,
+    run: async () => undefined,
+    ended: (page) => continueToApp(page),
+    async playOn(page) {
+      await shown(page, 'level-badge').waitFor();
+      assert.equal(await levelNumber(page), 'Level 1');
+      assert.deepEqual(await storedLevels(page), upTo(20));
+      assert.equal(await storedValue(page, 'nextUrl'), suite.firstStart.nextUrl);
+    },
+  },
+  'a later page': {
+    get storage() {
+      return { ...device(), 'prefs:UserLevel': '20' };
+    },
+    writes: [['prefs.chunk:PlayerList:1'], ['prefs:PlayerList', 'prefs:nextUrl']],
+    async run(page) {
+      await page.getByTestId('continue-to-app').click();
+      await shown(page, 'level-grid').waitFor();
+      await page.evaluate('window.writes.armed = true');
+      await checkNow(page);
+    },
+    async ended(page) {
+      await shown(page, 'level-cell-21').waitFor({ state: 'attached' });
+    },
+    async playOn(page) {
+      await shown(page, 'level-grid').waitFor();
+      assert.deepEqual(await storedLevels(page), upTo(20));
+      assert.equal(await storedValue(page, 'nextUrl'), suite.firstStart.nextUrl);
+      await checkUntilLastPage(page);
+      assert.deepEqual(await storedLevels(page), upTo(levelsInPack));
+      assert.match(String(await storedValue(page, 'nextUrl')), new RegExp(`/levels-after/${levelsInPack}\\.json$`));
+    },
+  },
+  'a win': {
+    get storage() {
+      return device();
+    },
+    writes: [['prefs:UserLevel', 'prefs:userAvailableCoins']],
+    async run(page) {
+      await continueToApp(page);
+      await page.evaluate('window.writes.armed = true');
+      await winShownLevel(page);
+    },
+    async ended(page) {
+      assert.equal(await waitForValue(page, 'userAvailableCoins', newUserCoins + 4 * winningCoins), newUserCoins + 4 * winningCoins);
+    },
+    async playOn(page) {
+      await shown(page, 'level-badge').waitFor();
+      assert.equal(await levelNumber(page), 'Level 4');
+      await waitForCoins(page, newUserCoins + 3 * winningCoins);
+      assert.equal(await winShownLevel(page), 4);
+      assert.equal(await waitForValue(page, 'UserLevel', 4), 4);
+      assert.equal(await storedValue(page, 'userAvailableCoins'), newUserCoins + 4 * winningCoins);
+    },
+  },
+};
+
+describe('the page closed in the middle of a write', () => {
+  for (const [name, action] of Object.entries(watchedActions)) {
+    const armed = name === 'a first start';
+    it(`${name} makes ${action.writes.length} write(s): ${action.writes.map((keys) => keys.join(' + ')).join(', then ')}`, async () => {
+      const { context, page } = await openGame(suite.browser, { storage: action.storage, firstPageScript: watchWrites(0, { armed }) });
+      try {
+        await action.run(page);
+        await action.ended(page);
+        assert.deepEqual(await writesMade(page), action.writes);
+      } finally {
+        await context.close();
+      }
+    });
+
+    action.writes.forEach((keys, index) => {
+      it(`${name}, during write ${index + 1} (${keys.join(' + ')}): the write is lost whole; played on, every level is stored once and every win paid once`, async () => {
+        const { context, page } = await openGame(suite.browser, {
+          storage: action.storage,
+          firstPageScript: watchWrites(index + 1, { armed }),
+        });
+        try {
+          await action.run(page);
+          assert.deepEqual(await heldWrite(page, index + 1), keys);
+          await page.close();
+          await action.playOn(await reopen(context));
+        } finally {
+          await context.close();
+        }
+      });
+    });
+  }
 });

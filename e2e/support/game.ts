@@ -28,6 +28,8 @@ export interface OpenOptions {
   legacyStorage?: Record<string, string>;
   /** Also run before the app's first script, in every page of the context. */
   beforeLoad?: (() => void) | string;
+  /** Run before the app's first script in this first page only: a page opened later in the context goes without it. */
+  firstPageScript?: string;
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
@@ -44,6 +46,8 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   const { url } = await webApp();
   if (options.storage) await seedStorage(page, url, options.storage);
   if (options.legacyStorage) await seedLegacyStorage(page, url, options.legacyStorage);
+  // After the seeding, which writes the store itself.
+  if (options.firstPageScript) await page.addInitScript(options.firstPageScript);
   await page.goto(url);
   return { context, page, blocked, bannerPagesOpened };
 }
