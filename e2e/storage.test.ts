@@ -10,12 +10,14 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { keepOnLoopback, webApp } from './support/app';
 import { chromiumPath } from './support/browser';
 import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
-import { deviceEntries, legacyEntries, listTexts, storageEntries, storedItems, storedValue } from './support/storage';
+import { deviceEntries, legacyEntries, listTexts, seedStorage, storageEntries, storedItems, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
 const winningCoins = 10;
+/** The web store's mark of the first start it has seen (src/platform/preferences_backend.web.ts). */
+const CARRIED_OVER_MARK = 'meta:carriedOverFromLocalStorage';
 /** Pages of 20, 20, 20 and 6. */
 const levelsInPack = 66;
 
@@ -155,21 +157,6 @@ async function waitForValue(page: Page, key: string, expected: unknown): Promise
   }
 }
 
-/**
- * Makes the page's IndexedDB refuse the game's values while `window.storageFull` is true, as a full
- * disk does (the store's own mark of a first start still goes in).
- */
-function refuseWrites({ full }: { full: boolean }): string {
-  return `
-    window.storageFull = ${full};
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (value, key) {
-      if (window.storageFull && String(key).startsWith('prefs')) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.call(this, value, key);
-    };
-  `;
-}
-
 /** 1, 2, ... n. */
 function upTo(n: number): number[] {
   return Array.from({ length: n }, (_, i) => i + 1);
@@ -204,18 +191,67 @@ async function backToForeground(page: Page): Promise<void> {
   `);
 }
 
-describe('a full store', () => {
-  it('before the first start (a quota of one byte): the game plays on from localStorage, and once there is room a reload carries all of it over', async () => {
-    const profile = mkdtempSync(join(tmpdir(), 'pq-quota-'));
+/** A browser on a profile of its own with the game, under the origin's real quota (see `gameUnderQuota`). */
+interface QuotaDevice {
+  page: Page;
+  /** Gives the origin its usual quota back. */
+  makeRoom(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * The game on a profile of its own under a quota that takes nothing more (`full`), or, on a first
+ * start, only the store's small mark of it (`mark only`); the store seeded with `storage` as an install
+ * that has run before leaves it. Chromium keeps the room it last saw for an origin for about 30 s after
+ * a write, so a seeded profile is opened again in a fresh browser, and the quota set before anything
+ * is written there.
+ */
+async function gameUnderQuota(quota: 'full' | 'mark only', storage?: Record<string, string>): Promise<QuotaDevice> {
+  const profile = mkdtempSync(join(tmpdir(), 'pq-quota-'));
+  const { url } = await webApp();
+  const { origin } = new URL(url);
+  let running: ChildProcess | undefined;
+  try {
+    if (storage !== undefined) {
+      const seeding = await launchOnProfile(profile);
+      running = seeding.process;
+      const [context] = seeding.browser.contexts();
+      assert.ok(context);
+      await seedStorage(context.pages()[0] ?? (await context.newPage()), url, { ...storage, [CARRIED_OVER_MARK]: 'an earlier start' });
+      await shutDown(seeding);
+      running = undefined;
+    }
     const { process: browserProcess, browser } = await launchOnProfile(profile);
+    running = browserProcess;
+    let cdp: CDPSession | undefined;
+    const page = await pageOnProfile(browser, async (blank) => {
+      // The store made and empty, as the game's first open leaves it; nothing written.
+      if (quota === 'mark only') await seedStorage(blank, url, {});
+      cdp = await blank.context().newCDPSession(blank);
+      const { usage } = await cdp.send('Storage.getUsageAndQuota', { origin });
+      // The mark is about a hundred bytes, a page of levels some ten thousand.
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: quota === 'full' ? 1 : usage + 2_000 });
+    });
+    return {
+      page,
+      makeRoom: async () => void (await cdp?.send('Storage.overrideQuotaForOrigin', { origin })),
+      close: async () => {
+        await crash(browserProcess);
+        rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      },
+    };
+  } catch (error) {
+    if (running) await crash(running);
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+    throw error;
+  }
+}
+
+describe("a full store (the origin's own quota)", () => {
+  it('before the first start: the game plays on from localStorage, and once there is room a reload carries all of it over', async () => {
+    const { page, makeRoom, close } = await gameUnderQuota('full');
     try {
-      const { url } = await webApp();
-      const { origin } = new URL(url);
-      let cdp: CDPSession | undefined;
-      const page = await gameOnProfile(browser, async (blank) => {
-        cdp = await blank.context().newCDPSession(blank);
-        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
-      });
+      await continueToApp(page);
       assert.equal(await levelNumber(page), 'Level 1');
       assert.deepEqual(without(await storageEntries(page)), {}, 'nothing of the game went into the full store');
       const page1 = listTexts(await legacyEntries(page), 'PlayerList').map(
@@ -227,7 +263,7 @@ describe('a full store', () => {
       await tapLetters(page, level1.letters, level1.answer);
       await waitForCoins(page, newUserCoins + winningCoins);
 
-      await cdp?.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.reload();
       await continueToApp(page);
       assert.equal(await levelNumber(page), 'Level 2');
@@ -236,19 +272,20 @@ describe('a full store', () => {
       assert.equal(await storedValue(page, 'UserLevel'), 1);
       assert.deepEqual(await legacyEntries(page), {});
     } finally {
-      await crash(browserProcess);
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+      await close();
     }
   });
 
   it('at the first append: "error occurred" with nothing stored; once there is room the game stores the page once and opens level 1 by itself', async () => {
-    const { context, page } = await openGame(suite.browser, { beforeLoad: refuseWrites({ full: true }) });
+    const { page, makeRoom, close } = await gameUnderQuota('mark only');
     try {
       await page.getByTestId('continue-to-app').click();
       await page.getByText('error occurred').waitFor();
-      assert.deepEqual(without(await storageEntries(page)), {});
+      const entries = await storageEntries(page);
+      assert.ok(entries[CARRIED_OVER_MARK], 'the game keeps its values in IndexedDB, which took the mark');
+      assert.deepEqual(without(entries), {});
 
-      await page.evaluate('window.storageFull = false');
+      await makeRoom();
       await shown(page, 'level-badge').waitFor({ timeout: 20_000 });
       assert.equal(await levelNumber(page), 'Level 1');
       assert.deepEqual(await storedLevels(page), upTo(20));
@@ -258,24 +295,23 @@ describe('a full store', () => {
       assert.equal(await levelNumber(page), 'Level 1');
       assert.deepEqual(await storedLevels(page), upTo(20));
     } finally {
-      await context.close();
+      await close();
     }
   });
 
   it('at a later append: no new levels and nothing partial; once there is room the page is stored once and its first level won', async () => {
     const seeded = { ...device(), 'prefs:UserLevel': '20' };
-    const { context, page } = await openGame(suite.browser, { storage: seeded, beforeLoad: refuseWrites({ full: false }) });
+    const { page, makeRoom, close } = await gameUnderQuota('full', seeded);
     try {
       await page.getByTestId('continue-to-app').click();
       await shown(page, 'level-grid').waitFor();
-      await page.evaluate('window.storageFull = true');
       await checkNow(page);
       await page.getByTestId('no-new-levels').waitFor();
       await page.getByTestId('no-new-levels-ok').click();
       assert.equal(await shown(page, 'level-cell-21').count(), 0);
       assert.deepEqual(without(await storageEntries(page)), without(seeded));
 
-      await page.evaluate('window.storageFull = false');
+      await makeRoom();
       await checkNow(page);
       const cell = shown(page, 'level-cell-21');
       await cell.waitFor({ state: 'attached' });
@@ -286,15 +322,14 @@ describe('a full store', () => {
       assert.equal(await winShownLevel(page), 21);
       assert.equal(await waitForValue(page, 'UserLevel', 21), 21);
     } finally {
-      await context.close();
+      await close();
     }
   });
 
   it('during two wins: each is shown while it lasts, and once there is room and the game is back in the foreground a reload keeps them', async () => {
-    const { context, page } = await openGame(suite.browser, { storage: device(), beforeLoad: refuseWrites({ full: false }) });
+    const { page, makeRoom, close } = await gameUnderQuota('full', device());
     try {
       await continueToApp(page);
-      await page.evaluate('window.storageFull = true');
       for (const level of [4, 5]) {
         assert.equal(await winShownLevel(page), level);
         await waitForCoins(page, newUserCoins + level * winningCoins);
@@ -304,7 +339,7 @@ describe('a full store', () => {
       assert.equal(await levelNumber(page), 'Level 6');
       assert.equal(await storedValue(page, 'UserLevel'), 3, 'nothing reached the disk yet');
 
-      await page.evaluate('window.storageFull = false');
+      await makeRoom();
       await backToForeground(page);
       assert.equal(await waitForValue(page, 'UserLevel', 5), 5);
       await page.reload();
@@ -312,7 +347,7 @@ describe('a full store', () => {
       assert.equal(await levelNumber(page), 'Level 6');
       await waitForCoins(page, newUserCoins + 5 * winningCoins);
     } finally {
-      await context.close();
+      await close();
     }
   });
 });
@@ -356,6 +391,13 @@ async function crash(browserProcess: ChildProcess): Promise<void> {
 }
 
 /** The game's page on a browser of its own profile; `prepare` runs on the blank page before the game loads. */
+/** Closes the browser as the player would, so that what it holds reaches its profile, and waits until it is gone. */
+async function shutDown({ process: browserProcess, browser }: { process: ChildProcess; browser: Browser }): Promise<void> {
+  const exited = new Promise((resolve) => browserProcess.once('exit', resolve));
+  await (await browser.newBrowserCDPSession()).send('Browser.close');
+  await exited;
+}
+
 async function pageOnProfile(browserOnProfile: Browser, prepare?: (blank: Page) => Promise<void>): Promise<Page> {
   const context = browserOnProfile.contexts()[0];
   assert.ok(context);
