@@ -114,6 +114,27 @@ async function scanGrid(page: Page): Promise<GridScan> {
   }
 }
 
+/**
+ * Scrolls the shown grid from the top a screenful at a time until the cell of `level` is
+ * mounted (the grid mounts only the rows near what it shows), and gives it. A grid that is still
+ * growing, or moves itself to the next level meanwhile, is gone through again.
+ */
+async function revealCell(page: Page, level: number) {
+  const grid = shown(page, 'level-grid');
+  const cell = shown(page, `level-cell-${level}`);
+  const deadline = Date.now() + 20_000;
+  while ((await cell.count()) === 0) {
+    assert.ok(Date.now() < deadline, `level ${level} is in the grid`);
+    const atEnd = await grid.evaluate((element) => {
+      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      element.scrollTop = end ? 0 : element.scrollTop + element.clientHeight;
+      return end;
+    });
+    await page.waitForTimeout(atEnd ? 200 : 50);
+  }
+  return cell;
+}
+
 async function scrollGridToTop(page: Page): Promise<void> {
   await shown(page, 'level-grid').evaluate((element) => {
     element.scrollTop = 0;
@@ -274,8 +295,8 @@ describe('a player who solved every stored level', () => {
     for (let pageNumber = 3; pageNumber <= pack.pageCount; pageNumber++) {
       const firstNew = (pageNumber - 1) * 20 + 1;
       await checkNow(page);
-      await shown(page, `level-cell-${firstNew}`).waitFor({ state: 'attached' });
       await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
+      await revealCell(page, firstNew);
     }
     assert.deepEqual(pagesAsked, [20, 40, 60]);
     const grown = await scanGrid(page);

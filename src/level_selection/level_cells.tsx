@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, type ReactElement, type ReactNode } from 'react';
+import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Player } from '../model/player';
-import { NetworkImage } from '../platform/images';
+import { CellPicture } from '../platform/cell_picture';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
 
 /** The configured colours, ready for style props. */
@@ -16,24 +16,78 @@ export interface LevelSelectColours {
   noLevelsBackground: string;
 }
 
+const CELL_MARGIN = 2;
+const HIGHLIGHT = 'rgba(0,0,0,0.12)';
+
+/**
+ * Every style a cell uses, made once for a grid's cell size, sizes and colours: cells pass
+ * the same style objects on every draw, so nothing is resolved again while the grid scrolls.
+ */
+export function cellStyles(cellSize: number, sizes: LevelSelectSizes, colours: LevelSelectColours) {
+  const face = cellSize - 2 * CELL_MARGIN;
+  const fill = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 } as const;
+  const number = { fontFamily: FONT_FAMILY, fontWeight: 'bold', textAlign: 'center' } as const;
+  const badge = {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    borderColor: colours.textColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+  const round = { borderRadius: 5 } as const;
+  const locked = { borderTopRightRadius: 20, borderBottomLeftRadius: 5, borderTopLeftRadius: 0, borderBottomRightRadius: 0 } as const;
+  const frame = {
+    width: face,
+    height: face,
+    margin: CELL_MARGIN,
+    backgroundColor: colours.primary,
+    boxShadow: `0px 0px 2px 2px ${colours.textColor}`,
+  } as const;
+  const sheet = StyleSheet.create({
+    // The pressable is the cell's face; nothing inside reaches past its corners, so it clips nothing.
+    solvedFrame: { ...frame, ...round, alignItems: 'center', justifyContent: 'center' },
+    nextFrame: { ...frame, ...round },
+    lockedFrame: { ...frame, ...locked, alignItems: 'center', justifyContent: 'center' },
+    roundHighlight: { ...fill, ...round, backgroundColor: HIGHLIGHT },
+    lockedHighlight: { ...fill, ...locked, backgroundColor: HIGHLIGHT },
+    number: { ...number, color: colours.textColor, fontSize: sizes.cellNumber },
+    half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    // The lower half follows the cell's own rounded corners at the bottom.
+    playArea: {
+      backgroundColor: colours.buttonColor,
+      borderTopLeftRadius: 15,
+      borderTopRightRadius: 15,
+      borderBottomLeftRadius: 5,
+      borderBottomRightRadius: 5,
+    },
+    playNumber: { ...number, color: colours.textColor, fontSize: sizes.playCellNumber },
+    playLabel: { ...number, color: colours.buttonTextColor, fontSize: sizes.playLabel },
+    checkBadge: { ...badge, backgroundColor: colours.buttonColor },
+    lockBadge: { ...badge, backgroundColor: colours.primary },
+  });
+  return { ...sheet, faceSize: face };
+}
+
+export type CellStyles = ReturnType<typeof cellStyles>;
+
 export interface CellProps {
   player: Player;
   /** The level's number, shown in the cell. */
   level: number;
   position: number;
-  /** Width and height of the square the cell fills. */
-  cellSize: number;
-  sizes: LevelSelectSizes;
+  styles: CellStyles;
   colours: LevelSelectColours;
   onPress(position: number): void;
 }
 
-const CELL_MARGIN = 2;
-const HIGHLIGHT = 'rgba(0,0,0,0.12)';
-
 /** A solved level (its picture with a check badge) or the next one ("Play"). */
 export function unlockCell(props: CellProps & { isNext: boolean }): ReactElement {
-  return <UnlockCell {...props} />;
+  return props.isNext ? <NextCell {...props} /> : <SolvedCell {...props} />;
 }
 
 /** A level beyond the next one: its number under a lock badge. */
@@ -41,159 +95,99 @@ export function lockCell(props: CellProps): ReactElement {
   return <LockCell {...props} />;
 }
 
-/** The frame every cell shares: margin, face, shadow, and a tap highlight kept inside the corners. */
-function CellFrame(props: {
-  cellSize: number;
-  corners: ViewStyle;
-  colours: LevelSelectColours;
-  label: string;
-  testID: string;
-  onPress(): void;
-  badge: ReactNode;
-  children: ReactNode;
-}) {
-  const { corners, colours } = props;
-  return (
-    <View style={{ width: props.cellSize, height: props.cellSize }}>
-      <View style={[styles.frame, corners, { backgroundColor: colours.primary, boxShadow: `0px 0px 2px 2px ${colours.textColor}` }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={props.label}
-          testID={props.testID}
-          onPress={props.onPress}
-          style={[StyleSheet.absoluteFill, corners, styles.clip]}
-        >
-          {({ pressed }) => (
-            <>
-              {props.children}
-              {pressed ? <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: HIGHLIGHT }]} /> : null}
-            </>
-          )}
-        </Pressable>
-        {props.badge}
-      </View>
-    </View>
-  );
-}
-
-function Badge(props: { ring: string; face: string; icon: 'check' | 'lock'; iconSize: number; iconColour: string }) {
-  return (
-    <View pointerEvents="none" style={[styles.badgeRing, { backgroundColor: props.ring }]}>
-      <View style={[styles.badgeFace, { backgroundColor: props.face }]}>
-        <MaterialIcons name={props.icon} size={props.iconSize} color={props.iconColour} />
-      </View>
-    </View>
-  );
-}
-
 /**
  * A cell draws again only when what it shows changes: a record read afresh for the same level
  * (every grid refresh reads new records) leaves it as it is.
  */
-function sameCell<P extends CellProps>(before: P, after: P): boolean {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]) as Set<keyof P>;
-  for (const key of keys) {
-    if (key === 'player') {
-      if (before.player.imageUrl !== after.player.imageUrl) return false;
-    } else if (before[key] !== after[key]) return false;
-  }
-  return true;
+function sameCell(before: CellProps, after: CellProps): boolean {
+  return (
+    before.level === after.level &&
+    before.position === after.position &&
+    before.styles === after.styles &&
+    before.colours === after.colours &&
+    before.onPress === after.onPress &&
+    before.player.imageUrl === after.player.imageUrl
+  );
 }
 
-const UnlockCell = memo(function UnlockCell({
-  player,
-  level,
-  position,
-  cellSize,
-  sizes,
-  colours,
-  onPress,
-  isNext,
-}: CellProps & { isNext: boolean }) {
-  const press = () => onPress(position);
-  if (isNext) {
-    return (
-      <CellFrame
-        cellSize={cellSize}
-        corners={styles.roundCorners}
-        colours={colours}
-        label={`Level ${level}, play`}
-        testID={`level-cell-${level}`}
-        onPress={press}
-        badge={null}
-      >
-        <View style={styles.half}>
-          {/* The trailing space keeps the visible words apart for a screen reader, as in the cell's label. */}
-          <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.playCellNumber }]}>{`${level} `}</Text>
-        </View>
-        <View style={[styles.half, styles.playArea, { backgroundColor: colours.buttonColor }]}>
-          <Text style={[styles.number, { color: colours.buttonTextColor, fontSize: sizes.playLabel }]}>Play</Text>
-        </View>
-      </CellFrame>
-    );
-  }
+/** The badge in a cell's top-right corner; the same for every cell of a kind, so drawn once per cell. */
+const Badge = memo(function Badge(props: { style: ViewStyle; icon: 'check' | 'lock'; size: number; colour: string }) {
   return (
-    <CellFrame
-      cellSize={cellSize}
-      corners={styles.roundCorners}
-      colours={colours}
-      label={`Level ${level}, solved`}
-      testID={`level-cell-${level}`}
-      onPress={press}
-      badge={<Badge ring={colours.textColor} face={colours.buttonColor} icon="check" iconSize={15} iconColour={colours.buttonTextColor} />}
-    >
-      {player.imageUrl === undefined ? null : (
-        // Sized to the cell, and keyed by its address so that a recycled cell never shows the picture it had.
-        <NetworkImage
-          uri={player.imageUrl}
-          recyclingKey={player.imageUrl}
-          contentFit="cover"
-          style={[StyleSheet.absoluteFill, { width: cellSize - 2 * CELL_MARGIN, height: cellSize - 2 * CELL_MARGIN }]}
-        />
-      )}
-      <View style={styles.centre}>
-        <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.cellNumber }]}>{level}</Text>
-      </View>
-    </CellFrame>
+    <View pointerEvents="none" style={props.style}>
+      <MaterialIcons name={props.icon} size={props.size} color={props.colour} />
+    </View>
   );
-}, sameCell);
+});
 
-const LockCell = memo(function LockCell({ level, position, cellSize, sizes, colours, onPress }: CellProps) {
+function Highlight({ style, pressed }: { style: ViewStyle; pressed: boolean }) {
+  return pressed ? <View pointerEvents="none" style={style} /> : null;
+}
+
+const SolvedCell = memo(function SolvedCell({ player, level, position, styles, colours, onPress }: CellProps) {
   return (
-    <CellFrame
-      cellSize={cellSize}
-      corners={styles.lockedCorners}
-      colours={colours}
-      label={`Level ${level}, locked`}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Level ${level}, solved`}
       testID={`level-cell-${level}`}
       onPress={() => onPress(position)}
-      badge={<Badge ring={colours.textColor} face={colours.primary} icon="lock" iconSize={10} iconColour={colours.textColor} />}
+      style={styles.solvedFrame}
     >
-      <View style={styles.centre}>
-        <Text style={[styles.number, { color: colours.textColor, fontSize: sizes.cellNumber }]}>{level}</Text>
-      </View>
-    </CellFrame>
+      {({ pressed }) => (
+        <>
+          {player.imageUrl === undefined ? null : (
+            // At the cell's size; a reused cell drops the picture it had at once.
+            <CellPicture uri={player.imageUrl} size={styles.faceSize} cornerRadius={5} />
+          )}
+          <Text style={styles.number}>{level}</Text>
+          <Highlight style={styles.roundHighlight} pressed={pressed} />
+          <Badge style={styles.checkBadge} icon="check" size={15} colour={colours.buttonTextColor} />
+        </>
+      )}
+    </Pressable>
   );
 }, sameCell);
 
-const styles = StyleSheet.create({
-  frame: { flex: 1, margin: CELL_MARGIN },
-  clip: { overflow: 'hidden' },
-  roundCorners: { borderRadius: 5 },
-  lockedCorners: { borderTopRightRadius: 20, borderBottomLeftRadius: 5, borderTopLeftRadius: 0, borderBottomRightRadius: 0 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  playArea: { borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  number: { fontFamily: FONT_FAMILY, fontWeight: 'bold', textAlign: 'center' },
-  badgeRing: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeFace: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-});
+const NextCell = memo(function NextCell({ level, position, styles, onPress }: CellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Level ${level}, play`}
+      testID={`level-cell-${level}`}
+      onPress={() => onPress(position)}
+      style={styles.nextFrame}
+    >
+      {({ pressed }) => (
+        <>
+          <View style={styles.half}>
+            {/* The trailing space keeps the visible words apart for a screen reader, as in the cell's label. */}
+            <Text style={styles.playNumber}>{`${level} `}</Text>
+          </View>
+          <View style={[styles.half, styles.playArea]}>
+            <Text style={styles.playLabel}>Play</Text>
+          </View>
+          <Highlight style={styles.roundHighlight} pressed={pressed} />
+        </>
+      )}
+    </Pressable>
+  );
+}, sameCell);
+
+const LockCell = memo(function LockCell({ level, position, styles, colours, onPress }: CellProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Level ${level}, locked`}
+      testID={`level-cell-${level}`}
+      onPress={() => onPress(position)}
+      style={styles.lockedFrame}
+    >
+      {({ pressed }) => (
+        <>
+          <Text style={styles.number}>{level}</Text>
+          <Highlight style={styles.lockedHighlight} pressed={pressed} />
+          <Badge style={styles.lockBadge} icon="lock" size={10} colour={colours.textColor} />
+        </>
+      )}
+    </Pressable>
+  );
+}, sameCell);

@@ -10,6 +10,7 @@ import { LevelSelect } from './level_select';
 
 jest.mock('../platform/http');
 jest.mock('../platform/images', () => ({ NetworkImage: () => null }));
+jest.mock('../platform/cell_picture', () => ({ CellPicture: () => null }));
 
 // Android's back button as the platform delivers it: to the open dialog's window when
 // there is one, else to the page.

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Pressable, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
@@ -19,6 +19,12 @@ jest.mock('../platform/images', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     NetworkImage: (props: { uri: string }) => <View accessibilityLabel={`picture ${props.uri}`} />,
+  };
+});
+jest.mock('../platform/cell_picture', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    CellPicture: (props: { uri: string }) => <View accessibilityLabel={`picture ${props.uri}`} />,
   };
 });
 
@@ -226,23 +232,22 @@ describe('checking for new levels', () => {
   });
 
   it('brings the next level to play into view once a check has added levels, and stays put when it found none', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
-    try {
-      await storeLevels({ count: 40, userLevel: 40, nextUrl: PAGE_2 });
-      server[PAGE_2] = { status: 200, body: levelPage([41, 42, 43], null) };
-      await openGrid();
-      await askForNewLevels();
-      await waitFor(() => expect(cellLabels()).toContain('Level 41, play'));
-      // The test's window is a tablet's, six columns wide: level 41 opens row 6.
-      await waitFor(() => expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: 6 })));
+    // More rows than the grid mounts at once: level 401 is drawn only once the grid has moved to it.
+    await storeLevels({ count: 400, userLevel: 400, nextUrl: PAGE_2 });
+    server[PAGE_2] = { status: 200, body: levelPage([401, 402, 403], null) };
+    await openGrid();
+    expect(cellLabels()).toContain('Level 1, solved');
+    expect(cellLabels()).not.toContain('Level 400, solved');
 
-      scroll.mockClear();
-      await askForNewLevels();
-      expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
-      expect(scroll).not.toHaveBeenCalled();
-    } finally {
-      scroll.mockRestore();
-    }
+    await askForNewLevels();
+    await waitFor(() => expect(cellLabels()).toContain('Level 401, play'));
+    expect(cellLabels()).not.toContain('Level 1, solved');
+    const shown = cellLabels();
+
+    await askForNewLevels();
+    expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(cellLabels()).toEqual(shown));
   });
 
   it('ignores "Check New Levels" while a check runs, so the page is downloaded once', async () => {
@@ -283,31 +288,44 @@ describe('checking for new levels', () => {
 describe('a large catalogue', () => {
   const COUNT = 10_000;
 
-  it('mounts only about the cells on screen, at the top and after scrolling to the end', async () => {
+  it('mounts no more than about three screens of cells, at the top and after scrolling to the end', async () => {
     await storeLevels({ count: COUNT, userLevel: 5000 });
     await openGrid();
     const grid = screen.getByTestId('level-grid');
-    expect(cellLabels().length).toBeLessThan(200);
+    // The test window is 750 wide, a tablet's: six columns of 125-square cells.
+    const viewport = { width: 750, height: 1100 };
+    const screenful = Math.ceil(viewport.height / 125) * 6;
+    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
+    expect(cellLabels().length).toBeLessThanOrEqual(3 * screenful);
     expect(screen.getByRole('button', { name: 'Level 1, solved' })).toBeOnTheScreen();
     expect(screen.queryByTestId(`level-cell-${COUNT}`)).not.toBeOnTheScreen();
 
-    // The test window is 750 wide: a phone's four columns of 187.5-square cells.
-    const viewport = { width: 750, height: 1100 };
-    const contentHeight = (COUNT / 4) * 187.5;
-    fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...viewport } } });
-    fireEvent(grid, 'contentSizeChange', 750, contentHeight);
-    fireEvent.scroll(grid, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: contentHeight - viewport.height },
-        contentSize: { width: 750, height: contentHeight },
-        layoutMeasurement: viewport,
-        zoomScale: 1,
-      },
-    });
-
+    const contentHeight = Math.ceil(COUNT / 6) * 125;
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 750, height: contentHeight },
+          layoutMeasurement: viewport,
+          zoomScale: 1,
+        },
+      });
+    scrollTo(contentHeight - viewport.height);
     expect(await screen.findByRole('button', { name: `Level ${COUNT}, locked` })).toBeOnTheScreen();
-    // The first screenful stays for a quick way back to the top; the middle of the catalogue is gone.
+    expect(screen.queryByTestId('level-cell-1')).not.toBeOnTheScreen();
     expect(screen.queryByTestId(`level-cell-${COUNT / 2}`)).not.toBeOnTheScreen();
-    expect(cellLabels().length).toBeLessThan(200);
+    expect(cellLabels().length).toBeLessThanOrEqual(3 * screenful);
+
+    // The middle of the catalogue with the right kinds and, once the grid rests, in the order drawn
+    // (the order a screen reader reads): rows reused while scrolling are put back in order.
+    scrollTo(((COUNT / 2 - 1) / 6) * 125 - 500);
+    await waitFor(() => expect(cellLabels()).toContain('Level 5001, play'));
+    expect(cellLabels()).toEqual(expect.arrayContaining(['Level 5000, solved', 'Level 5002, locked']));
+    await waitFor(() => {
+      const levels = cellLabels().map((label) => Number(/^Level (\d+)/.exec(label)?.[1]));
+      expect(levels).toEqual(Array.from({ length: levels.length }, (_, i) => (levels[0] ?? 0) + i));
+    });
+    scrollTo(contentHeight * 2);
+    expect(await screen.findByRole('button', { name: `Level ${COUNT}, locked` })).toBeOnTheScreen();
   });
 });

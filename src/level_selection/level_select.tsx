@@ -2,15 +2,15 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, type ListRenderItemInfo, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { argbToCss, palette } from '../util/colors';
 import { strings } from '../util/strings';
-import { type LevelSelectColours, lockCell, unlockCell } from './level_cells';
+import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
+import { LevelGrid, type LevelGridHandle } from './level_grid';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
 import { cellKind, LevelSelectState, levelNumber } from './level_select_state';
@@ -19,8 +19,6 @@ const TOP_BAR_HEIGHT = 56;
 const CHECK_BUTTON_HEIGHT = 55;
 const CHECK_BUTTON_MARGIN = 10;
 const CHECK_BAR_HEIGHT = CHECK_BUTTON_HEIGHT + 2 * CHECK_BUTTON_MARGIN;
-/** About how many cells the grid keeps mounted, whatever the catalogue's size. */
-const MOUNTED_CELLS_BUDGET = 160;
 /** Alpha 0.9 × 255, rounded. */
 const NINETY_PERCENT_ALPHA = 230;
 
@@ -63,32 +61,29 @@ export function LevelSelect() {
   );
 
   const onCellPress = useCallback((position: number) => state.cellPressed(position), [state]);
-  const { userLevel, nextLevel } = state;
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Player>) => {
-      const level = levelNumber(item, index);
+  const { userLevel, nextLevel, levels } = state;
+  const cells = useMemo(() => cellStyles(cellSize, sizes, colours), [cellSize, sizes, colours]);
+  const renderCell = useCallback(
+    (index: number) => {
+      const player = levels?.[index];
+      if (player === undefined) return null;
+      const level = levelNumber(player, index);
       const kind = cellKind(level, userLevel, nextLevel);
-      const cell = { player: item, level, position: index, cellSize, sizes, colours, onPress: onCellPress };
+      const cell = { player, level, position: index, styles: cells, colours, onPress: onCellPress };
       return kind === 'locked' ? lockCell(cell) : unlockCell({ ...cell, isNext: kind === 'next' });
     },
-    [userLevel, nextLevel, cellSize, sizes, colours, onCellPress],
+    [levels, userLevel, nextLevel, cells, colours, onCellPress],
   );
-  const getItemLayout = useCallback((_: unknown, row: number) => ({ length: cellSize, offset: cellSize * row, index: row }), [cellSize]);
-  // The list keeps the first screenful and a window of screens around the visible one mounted;
-  // the window shrinks as more cells fit on a screen, so a tall tablet mounts no more than a phone.
-  const rowsOnScreen = Math.max(1, Math.ceil((height - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT) / cellSize));
-  const cellsOnScreen = rowsOnScreen * sizes.columns;
-  const windowSize = Math.min(5, Math.max(2, Math.floor(MOUNTED_CELLS_BUDGET / cellsOnScreen) - 1));
 
   // After a check added levels, the grid brings the next level to play into view.
-  const list = useRef<FlatList<Player>>(null);
+  const grid = useRef<LevelGridHandle>(null);
   const pendingScroll = state.pendingScroll;
-  const levelCount = state.levels?.length ?? 0;
+  const levelCount = levels?.length ?? 0;
   useEffect(() => {
-    if (pendingScroll === null || state.isLoading || !list.current) return;
-    list.current.scrollToIndex({ index: Math.floor(pendingScroll / sizes.columns), viewPosition: 0.5, animated: true });
+    if (pendingScroll === null || state.isLoading || !grid.current) return;
+    grid.current.scrollToCell(pendingScroll, { viewPosition: 0.5, animated: true });
     state.scrolled();
-  }, [pendingScroll, levelCount, sizes.columns, state, state.isLoading]);
+  }, [pendingScroll, levelCount, state, state.isLoading]);
 
   let body;
   if (state.isLoading) {
@@ -97,18 +92,16 @@ export function LevelSelect() {
     body = <Progress colour={colours.textColor} label="Loading levels" testID="level-select-loading" />;
   } else {
     body = (
-      <FlatList
-        ref={list}
+      <LevelGrid
+        ref={grid}
         key={sizes.columns}
         testID="level-grid"
-        data={state.levels}
-        numColumns={sizes.columns}
-        keyExtractor={(_, index) => String(index)}
-        renderItem={renderItem}
-        getItemLayout={getItemLayout}
-        initialNumToRender={rowsOnScreen + 1}
-        maxToRenderPerBatch={rowsOnScreen}
-        windowSize={windowSize}
+        count={state.levels.length}
+        columns={sizes.columns}
+        cellSize={cellSize}
+        estimatedHeight={height - insets.top - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT - (pushed ? insets.bottom : 0)}
+        renderCell={renderCell}
+        backgroundColor={colours.primary}
       />
     );
   }
