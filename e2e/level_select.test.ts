@@ -336,13 +336,13 @@ describe('a grid of 10,000 stored levels', () => {
       storage: device(count, items),
       viewport: phone,
       beforeLoad: () => {
-        // The most level cells in the document after any change, from the first script on.
+        // The most level cells in the document after any change (a cell added, or one that shows another level), from the first script on.
         const counter = { most: 0, samples: 0 };
         Object.assign(window, { levelCellCounter: counter });
         new MutationObserver(() => {
           counter.samples += 1;
           counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
-        }).observe(document, { childList: true, subtree: true });
+        }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
       },
     });
     page = session.page;
@@ -367,6 +367,45 @@ describe('a grid of 10,000 stored levels', () => {
     assert.ok(counter.samples > scan.steps, 'the document was sampled after every change');
     assert.ok(counter.most < mountedCellsLimit, `at most ${counter.most} cells in the document after any change`);
   });
+
+  it('a focused cell scrolled far away lets the focus go; at rest the cells are in level order, and Tab goes to the next level', async () => {
+    const grid = shown(page, 'level-grid');
+    await grid.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    const second = shown(page, 'level-cell-2');
+    await second.focus();
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Level 2, solved');
+
+    // Far down, the views that showed level 2 show other levels now: they must not keep its focus.
+    await grid.evaluate((element) => {
+      element.scrollTop = element.clientHeight * 50;
+    });
+    await second.waitFor({ state: 'detached' });
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    assert.doesNotMatch(focused, /^Level \d+/, 'the focus left the reused cell');
+
+    // Once the grid rests, the order a keyboard and a screen reader go through is the order drawn.
+    await page.waitForFunction(
+      () => {
+        const list = [...document.querySelectorAll('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+        const levels = [...(list?.querySelectorAll('[data-testid^="level-cell-"]') ?? [])].map((cell) =>
+          Number(cell.getAttribute('data-testid')?.replace('level-cell-', '')),
+        );
+        return levels.length > 0 && levels.every((level, index) => level === (levels[0] ?? 0) + index);
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+    const middle = await grid.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const cell = document.elementFromPoint(box.left + 10, box.top + box.height / 2)?.closest('[data-testid^="level-cell-"]');
+      return Number(cell?.getAttribute('data-testid')?.replace('level-cell-', ''));
+    });
+    await shown(page, `level-cell-${middle}`).focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `Level ${middle + 1}, solved`);
+  });
 });
 
 describe('screenshots of the grid', () => {
@@ -388,10 +427,18 @@ describe('screenshots of the grid', () => {
           const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
             element.checkVisibility(),
           );
-          const pictures = grid ? [...grid.querySelectorAll('img')] : [];
+          // A cell's picture is the background of a box inside it: drawn once its address has loaded.
+          const pictures = grid
+            ? [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"] *')]
+                .map((element) => getComputedStyle(element).backgroundImage)
+                .filter((image) => image.startsWith('url("'))
+                .map((image) => image.slice('url("'.length, -'")'.length))
+            : [];
           return (
             pictures.length >= 7 &&
-            pictures.every((picture) => picture.complete && picture.naturalWidth > 0) &&
+            pictures.every((address) =>
+              performance.getEntriesByName(address).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
+            ) &&
             grid?.getBoundingClientRect().left === 0
           );
         });
