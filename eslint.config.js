@@ -102,10 +102,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            ...wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' })),
-            // The index carries the glyph maps of every icon set; one family's module carries only its own.
-            { name: '@expo/vector-icons', message: "Import one family, e.g. '@expo/vector-icons/MaterialIcons'." },
+          paths: [...wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' }))],
+          // A family's module carries its whole glyph map and font; the game's own cut is in src/platform/icons.
+          patterns: [
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import { MaterialIcons } from src/platform/icons.' },
           ],
         },
       ],

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { MaterialIcons } from '../platform/icons';
 import { argbToCss, palette } from '../util/colors';
 import type { HintPurchase } from '../level/level_state';
 import { gameHints, type Hint } from '../util/coins';

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleTransitionWidget } from '../animations/scale_animations';
 import type { Letter } from '../model/player';
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { MaterialIcons } from '../platform/icons';
 import { log } from '../platform/log';
 import type { CaptureController } from '../platform/capture_types';
 import type { TemporaryFiles } from '../platform/files_types';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
@@ -8,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { moveFocus } from '../platform/focus';
 import { useFocusTrap } from '../platform/focus_trap';
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { MaterialIcons } from '../platform/icons';
 import { log } from '../platform/log';
 import { LaunchUrl } from '../service/launch_url';
 import { useSoundSwitch } from '../state/hooks';

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { MaterialIcons } from '../platform/icons';
 import { palette } from '../util/colors';
 
 /**

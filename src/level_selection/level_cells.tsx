@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { Player } from '../model/player';
 import { CellPicture } from '../platform/cell_picture';
+import { MaterialIcons } from '../platform/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
 
 /** The configured colours, ready for style props. */

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet, useScreenSize } from '../platform/device';
+import { MaterialIcons } from '../platform/icons';
 import { argbToCss, palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';

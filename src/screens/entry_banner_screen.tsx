@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useScreenSize } from '../platform/device';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { MaterialIcons } from '../platform/icons';
 import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
 import { useRuntimeValue } from '../state/hooks';

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/exit';
 import { useSystemBackRefused } from '../platform/exit_guard';
+import { MaterialIcons } from '../platform/icons';
 import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
 import { useRuntimeValue } from '../state/hooks';

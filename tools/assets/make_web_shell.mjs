@@ -3,13 +3,14 @@
 // screen does), and public/fonts/, the app font cut down to the Latin characters as WOFF2, with its licence.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import { splashSvg } from './art.mjs';
 import { fontPath } from './copy_font.mjs';
+import { ICON_FONT_FAMILY, iconFontFiles, writeFiles } from './make_icon_font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const publicDir = join(root, 'public');
@@ -65,11 +66,12 @@ function shellIcon() {
 }
 
 /** The page template; Expo fills in %LANG_ISO_CODE% and %WEB_TITLE% and adds the scripts. */
-export function shellHtml({ config, fontFile }) {
+export function shellHtml({ config, fontFile, iconFont }) {
   const background = cssColour(config.primary_color);
   const nameColour = cssColour(config.quiz_text_color);
   const name = escapeHtml(config.name);
   const fontUrl = `/fonts/${fontFile}`;
+  const iconFontUrl = `/${iconFont}`;
   return `<!DOCTYPE html>
 <html lang="%LANG_ISO_CODE%">
   <head>
@@ -78,6 +80,7 @@ export function shellHtml({ config, fontFile }) {
     <meta name="theme-color" content="${background}" />
     <title>%WEB_TITLE%</title>
     <link rel="preload" href="${fontUrl}" as="font" type="font/woff2" crossorigin />
+    <link rel="preload" href="${iconFontUrl}" as="font" type="font/woff2" crossorigin />
     <style id="expo-reset">
       html,
       body {
@@ -101,6 +104,11 @@ export function shellHtml({ config, fontFile }) {
         font-weight: 100 900;
         font-display: swap;
         unicode-range: ${UNICODE_RANGE};
+      }
+      @font-face {
+        font-family: '${ICON_FONT_FAMILY}';
+        src: url('${iconFontUrl}') format('woff2');
+        font-display: block;
       }
       #app-shell {
         position: fixed;
@@ -143,16 +151,18 @@ export function shellHtml({ config, fontFile }) {
 `;
 }
 
-/** Everything this script writes, as path (relative to the root) to bytes. */
+/** Everything this script writes, as path (relative to the root) to bytes: the page, its fonts, and the icon font for every platform. */
 export async function webShellFiles() {
   const config = JSON.parse(readFileSync(configPath, 'utf8'));
   const font = await subsetWoff2();
   const fontFile = `${FONT_FAMILY}.${createHash('sha256').update(font).digest('hex').slice(0, 16)}.woff2`;
+  const icons = await iconFontFiles();
   return {
+    ...icons.files,
     [`public/fonts/${fontFile}`]: font,
     // The licence travels with every copy of the font.
     'public/fonts/OFL.txt': readFileSync(join(root, 'assets', 'fonts', 'OFL.txt')),
-    'public/index.html': Buffer.from(shellHtml({ config, fontFile })),
+    'public/index.html': Buffer.from(shellHtml({ config, fontFile, iconFont: icons.webFont })),
   };
 }
 
@@ -160,11 +170,7 @@ export async function writeWebShell() {
   const files = await webShellFiles();
   // An older cut of the font would linger under its old name.
   rmSync(join(publicDir, 'fonts'), { recursive: true, force: true });
-  for (const [path, bytes] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true });
-    writeFileSync(join(root, path), bytes);
-  }
-  return Object.keys(files);
+  return writeFiles(files);
 }
 
 /** Paths of the files under public/ now, relative to the root. */

@@ -7,13 +7,14 @@ import { FONT_FAMILY, FONT_RANGES, committedWebShellFiles, cssColour, readRootFi
 describe('the web shell', () => {
   it('is exactly what the generator writes now, byte for byte', async () => {
     const fresh = await webShellFiles();
-    assert.deepEqual(committedWebShellFiles(), Object.keys(fresh).sort(), 'regenerate with `node make_web_shell.mjs`');
+    const underPublic = Object.keys(fresh).filter((path) => path.startsWith('public/'));
+    assert.deepEqual(committedWebShellFiles(), underPublic.sort(), 'regenerate with `node make_web_shell.mjs`');
     for (const [path, bytes] of Object.entries(fresh)) assert.ok(readRootFile(path).equals(bytes), `${path} is stale`);
   });
 
   it('declares and preloads the font file it ships, under the family the screens ask for', () => {
     const html = readRootFile('public/index.html').toString('utf8');
-    const [fontFile] = committedWebShellFiles().filter((path) => path.endsWith('.woff2'));
+    const [fontFile] = committedWebShellFiles().filter((path) => path.endsWith('.woff2') && path.includes(FONT_FAMILY));
     const url = `/${fontFile.replace(/^public\//, '')}`;
     assert.match(html, new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
     assert.match(html, new RegExp(`font-family: '${FONT_FAMILY}';\\s+src: url\\('${url}'\\) format\\('woff2'\\);`));
