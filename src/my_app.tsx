@@ -3,15 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LevelSelect } from './level_selection/level_select';
+import { AboutScreen, ExitBannerScreen, LevelSelect } from './navigation/lazy_screens';
 import type { RootStackParamList, RouteName } from './navigation/routes';
 import { FullScreenAds } from './platform/ads_bridge';
 import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
 import { lockLayoutLeftToRight } from './platform/layout_direction';
-import { AboutScreen, aboutScreenOptions } from './screens/about_us';
+import { aboutScreenOptions } from './screens/about_options';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
-import { ExitBannerScreen } from './screens/exit_banner_screen';
 import { palette } from './util/colors';
 import { useRuntimeValue } from './state/hooks';
 import { strings } from './util/strings';

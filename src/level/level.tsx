@@ -289,6 +289,7 @@ function FittedPicture({ uri }: { uri: string }) {
         <NetworkImage
           key={attempt}
           uri={uri}
+          priority="high"
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessibilityLabel="Level picture"

@@ -9,6 +9,8 @@ export interface NetworkImageProps {
   testID?: string;
   /** In a list that recycles its cells: the picture's identity, so a reused view drops the old one at once. */
   recyclingKey?: string;
+  /** "high": the screen's main picture, fetched at once and before the others (never when scrolled into view). */
+  priority?: 'normal' | 'high';
   /** The picture's own size in pixels, once it has loaded. */
   onLoad?: (size: { width: number; height: number }) => void;
   /** The picture could not be loaded (no network, a server error, not a picture). */
@@ -25,12 +27,15 @@ export function NetworkImage({
   onLoad,
   onError,
   recyclingKey,
+  priority = 'normal',
 }: NetworkImageProps) {
   return (
     <Image
       source={{ uri }}
       recyclingKey={recyclingKey}
       cachePolicy="disk"
+      priority={priority}
+      loading={priority === 'high' ? 'eager' : undefined}
       style={style}
       contentFit={contentFit}
       // Without a label the picture is decoration (the control around it says what it is): on the web an empty alt.

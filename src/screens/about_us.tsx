@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,26 +7,15 @@ import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
 import { strings } from '../util/strings';
 
+// Kept apart so that the stack can set the app bar up before the page's own code is loaded.
+export { aboutScreenOptions } from './about_options';
+
 const appIcon = require('../../assets/images/icon.png');
 
 /** The icon's inset at either side. */
 const ICON_SIDE_INSET = 100;
 const NAME_GAP = 8;
 const TEXT_GAP = 16;
-
-/** The about page's app bar: the toolkit's back arrow and the bold title "About", on the primary colour. */
-export function aboutScreenOptions(): NativeStackNavigationOptions {
-  const textColor = palette.textColor;
-  return {
-    headerShown: true,
-    title: 'About',
-    headerStyle: { backgroundColor: palette.primary },
-    headerTintColor: textColor,
-    headerTitleStyle: { fontFamily: APP_FONT_FAMILY, fontWeight: 'bold', color: textColor },
-    headerShadowVisible: true,
-    headerBackButtonDisplayMode: 'minimal',
-  };
-}
 
 /**
  * The app's icon and name and a few words about the app builder it was made

@@ -35,7 +35,7 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
           style={[styles.continueButton, { width: width * 0.85 }]}
         >
           <View style={styles.leading}>
-            <Image source={require('../../assets/images/icon.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+            <Image source={require('../../assets/images/icon_small.png')} style={styles.icon} accessibilityIgnoresInvertColors />
           </View>
           <Text style={styles.title} numberOfLines={1}>
             Continue to App

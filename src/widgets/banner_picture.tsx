@@ -38,6 +38,7 @@ export function BannerPicture({ uri, onPress, label, testID }: { uri: string; on
       >
         <NetworkImage
           uri={uri}
+          priority="high"
           contentFit="cover"
           style={box ? pictureStyles.fill : [pictureStyles.fill, pictureStyles.hidden]}
           onLoad={setPicture}
@@ -49,8 +50,9 @@ export function BannerPicture({ uri, onPress, label, testID }: { uri: string; on
 
 const pictureStyles = StyleSheet.create({
   area: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  // Before its size is known the picture takes the whole area, unseen, so that it loads.
-  unsized: { alignSelf: 'stretch', flex: 1 },
+  // Before its size is known the picture loads in an empty box, so that nothing has moved when it shows:
+  // a box that was empty before has not shifted.
+  unsized: { width: 0, height: 0, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
 });

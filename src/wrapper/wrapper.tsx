@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LevelSelect } from '../level_selection/level_select';
 import { indexOfLevelAfter, Player, PLAYER_LIST_KEY } from '../model/player';
+import { LevelSelect } from '../navigation/lazy_screens';
 import type { RootStackParamList } from '../navigation/routes';
 import { adBridge } from '../platform/ads_bridge';
 import { EmptyBannerSlot } from '../platform/empty_banner_slot';

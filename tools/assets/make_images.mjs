@@ -15,6 +15,8 @@ const images = [
   { file: 'level_background.png', svg: levelBadgeSvg(), size: 180 },
   // Store icons must carry no alpha channel, so this one is written as plain RGB.
   { file: 'icon.png', svg: iconSvg(), size: 1024, opaque: true },
+  // The same icon for the entry banner's 28-point button, sharp at three device pixels a point, in a few KB.
+  { file: 'icon_small.png', svg: iconSvg(), size: 96, opaque: true },
   { file: 'adaptive-icon.png', svg: adaptiveForegroundSvg(), size: 1024 },
   { file: 'splash-icon.png', svg: splashSvg(), size: 512 },
   { file: 'favicon.png', svg: faviconSvg(), size: 48 },
