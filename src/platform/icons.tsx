@@ -1,5 +1,5 @@
-// The game's icons. The bundler picks icons.native.tsx or icons.web.tsx; this declaration is the face
-// both show to the type checker.
+// The game's icons. The bundler picks icons.native.tsx or icons.web.tsx (the extension of this file, or
+// it would take this one); this declaration is the face both show to the type checker.
 import type { IconComponent } from './icons_types';
 
 export type { IconName, IconProps } from './icons_types';
