@@ -8,7 +8,7 @@ import { getPreferences } from './platform/preferences';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splash';
 import { AppController } from './service/appController';
 import { startAds } from './service/get_applovein_ads';
-import { GetEntryExitBannerAds } from './service/get_entry_exit_banner_ads';
+import { GetEntryExitBannerAds, prefetchEntryBanner } from './service/get_entry_exit_banner_ads';
 import { GetInitialLevels } from './service/get_initial_levels';
 import { MyApp } from './my_app';
 import { cfg } from './util/config';
@@ -43,7 +43,10 @@ export async function main(): Promise<void> {
     () => undefined,
   );
   // Both steps may fail (no network at first launch): the screens after them cope.
-  const banners = new GetEntryExitBannerAds().fetchAds().catch((error: unknown) => log.debug('house banners not fetched:', error));
+  const banners = new GetEntryExitBannerAds()
+    .fetchAds()
+    .then(prefetchEntryBanner)
+    .catch((error: unknown) => log.debug('house banners not fetched:', error));
   const levels = new GetInitialLevels(new AppController())
     .getUserLevel()
     .catch((error: unknown) => log.debug('no levels stored at start-up:', error));

@@ -1,10 +1,13 @@
 import { httpGet } from '../platform/http';
+import { prefetchImage } from '../platform/image_prefetch';
 import { runtime, type RuntimeValues } from '../state/runtime';
 import { resetStringsForTests, setBaseUrl } from '../util/strings';
-import { GetEntryExitBannerAds } from './get_entry_exit_banner_ads';
+import { GetEntryExitBannerAds, prefetchEntryBanner } from './get_entry_exit_banner_ads';
 
 jest.mock('../platform/http');
+jest.mock('../platform/image_prefetch');
 const get = jest.mocked(httpGet);
+const prefetch = jest.mocked(prefetchImage);
 
 type Banners = Pick<
   RuntimeValues,
@@ -43,6 +46,7 @@ function document(entries: unknown): string {
 beforeEach(() => {
   resetStringsForTests();
   get.mockReset();
+  prefetch.mockClear();
 });
 
 it('asks the server under BASE_URL for "homedata"', async () => {
@@ -145,4 +149,18 @@ it.each([404, 500, 199])('passes status %d on as a failed request and sets nothi
   get.mockResolvedValue({ status, text: async () => document([entry, exit]) });
   await expect(new GetEntryExitBannerAds().fetchAds()).rejects.toThrow(String(status));
   expect(banners()).toEqual(NONE);
+});
+
+describe('prefetchEntryBanner', () => {
+  it.each<[string, string, string[]]>([
+    ['an entry and an exit banner', document([exit, entry]), [entry.imgurl]],
+    ['only an exit banner', document([exit]), []],
+    ['an entry banner without a picture', document([{ ...entry, imgurl: '' }, exit]), []],
+    ['no banners', document([]), []],
+  ])('after %s fetches %j, the picture of the first screen', async (_, body, fetched) => {
+    get.mockResolvedValue({ status: 200, text: async () => body });
+    await new GetEntryExitBannerAds().fetchAds();
+    prefetchEntryBanner();
+    expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(fetched);
+  });
 });

@@ -1,4 +1,5 @@
 import { httpGet } from '../platform/http';
+import { prefetchImage } from '../platform/image_prefetch';
 import { log } from '../platform/log';
 import { runtime } from '../state/runtime';
 import { strings } from '../util/strings';
@@ -59,4 +60,12 @@ export class GetEntryExitBannerAds {
       log.debug('house-banner document not read:', error instanceof Error ? error.message : String(error));
     }
   }
+}
+
+/**
+ * Starts fetching the entry banner's picture, the largest part of the first screen, as soon as its
+ * address is known: it loads while start-up stores the levels instead of after the screen is drawn.
+ */
+export function prefetchEntryBanner(): void {
+  if (runtime.areEntryExitBannerPresent && runtime.entryBanner !== '') prefetchImage(runtime.entryBanner);
 }
