@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { applicationBasePath } from '../contract/documents';
 import { buildSettings } from './platform/build_settings';
@@ -97,7 +97,9 @@ export default function App() {
   useEffect(() => {
     let mounted = true;
     startOnce().then(
-      () => mounted && setReady(true),
+      // The first screen is drawn in slices that give way to the browser between them, so that the page
+      // stays responsive while it is built (nothing is shown until the whole of it is ready).
+      () => mounted && startTransition(() => setReady(true)),
       (error: unknown) => log.error('start-up failed:', error),
     );
     return () => {
