@@ -5,6 +5,8 @@ import type { UseKeyPresses } from './keyboard_types';
 /**
  * Key presses of the page, without modifier keys (those belong to the
  * browser). A press that a focused control has already taken is left alone.
+ * A "keydown" that names no key (the browser's autofill sends plain events of
+ * that type, and so can any script) is not a key press.
  */
 export const useKeyPresses: UseKeyPresses = (onKey, enabled) => {
   const latest = useRef(onKey);
@@ -14,6 +16,7 @@ export const useKeyPresses: UseKeyPresses = (onKey, enabled) => {
   useEffect(() => {
     if (!enabled) return;
     const listener = (event: KeyboardEvent) => {
+      if (typeof (event.key as unknown) !== 'string') return;
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       if (latest.current(event.key)) event.preventDefault();
     };
