@@ -1,33 +1,33 @@
 // Random play with gremlins.js over the web build. `npm test` runs a short horde;
-// `npm run soak` (PQ_SOAK=1) runs 10 seeds of 2,000 events each.
+// `npm run soak` (PQ_SOAK=1) runs 10 seeds of 2,000 events each; PQ_RANDOM_PLAY_SEEDS=7,12 picks seeds.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer, storedItems } from './support/app';
+import { closeWebApp, contentServer, samplePack, storedItems } from './support/app';
 import { launchBrowser } from './support/browser';
-import { openGame, shown } from './support/game';
+import { openGame } from './support/game';
+import { checkCommits, checkLetters, economyOf } from './support/play_record';
+import { storageEntries } from './support/storage';
+import { recordStoreCommits, type StoreCommit } from './support/store_writes';
 
 const soak = process.env.PQ_SOAK === '1';
-const SEEDS = soak ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] : [11, 12];
+const SEEDS = process.env.PQ_RANDOM_PLAY_SEEDS
+  ? process.env.PQ_RANDOM_PLAY_SEEDS.split(',').map(Number)
+  : soak
+    ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
+    : [11, 12];
 const EVENTS = soak ? 2_000 : 250;
 
-// The sample pack's configuration: a win pays 10 (so does the doubled reward); hints cost 30, 20 and 60.
-const ALLOWED_CHANGES = new Set([10, -30, -20, -60]);
-const NEW_USER_COINS = 200;
+// The amounts that the sample pack configures: what a win pays and what each hint costs.
+const economy = economyOf((JSON.parse(readFileSync(join(samplePack, 'pack.json'), 'utf8')) as { config: Record<string, unknown> }).config);
 
-/** Every write to the stored values, in order, recorded before the app's first script runs. */
-function recordWrites() {
-  const writes: [string, string][] = [];
-  (window as unknown as { __writes: [string, string][] }).__writes = writes;
-  const setItem = Storage.prototype.setItem;
-  Storage.prototype.setItem = function (key: string, value: string) {
-    if (this === window.localStorage) writes.push([key, value]);
-    return setItem.call(this, key, value);
-  };
-  // The horde must not leave the game: outside pages open in tabs of their own, and closing is refused.
+/** The horde must not leave the game: outside pages open in tabs of their own, and closing is refused. */
+function keepWindowOpen() {
   window.close = () => undefined;
 }
 
@@ -46,6 +46,15 @@ function gameButtonSpecies() {
       button.dispatchEvent(new MouseEvent('mouseup', at));
       button.dispatchEvent(new MouseEvent('click', at));
     };
+}
+
+/** The balance in the shown coin box, or null when none is shown. */
+async function shownBalance(page: Page): Promise<number | null> {
+  const text = await page.evaluate(
+    () => [...document.querySelectorAll<HTMLElement>('[data-testid="coin-box"]')].find((box) => box.checkVisibility())?.textContent,
+  );
+  const value = Number((text ?? '').trim().replace('\u2212', '-'));
+  return text && Number.isFinite(value) ? value : null;
 }
 
 /** What the shown level's board and boxes hold, or null when no level is shown. */
@@ -69,29 +78,7 @@ async function shownLetters(page: Page): Promise<{ level: number; letters: strin
   });
 }
 
-/** Tiles plus boxes hold the pool's letters: none added, none twice, and only letters outside the answer gone (the remove hint). */
-function checkLetters(shown: { level: number; letters: string[] }, item: { letters: string[]; answer: string }): string | null {
-  const left = [...item.letters];
-  for (const letter of shown.letters) {
-    const at = left.indexOf(letter);
-    if (at < 0) return `level ${shown.level}: ${letter} is not in the pool ${item.letters.join('')} (shown ${shown.letters.join('')})`;
-    left.splice(at, 1);
-  }
-  const lostAnswerLetters = left.filter((letter) => item.answer.includes(letter));
-  const answerCount = (letter: string) => [...item.answer].filter((l) => l === letter).length;
-  const poolCount = (letter: string) => item.letters.filter((l) => l === letter).length;
-  // A letter of the answer may be gone only where the pool holds more of it than the answer needs.
-  for (const letter of new Set(lostAnswerLetters)) {
-    const shownCount = shown.letters.filter((l) => l === letter).length;
-    if (shownCount < Math.min(poolCount(letter), answerCount(letter)))
-      return `level ${shown.level}: ${letter} of the answer went missing (shown ${shown.letters.join('')})`;
-  }
-  return null;
-}
-
-// Its write recorder still watches localStorage, which the web store no longer writes: off until it reads the
-// IndexedDB store (the soak runs it with PQ_RANDOM_PLAY=1).
-describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, { skip: !soak && process.env.PQ_RANDOM_PLAY !== '1' }, () => {
+describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, () => {
   let browser: Browser;
   let server: ContentServer;
   let gremlinsScript: string;
@@ -108,10 +95,14 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, { skip: !soak 
 
   for (const seed of SEEDS) {
     it(`seed ${seed}: no error, a balance never negative that moves only by configured amounts, a list that only grows`, async (t) => {
-      const session = await openGame(browser, { beforeLoad: recordWrites });
+      let commits: StoreCommit[] = [];
+      const session = await openGame(browser, {
+        beforeLoad: keepWindowOpen,
+        prepare: async (context) => (commits = await recordStoreCommits(context)),
+      });
       const { page, context } = session;
       const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      page.on('pageerror', (error) => problems.push(`page error: ${error.stack ?? error.message}`));
       page.on('console', (message) => {
         // The horde's taps are synthetic, so the browser refuses to hand a mail address to its handler; a player's tap is a gesture.
         if (message.type() === 'error' && !/^Not allowed to launch '.*' because a user gesture is required\.$/.test(message.text()))
@@ -148,7 +139,7 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, { skip: !soak 
         // While the horde plays, the letters on the shown level are checked against its stored pool.
         let done = false;
         void horde.finally(() => (done = true)).catch(() => undefined);
-        let checks = 0;
+        let letterChecks = 0;
         while (!done) {
           const letters = await shownLetters(page).catch((error: unknown) => {
             if (!String(error).includes('Execution context was destroyed')) problems.push(`letters not read: ${String(error)}`);
@@ -158,40 +149,28 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, { skip: !soak 
             const item = (await storedItems(page))[letters.level - 1] as { letters: string[]; answer: string } | undefined;
             const problem = item ? checkLetters(letters, item) : `level ${letters.level} shown but not stored`;
             if (problem) problems.push(problem);
-            checks++;
+            letterChecks++;
           }
+          const coins = await shownBalance(page).catch(() => null);
+          if (coins !== null && coins < 0) problems.push(`the coin box shows ${coins}`);
           await new Promise((resolve) => setTimeout(resolve, 200));
         }
         await horde;
 
-        const writes = await page.evaluate(() => (window as unknown as { __writes: [string, string][] }).__writes);
+        // A reload finds on disk exactly what the recorded writes left there, and the game starts on it.
         await page.reload();
         await page.locator('[data-testid="continue-to-app"], [data-testid="level-badge"]').first().waitFor();
-
-        const values = (key: string) => writes.filter(([name]) => name === `prefs:${key}`).map(([, value]) => JSON.parse(value) as number);
-        const userLevels = values('UserLevel');
-        userLevels.forEach((level, i) => {
-          if (i > 0 && level < userLevels[i - 1]!) problems.push(`"UserLevel" went down from ${userLevels[i - 1]} to ${level}`);
-        });
-        let balance = NEW_USER_COINS;
-        for (const coins of values('userAvailableCoins')) {
-          if (coins < 0) problems.push(`a negative balance ${coins}`);
-          if (!ALLOWED_CHANGES.has(coins - balance)) problems.push(`the balance moved by ${coins - balance} (${balance} to ${coins})`);
-          balance = coins;
-        }
+        const { problems: storeProblems, summary } = await settledRecord(page, commits);
+        problems.push(...storeProblems);
         const items = await storedItems(page);
         items.forEach((item, i) => {
-          if (item.level !== i + 1) problems.push(`stored item ${i} holds level ${String(item.level)}`);
+          if (item.level !== i + 1) problems.push(`after the reload, stored item ${i} holds level ${String(item.level)}`);
         });
-        const indexes = writes.filter(([name]) => name === 'prefs:PlayerList').map(([, v]) => (JSON.parse(v) as { chunks: number }).chunks);
-        indexes.forEach((chunks, i) => {
-          if (i > 0 && chunks < indexes[i - 1]!) problems.push(`the stored list shrank from ${indexes[i - 1]} to ${chunks} chunks`);
-        });
-        const coinBox = await shown(page, 'coin-box').count();
         t.diagnostic(
-          `${EVENTS} events, ${checks} letter checks, ${writes.length} stored writes, ${userLevels.length} wins, ` +
-            `balance ${balance}, ${items.length} levels stored, coin box ${coinBox ? 'shown' : 'not shown'}`,
+          `${EVENTS} events, ${letterChecks} letter checks, ${summary.commits} store writes, ${summary.balanceChanges} balance changes, ` +
+            `${summary.firstSolves} first solves, balance ${summary.balance}, ${items.length} levels stored`,
         );
+        assert.ok(summary.commits > 0, 'no write of the game was recorded');
         assert.deepEqual(problems, []);
       } finally {
         await context.close();
@@ -199,3 +178,22 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, { skip: !soak 
     });
   }
 });
+
+/**
+ * The checks over every write recorded so far, once the store on disk holds what they left: the
+ * game may still be writing when the page comes back, so this waits a little for the two to agree.
+ */
+async function settledRecord(page: Page, commits: readonly StoreCommit[]): Promise<ReturnType<typeof checkCommits>> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const result = checkCommits(commits, economy);
+    const onDisk = Object.fromEntries(Object.entries(await storageEntries(page)).filter(([key]) => key.startsWith('prefs')));
+    try {
+      assert.deepEqual(onDisk, result.summary.entries, 'the store on disk is not what the recorded writes left');
+      return result;
+    } catch (error) {
+      if (Date.now() > deadline) return { ...result, problems: [...result.problems, String(error)] };
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -30,6 +30,8 @@ export interface OpenOptions {
   beforeLoad?: (() => void) | string;
   /** Run before the app's first script in this first page only: a page opened later in the context goes without it. */
   firstPageScript?: string;
+  /** Runs on the new context before its first page opens (bindings, init scripts). */
+  prepare?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
@@ -42,6 +44,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>More games</title><h1>More games</h1>' });
   });
   if (options.beforeLoad) await context.addInitScript(options.beforeLoad);
+  if (options.prepare) await options.prepare(context);
   const page = await context.newPage();
   const { url } = await webApp();
   if (options.storage) await seedStorage(page, url, options.storage);
