@@ -273,11 +273,11 @@ describe('hints', () => {
   });
 
   it.each([
-    // The first A of the pool is already in box 0: it is hidden again, and the second A stays on the board.
-    [0, 'AA_', [2]],
+    // The first A of the pool is already in box 0: the hint takes the second A from the board.
+    [0, 'AA_', [2, 3]],
     [0.5, 'A_T', [2, 4]],
     [0.999, 'A_T', [2, 4]],
-  ])('expose with draw %f fills one empty box with its letter, hiding the first tile of that letter', async (draw, boxes, hidden) => {
+  ])('expose with draw %f fills one empty box with its letter, taking a tile of that letter off the board', async (draw, boxes, hidden) => {
     const app = await install();
     //                                                   0123456789abcd
     const level = playLevel(app, storedPlayer(1, 'CAT', 'XCAATBZQMNOPRS'), { random: () => draw });
@@ -288,6 +288,21 @@ describe('hints', () => {
     expect(level.boxes()).toBe(boxes);
     expect(level.state.player.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index]))).toEqual(hidden);
     expect(level.effects()).toEqual(['click', 'closeMenu', `userAvailableCoins=${strings.newUserCoins - strings.exposeLetterHintCoins}`]);
+  });
+
+  it('expose of a letter whose only tile sits in a wrong box moves it to its box, so no letter is there twice', async () => {
+    const app = await install();
+    //                                                   0123456789abcd
+    const level = playLevel(app, storedPlayer(1, 'CAT', 'XCAQTBZMNOPRSW'), { random: () => 0 });
+    await level.start();
+    level.tapTile(2); // the pool's one A into box 0, where C belongs
+    await level.state.exposeLetterPressed(); // box 1 is drawn: it needs that A
+
+    expect(level.boxes()).toBe('_A_');
+    expect(level.visibleTiles()).toEqual([0, 1, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    level.tapBox(1); // a letter the hint paid for stays
+    expect(level.boxes()).toBe('_A_');
+    expect(level.visibleTiles()).not.toContain(2);
   });
 
   it('expose on a full board changes nothing, charges nothing and leaves the sheet open', async () => {
@@ -333,7 +348,8 @@ describe('hints', () => {
 
   it('expose that completes a wrong answer plays the wrong sound and the level stays unsolved', async () => {
     const app = await install();
-    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    // A second T, for the hint to take from the board.
+    const level = playLevel(app, storedPlayer(1, 'CAT', 'XCAQTBZAMNOPRT'));
     await level.start();
     level.tapTiles([4, 2]); // TA_
     await level.state.exposeLetterPressed();

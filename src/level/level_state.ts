@@ -243,9 +243,8 @@ export class LevelState {
       if (empty.length === 0) return;
       const position = empty[Math.min(empty.length - 1, Math.floor(this.random() * empty.length))]!;
       const letter = this.answerLetters[position] ?? '';
+      this.takeLetterForHint(letter);
       this.answerFields[position] = { text: letter, byHint: true };
-      const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter);
-      if (tile) tile.isVisible = false;
       if (!this.isAnyFieldEmpty()) this.judge();
       this.deps.navigation.closeMenu();
       this.showBalance(await coins.updateCoinsOnExposeLetterHint(this.requirePrefs(), this.deps.amounts));
@@ -362,6 +361,22 @@ export class LevelState {
     } catch (error) {
       this.deps.log.error('next level not opened:', error);
     }
+  }
+
+  /**
+   * Takes one of the pool's tiles of `letter` for a box that a hint fills: one from the board, else
+   * the one that a tap put into a box where it does not belong, which empties. Board and boxes then
+   * still hold the pool's letters, none twice.
+   */
+  private takeLetterForHint(letter: string): void {
+    const onBoard = this.player.guessLetters.find((tile) => tile.isVisible && tile.letter === letter);
+    if (onBoard) {
+      onBoard.isVisible = false;
+      return;
+    }
+    const answer = this.answerLetters;
+    const misplaced = this.answerFields.find((field, index) => field.text === letter && !field.byHint && answer[index] !== letter);
+    if (misplaced) misplaced.text = '';
   }
 
   /** Starts the judgement without waiting; its failures end only it. */
