@@ -21,7 +21,7 @@ const SEEDS = process.env.PQ_RANDOM_PLAY_SEEDS
   : soak
     ? [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]
     : [11, 12];
-const EVENTS = soak ? 2_000 : 250;
+const EVENTS = soak ? 2_000 : 500;
 
 // The amounts that the sample pack configures: what a win pays and what each hint costs.
 const economy = economyOf((JSON.parse(readFileSync(join(samplePack, 'pack.json'), 'utf8')) as { config: Record<string, unknown> }).config);
@@ -31,11 +31,16 @@ function keepWindowOpen() {
   window.close = () => undefined;
 }
 
-/** The game's own buttons, tapped as a player would: pointer, mouse and click events at the button's centre. */
+/**
+ * The game's own buttons and links (the back arrow of a pushed page is a link), tapped as a player
+ * would: pointer, mouse and click events at the control's centre.
+ */
 function gameButtonSpecies() {
   return ({ randomizer }: { randomizer: { pick<T>(items: T[]): T } }) =>
     () => {
-      const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"]')].filter((button) => button.checkVisibility());
+      const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"], [role="link"]')].filter((button) =>
+        button.checkVisibility(),
+      );
       if (buttons.length === 0) return;
       const button = randomizer.pick(buttons);
       const box = button.getBoundingClientRect();
@@ -71,7 +76,8 @@ async function shownLetters(page: Page): Promise<{ level: number; letters: strin
       .map((tile) => (tile.getAttribute('aria-label') ?? '').replace(/^Letter /, ''));
     const boxes = shownOnes
       .filter((e) => /^answer-box-\d+$/.test(e.dataset.testid ?? ''))
-      .map((box) => (box.getAttribute('aria-label') ?? '').replace(/^.*: /, ''));
+      // "Answer box 2 of 5: T", or "...: T, given by a hint", or "...: empty".
+      .map((box) => (box.getAttribute('aria-label') ?? '').replace(/^.*?: /, '').replace(/, given by a hint$/, ''));
     // A board still being drawn (its pop-in, a page on its way in) is looked at next time.
     if (tiles.length === 0 || boxes.length === 0) return null;
     return { level, letters: [...tiles, ...boxes.filter((text) => text !== 'empty')] };
