@@ -74,6 +74,8 @@ describe('answer entry', () => {
       false,
       ['click', 'click', 'click', 'lost', 'lost', 'lost'],
     ],
+    // Two taps in one moment, before the board is drawn again: the tile is in its box already.
+    ['a second tap on a tile that has left the board', ['t1', 't1', 't2'], 'CA_', [1, 2], false, ['click', 'click']],
     ['a box tap', ['t1', 't4', 'b1'], 'C__', [1], false, ['click', 'click', 'click']],
     ['a tap on an empty box', ['b0', 't1', 'b2'], 'C__', [1], false, ['click']],
     ['a tile after a box tap', ['t1', 't4', 'b0', 't2'], 'AT_', [2, 4], false, ['click', 'click', 'click', 'click']],
@@ -462,9 +464,9 @@ describe('long answers', () => {
     await level.start();
     expect(level.state.player.guessLetters).toHaveLength(answer.length);
 
-    level.tapTiles(
-      [...answer].map((letter) => level.state.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter)),
-    );
+    // Each tile is looked up as it is tapped: a repeated letter takes the next tile of it.
+    for (const letter of answer)
+      level.tapTile(level.state.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter));
     await level.settle();
     expect(level.boxes()).toBe(answer);
     expect(level.state.isUserWon).toBe(true);

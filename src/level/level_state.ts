@@ -138,9 +138,13 @@ export class LevelState {
     return this.answerFields.some((field) => field.text === '');
   }
 
-  /** A tile was tapped: it fills the first empty box; a full board is judged. */
+  /**
+   * A tile was tapped: it fills the first empty box; a full board is judged. A tile that has
+   * already left the board (a second tap in the same moment, before the board is drawn again)
+   * does nothing.
+   */
   letterPressed(tile: Letter, tileIndex: number): void {
-    if (!this.prefs) return;
+    if (!this.prefs || !tile.isVisible) return;
     const box = this.answerFields.find((field) => field.text === '');
     if (box) {
       box.text = this.player.letters?.[tileIndex] ?? tile.letter;
