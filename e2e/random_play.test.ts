@@ -33,23 +33,28 @@ function keepWindowOpen() {
 
 /**
  * The game's own buttons and links (the back arrow of a pushed page is a link), tapped as a player
- * would: pointer, mouse and click events at the control's centre.
+ * would: pointer, mouse and click events at the control's centre. One time in four a second tap
+ * follows in the same moment, on the same control (a double tap) or, as often, on another one shown
+ * with it (two fingers): taps that land before the first one's writes have.
  */
 function gameButtonSpecies() {
-  return ({ randomizer }: { randomizer: { pick<T>(items: T[]): T } }) =>
+  return ({ randomizer }: { randomizer: { pick<T>(items: T[]): T; bool(options?: { likelihood: number }): boolean } }) =>
     () => {
       const buttons = [...document.querySelectorAll<HTMLElement>('[role="button"], [role="link"]')].filter((button) =>
         button.checkVisibility(),
       );
       if (buttons.length === 0) return;
-      const button = randomizer.pick(buttons);
-      const box = button.getBoundingClientRect();
-      const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: 0 };
-      button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'mouse', isPrimary: true }));
-      button.dispatchEvent(new MouseEvent('mousedown', at));
-      button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'mouse', isPrimary: true }));
-      button.dispatchEvent(new MouseEvent('mouseup', at));
-      button.dispatchEvent(new MouseEvent('click', at));
+      const first = randomizer.pick(buttons);
+      const taps = randomizer.bool({ likelihood: 25 }) ? [first, randomizer.bool() ? first : randomizer.pick(buttons)] : [first];
+      for (const button of taps) {
+        const box = button.getBoundingClientRect();
+        const at = { bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: box.top + box.height / 2, button: 0 };
+        button.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'mouse', isPrimary: true }));
+        button.dispatchEvent(new MouseEvent('mousedown', at));
+        button.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'mouse', isPrimary: true }));
+        button.dispatchEvent(new MouseEvent('mouseup', at));
+        button.dispatchEvent(new MouseEvent('click', at));
+      }
     };
 }
 
