@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet } from '../platform/device';
@@ -29,6 +30,15 @@ export interface HintViewProps {
 export function HintView(props: HintViewProps) {
   const tablet = useIsTablet();
   const textColor = palette.textColor;
+  // One purchase per opening of the sheet: a hint that went through closes it, and a second tap
+  // that lands before it has gone buys nothing.
+  const bought = useRef(false);
+  const buy = (hint: Hint) => {
+    if (bought.current) return;
+    const purchase = props.onBuy(hint);
+    if (purchase === 'started') bought.current = true;
+    else if (purchase === 'notEnoughCoins') props.showAlertDialog();
+  };
   return (
     <View style={[styles.sheet, { backgroundColor: withOpacity(strings.primary, 0.9) }]}>
       <Pressable
@@ -45,7 +55,9 @@ export function HintView(props: HintViewProps) {
         <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
         <View style={styles.gap} />
         <View style={styles.list}>
-          {gameHints(strings.coinAmounts).map((hint) => hintCell(hint, props, { textColor, fontSize: tablet ? 34 : 20 }))}
+          {gameHints(strings.coinAmounts).map((hint) => (
+            <HintCell key={hint.id} hint={hint} onBuy={buy} textColor={textColor} fontSize={tablet ? 34 : 20} />
+          ))}
         </View>
       </ScrollView>
     </View>
@@ -53,14 +65,11 @@ export function HintView(props: HintViewProps) {
 }
 
 /** `HintView::hintCell`: one hint's row; the coin check decides between buying and the refusal. */
-function hintCell(hint: Hint, props: HintViewProps, text: { textColor: string; fontSize: number }) {
-  const onPress = () => {
-    if (props.onBuy(hint) === 'notEnoughCoins') props.showAlertDialog();
-  };
-  const label = { fontFamily: APP_FONT_FAMILY, color: text.textColor, fontSize: text.fontSize };
+function HintCell({ hint, onBuy, textColor, fontSize }: { hint: Hint; onBuy(hint: Hint): void; textColor: string; fontSize: number }) {
+  const onPress = () => onBuy(hint);
+  const label = { fontFamily: APP_FONT_FAMILY, color: textColor, fontSize };
   return (
     <Pressable
-      key={hint.id}
       accessibilityRole="button"
       accessibilityLabel={`${hint.name} ${hint.cost} coins`}
       testID={`hint-${hint.id}`}

@@ -194,18 +194,31 @@ describe('the hint sheet', () => {
     expect('CAT').toContain(boxes().replaceAll('_', ''));
   });
 
-  it('checks a second purchase against the balance the first one left, not the one the sheet opened with', async () => {
-    await storeDevice([CAT], { userAvailableCoins: strings.solveQuestionHintCoins });
+  // Amounts as functions: the configuration is loaded once the tests run.
+  it.each<[string, () => number, string[], () => number, number]>([
+    ['"Expose a Letter" twice', () => 100, ['Expose a Letter', 'Expose a Letter'], () => 100 - strings.exposeLetterHintCoins, 1],
+    [
+      '"Solve the Question", then "Expose a Letter" with no coins left for it',
+      () => strings.solveQuestionHintCoins,
+      ['Solve the Question', 'Expose a Letter'],
+      () => strings.userLevelWinningCoins,
+      0,
+    ],
+  ])('two taps in one moment on a sheet, %s, buy only the first hint', async (_name, balance, rows, left, exposed) => {
+    await storeDevice([CAT], { userAvailableCoins: balance() });
     await openLevel(0);
     openSheet();
 
-    fireEvent.press(screen.getByText('Solve the Question'));
-    fireEvent.press(screen.getByText('Expose a Letter'));
-    expect(screen.getByText('Not Enough Coins')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('not-enough-coins-close'));
-
-    expect(await screen.findByText('Well Done')).toBeOnTheScreen();
-    await waitFor(async () => expect(await storedBalance()).toBe(strings.userLevelWinningCoins));
+    // Both taps land before the sheet is drawn again.
+    const [first, second] = rows.map((row) => screen.getByText(row));
+    act(() => {
+      fireEvent.press(first!);
+      fireEvent.press(second!);
+    });
+    await waitFor(async () => expect(await storedBalance()).toBe(left()));
+    expect(screen.queryByText('Not Enough Coins')).toBeNull();
+    if (exposed > 0) expect(boxes().replaceAll('_', '')).toHaveLength(exposed);
+    else expect(await screen.findByText('Well Done')).toBeOnTheScreen();
   });
 
   it('keeps a letter that "Expose a Letter" paid for when its box is tapped', async () => {

@@ -543,6 +543,20 @@ describe('buying hints', () => {
     expect(level.effects().filter((effect) => effect === 'closeMenu')).toHaveLength(1);
   });
 
+  it.each([
+    ['"Expose a Letter" on a full board', 0, [1, 4, 2]],
+    ['"Remove a Letter" with only the answer\'s letters left', 1, []],
+  ])('%s has nothing to do: it is not bought and charges nothing', async (_name, row, taps) => {
+    const app = await install();
+    // Remove finds nothing to take off a pool of the answer's letters alone.
+    const level = playLevel(app, storedPlayer(1, 'CAT', row === 1 ? 'CATCATCATCATCA' : CAT_POOL));
+    await level.start();
+    level.tapTiles(taps);
+    expect(level.state.buyHint(gameHints(strings.coinAmounts)[row]!)).toBe('nothingToDo');
+    await level.settle();
+    expect(level.stored().coins).toBeUndefined();
+  });
+
   it('waits for the stored values before anything is bought', async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));

@@ -18,8 +18,8 @@ export interface AnswerField {
   byHint?: boolean;
 }
 
-/** What a tap on a hint row led to. */
-export type HintPurchase = 'started' | 'notEnoughCoins' | 'notLoaded';
+/** What a tap on a hint row led to: a hint that went through, a refusal, or nothing (a hint with nothing left to do). */
+export type HintPurchase = 'started' | 'notEnoughCoins' | 'notLoaded' | 'nothingToDo';
 
 /** What a screen reader hears after a judgement. */
 export const RIGHT_ANSWER = 'Right answer';
@@ -297,11 +297,22 @@ export class LevelState {
   buyHint(hint: Hint): HintPurchase {
     if (!this.prefs) return 'notLoaded';
     if (coins.currentBalance(this.prefs, this.deps.amounts) < hint.cost) return 'notEnoughCoins';
+    if (!this.hintHasWork(hint)) return 'nothingToDo';
     // Started, not waited for: a hint that goes through closes the sheet itself.
     if (hint.id === 1) void this.exposeLetterPressed();
     else if (hint.id === 2) void this.removeLettersPressed();
     else void this.solveQuestionHint();
     return 'started';
+  }
+
+  /** Whether the hint would change the level now; one that would not charges nothing and leaves the sheet open. */
+  private hintHasWork(hint: Hint): boolean {
+    if (hint.id === 1) return this.isAnyFieldEmpty();
+    if (hint.id === 2) {
+      const letters = new Set(this.answerLetters);
+      return this.player.guessLetters.some((tile) => tile.isVisible && !letters.has(tile.letter));
+    }
+    return !this.solveTaken && !this.isUserWon;
   }
 
   /** A letter typed on a keyboard taps the first tile of that letter on the board; answers whether there was one. */
