@@ -1,5 +1,5 @@
 import { LevelState } from '../level/level_state';
-import { indexOfLevelAfter, type Player } from '../model/player';
+import { Player } from '../model/player';
 import { faultDevice, switchToDevice, type FaultDevice } from '../platform/__fixtures__/fault_backend';
 import { httpGet } from '../platform/http';
 import type { HttpResponse } from '../platform/http_types';
@@ -103,8 +103,8 @@ export async function home(): Promise<FirstScreen> {
   } catch {
     return { kind: 'error occurred' };
   }
-  const player = load.players[indexOfLevelAfter(load.players, load.userLevelToLoad)];
-  return player ? { kind: 'level', player } : { kind: 'grid', levels: load.players };
+  if (load.player) return { kind: 'level', player: load.player };
+  return { kind: 'grid', levels: await Player.getAllPlayersFromList(await getPreferences()) };
 }
 
 /** Plays `player` through its state to a right answer, as taps on its tiles (or with the solve hint); settles every write. */

@@ -272,6 +272,52 @@ describe('the catalogue in memory', () => {
   });
 });
 
+describe('the stored level to resume after a solved one', () => {
+  const texts = (levels: (number | string)[]) =>
+    levels.map((level) => (typeof level === 'string' ? level : JSON.stringify({ level, answer: `A${level}`, letters: ['A'] })));
+
+  it.each([
+    ['the next one of an unbroken list', [1, 2, 3, 4, 5, 6], 3, 4],
+    ['the first one on a fresh install', [1, 2, 3], 0, 1],
+    ['none after the last', [1, 2, 3], 3, undefined],
+    ['past an unreadable item just before it', [1, 2, 'not json', 4, 5], 3, 4],
+    ['past levels lost to an unreadable chunk', [1, 2, 41, 42], 5, 41],
+    ['past an unreadable item where it would stand', [1, 2, 'not json', 4], 2, 4],
+  ])('is %s', async (_, levels, solved, expected) => {
+    const prefs = await getPreferences();
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts(levels));
+    expect((await Player.getPlayerAfter(prefs, solved))?.level).toBe(expected);
+  });
+
+  it('decodes only the items at the solved level and before it, from a list in level order', async () => {
+    const prefs = await getPreferences();
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts(Array.from({ length: 1000 }, (_, i) => i + 1)));
+    const parse = jest.spyOn(JSON, 'parse');
+    const player = await Player.getPlayerAfter(prefs, 500);
+    expect(player?.level).toBe(501);
+    expect(player?.answer).toBe('A501');
+    expect(parse).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a record of its own, and the same item that every reader gets', async () => {
+    const prefs = await getPreferences();
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts([1, 2, 3]));
+    const resumed = await Player.getPlayerAfter(prefs, 1);
+    resumed?.setUpGuessLettes();
+    expect((await Player.getAllPlayersFromList(prefs))[1]).toEqual({ ...resumed, guessLetters: [] });
+    expect((await Player.getPlayerAfter(prefs, 1))?.guessLetters).toEqual([]);
+  });
+
+  it('fails without "PlayerList" and sets nextPageLinks like a full read', async () => {
+    const prefs = await getPreferences();
+    await expect(Player.getPlayerAfter(prefs, 0)).rejects.toThrow('PlayerList');
+    await prefs.appendStringList(PLAYER_LIST_KEY, texts([1]), { key: NEXT_URL_KEY, value: 'http://next' });
+    runtime.nextPageLinks = '';
+    await Player.getPlayerAfter(prefs, 0);
+    expect(runtime.nextPageLinks).toBe('http://next');
+  });
+});
+
 describe('the level after', () => {
   const records = (levels: number[]) => levels.map((level) => new Player({ level }));
 

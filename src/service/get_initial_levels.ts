@@ -12,6 +12,7 @@ export class GetInitialLevels {
     const prefs = await getPreferences();
     const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
     if (stored.length === 0) await this.appController.getLevelsFromServer(strings.getLevelsApiURL);
-    await Player.getAllPlayersFromList(prefs);
+    // The items are not used here: the first screen decodes what it shows.
+    Player.checkStoredList(prefs);
   }
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { indexOfLevelAfter, Player, PLAYER_LIST_KEY } from '../model/player';
+import { Player, PLAYER_LIST_KEY } from '../model/player';
 import { LevelSelect } from '../navigation/lazy_screens';
 import type { RootStackParamList } from '../navigation/routes';
 import { adBridge } from '../platform/ads_bridge';
@@ -27,21 +27,23 @@ export const STANDARD_BANNER: AdBannerSize = { width: 350, height: 50 };
 export interface UserLevels {
   /** Stored "UserLevel": the list position of the level to resume. */
   userLevelToLoad: number;
-  players: Player[];
+  /** The level after the highest one solved; none when every stored level is solved. */
+  player: Player | undefined;
 }
 
 /**
- * The home router's load: where to resume, and the stored items. With nothing
- * stored it downloads the first page first; when that fails too, no list is
- * stored and the load fails.
+ * The home router's load: where to resume, and the level found there. With
+ * nothing stored it downloads the first page first; when that fails too, no
+ * list is stored and the load fails.
  */
 export async function getUserLevel(controller: AppController = new AppController()): Promise<UserLevels> {
   const prefs = await getPreferences();
   const userLevelToLoad = prefs.getInt(USER_LEVEL_KEY) ?? 0;
   const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
   if (stored.length === 0) await controller.getLevelsFromServer(strings.getLevelsApiURL);
-  const players = await Player.getAllPlayersFromList(prefs);
-  return { userLevelToLoad, players };
+  // Only the level to resume is decoded: the first tile must not wait for thousands of levels.
+  const player = await Player.getPlayerAfter(prefs, userLevelToLoad);
+  return { userLevelToLoad, player };
 }
 
 type LoadState = { kind: 'running' } | { kind: 'failed' } | ({ kind: 'ended' } & UserLevels);
@@ -139,7 +141,7 @@ export function Wrapper() {
     );
   }
   // The level after the highest one solved: at list position "UserLevel", unless a level before it could not be read.
-  const player = load.players[indexOfLevelAfter(load.players, load.userLevelToLoad)];
+  const player = load.player;
   return (
     <View style={styles.page}>
       <View style={styles.body}>{player ? <Level player={player} navigation={navigation} /> : <LevelSelect />}</View>
