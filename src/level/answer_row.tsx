@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet, useScreenSize } from '../platform/device';
@@ -6,7 +6,8 @@ import { APP_FONT_FAMILY } from '../platform/fonts';
 import { configuredColour, errorColoursOn, palette } from '../util/colors';
 
 import { layoutAnswerRow, wordStarts } from './answer_layout';
-import type { LevelState } from './level_state';
+import { useLevelValue } from './level_rebuilds';
+import type { AnswerField, LevelState } from './level_state';
 
 const PHONE_BOX_HEIGHT = 44;
 const TABLET_BOX_HEIGHT = 48;
@@ -24,9 +25,12 @@ export function AnswerRow({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
+  // Drawn again when a box's letter changes or a judgement marks the row; each box only when its own look does.
+  useLevelValue(state, answerRowKey);
   const fields = state.myWidgets();
   const starts = useMemo(() => wordStarts(state.player), [state.player]);
   const shake = useShake(state.wrongAnswers);
+  const onBox = useCallback((index: number) => state.textFieldPressed(index), [state]);
 
   const margin = tablet ? 5 : 2;
   const layout = rowLayout(fields.length, starts, tablet, screen.width, rowWidth);
@@ -45,38 +49,23 @@ export function AnswerRow({ state }: { state: LevelState }) {
           <View key={lineIndex} style={styles.line}>
             {line.map((index) => {
               const field = fields[index]!;
-              const content = field.text === '' ? 'empty' : field.byHint ? `${field.text}, given by a hint` : field.text;
               return (
-                <Pressable
+                <AnswerBox
                   key={index}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Answer box ${index + 1} of ${fields.length}: ${content}`}
-                  accessibilityState={{ disabled: field.byHint === true }}
-                  testID={`answer-box-${index}`}
-                  onPress={() => state.textFieldPressed(index)}
-                  style={[
-                    styles.box,
-                    {
-                      width: layout.boxWidth,
-                      height: boxHeight,
-                      backgroundColor: field.byHint ? palette.buttonColor : (error?.fill ?? palette.primary),
-                      borderColor: field.byHint ? palette.buttonColor : (error?.fill ?? palette.textColor),
-                      marginLeft: layout.gaps.has(index) ? 20 : margin,
-                      marginRight: margin,
-                    },
-                    tablet ? styles.tabletBox : styles.phoneBox,
-                  ]}
-                >
-                  <Text
-                    style={[
-                      styles.letter,
-                      { color: field.byHint ? palette.buttonTextColor : (error?.ink ?? palette.textColor), fontSize: tablet ? 30 : 16 },
-                    ]}
-                    numberOfLines={1}
-                  >
-                    {field.text}
-                  </Text>
-                </Pressable>
+                  index={index}
+                  count={fields.length}
+                  text={field.text}
+                  byHint={field.byHint === true}
+                  width={layout.boxWidth}
+                  height={boxHeight}
+                  fill={field.byHint ? palette.buttonColor : (error?.fill ?? palette.primary)}
+                  border={field.byHint ? palette.buttonColor : (error?.fill ?? palette.textColor)}
+                  ink={field.byHint ? palette.buttonTextColor : (error?.ink ?? palette.textColor)}
+                  marginLeft={layout.gaps.has(index) ? 20 : margin}
+                  marginRight={margin}
+                  tablet={tablet}
+                  onBox={onBox}
+                />
               );
             })}
           </View>
@@ -85,6 +74,58 @@ export function AnswerRow({ state }: { state: LevelState }) {
     </View>
   );
 }
+
+/** What the row shows, as one value: every box's letter and whether a hint gave it, and the verdict's marks. */
+function answerRowKey(state: LevelState): string {
+  const boxes = state.answerFields.map((field: AnswerField) => `${field.byHint ? '!' : ''}${field.text}`).join('|');
+  return `${boxes}#${state.isWrongAnswerShown}#${state.wrongAnswers}`;
+}
+
+interface AnswerBoxProps {
+  index: number;
+  count: number;
+  text: string;
+  byHint: boolean;
+  width: number;
+  height: number;
+  fill: string;
+  border: string;
+  ink: string;
+  marginLeft: number;
+  marginRight: number;
+  tablet: boolean;
+  onBox(index: number): void;
+}
+
+const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
+  const { index, text, byHint, tablet } = props;
+  const content = text === '' ? 'empty' : byHint ? `${text}, given by a hint` : text;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Answer box ${index + 1} of ${props.count}: ${content}`}
+      accessibilityState={{ disabled: byHint }}
+      testID={`answer-box-${index}`}
+      onPress={() => props.onBox(index)}
+      style={[
+        styles.box,
+        {
+          width: props.width,
+          height: props.height,
+          backgroundColor: props.fill,
+          borderColor: props.border,
+          marginLeft: props.marginLeft,
+          marginRight: props.marginRight,
+        },
+        tablet ? styles.tabletBox : styles.phoneBox,
+      ]}
+    >
+      <Text style={[styles.letter, { color: props.ink, fontSize: tablet ? 30 : 16 }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+});
 
 function rowLayout(count: number, starts: ReadonlySet<number>, tablet: boolean, screenWidth: number, rowWidth: number | null) {
   return layoutAnswerRow({

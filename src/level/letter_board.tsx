@@ -1,7 +1,7 @@
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleTransitionWidget } from '../animations/scale_animations';
-import type { Letter } from '../model/player';
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { MaterialIcons } from '../platform/icons';
@@ -16,6 +16,7 @@ import { TextContainer } from '../widgets/text_container';
 import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
 import { AnswerRow, answerRowHeight } from './answer_row';
+import { useLevelValue } from './level_rebuilds';
 import type { LevelState } from './level_state';
 
 /** Each part of the play area pops in during its sixteenth of the scale-in run. */
@@ -51,7 +52,7 @@ function tileInterval(index: number, count: number): [number, number] {
 export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
-  const rows = boardRows(props.state.player.guessLetters.length);
+  const rows = boardRows(useLevelValue(props.state, (level) => level.player.guessLetters.length));
   return (
     <View style={styles.area}>
       <View style={[styles.answerRow, { minHeight: answerRowHeight(props.state, tablet, screen.width) }]}>
@@ -79,26 +80,32 @@ export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskY
 /** Every tile of the pool, seven to a row; a used or removed tile leaves its cell empty. */
 function LetterBoard({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
+  // Drawn again when a tile comes or goes; each cell only when its own tile does.
+  useLevelValue(state, (level) => level.player.guessLetters.map((tile) => (tile.isVisible ? '1' : '0')).join(''));
   const tiles = state.player.guessLetters;
-  const rows = Array.from({ length: boardRows(tiles.length) }, (_, row) => tiles.slice(row * BOARD_COLUMNS, (row + 1) * BOARD_COLUMNS));
+  const onTile = useCallback(
+    (index: number) => {
+      const tile = state.player.guessLetters[index];
+      if (tile) state.letterPressed(tile, index);
+    },
+    [state],
+  );
   return (
     <View style={[styles.board, { marginHorizontal: tablet ? 100 : 10 }]} testID="letter-board">
-      {rows.map((row, rowIndex) => (
+      {Array.from({ length: boardRows(tiles.length) }, (_, rowIndex) => (
         <View key={rowIndex} style={styles.boardLine}>
           {Array.from({ length: BOARD_COLUMNS }, (_, column) => {
             const index = rowIndex * BOARD_COLUMNS + column;
-            const tile = row[column];
-            const [begin, end] = tileInterval(index, tiles.length);
+            const tile = tiles[index];
             return (
-              <View key={index} style={styles.cell}>
-                <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
-                  {tile?.isVisible ? (
-                    <Tile tile={tile} index={index} state={state} fontSize={tablet ? 28 : 25} />
-                  ) : (
-                    <View style={styles.tile} />
-                  )}
-                </ScaleTransitionWidget>
-              </View>
+              <BoardCell
+                key={index}
+                index={index}
+                count={tiles.length}
+                letter={tile?.isVisible ? tile.letter : null}
+                fontSize={tablet ? 28 : 25}
+                onTile={onTile}
+              />
             );
           })}
         </View>
@@ -107,17 +114,37 @@ function LetterBoard({ state }: { state: LevelState }) {
   );
 }
 
-function Tile(props: { tile: Letter; index: number; state: LevelState; fontSize: number }) {
-  const { tile, index, state } = props;
+interface BoardCellProps {
+  index: number;
+  count: number;
+  /** The tile's letter while it is on the board; null for an empty cell. */
+  letter: string | null;
+  fontSize: number;
+  onTile(index: number): void;
+}
+
+const BoardCell = memo(function BoardCell({ index, count, letter, fontSize, onTile }: BoardCellProps) {
+  const [begin, end] = tileInterval(index, count);
+  return (
+    <View style={styles.cell}>
+      <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
+        {letter !== null ? <Tile letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : <View style={styles.tile} />}
+      </ScaleTransitionWidget>
+    </View>
+  );
+});
+
+function Tile(props: { letter: string; index: number; fontSize: number; onTile(index: number): void }) {
+  const { letter, index, onTile } = props;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Letter ${tile.letter}`}
+      accessibilityLabel={`Letter ${letter}`}
       testID={`tile-${index}`}
-      onPress={() => state.letterPressed(tile, index)}
+      onPress={() => onTile(index)}
       style={[styles.tile, { backgroundColor: palette.quizButtonColor }]}
     >
-      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{tile.letter}</Text>
+      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,16 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useReducer, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+  type Dispatch,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -29,6 +39,7 @@ import { useConnectivityStatus } from '../state/connectivity';
 import { CoinDisplay } from './coin_display';
 import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
 import { levelAdvance } from './level_advance';
+import { attachRebuilds, createRebuilds, useLevelValue } from './level_rebuilds';
 import { LevelState } from './level_state';
 import { MenuButton, WithNavigationDrawer } from './navigation_drawer';
 import { OfflineView } from './offline_view';
@@ -62,9 +73,14 @@ export interface LevelProps {
  * state, which asks for a redraw whenever it changes.
  */
 export function Level({ player, navigation }: LevelProps) {
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [pages, setPages] = useState<readonly Page[]>([]);
-  const [state] = useState(() => createLevelState(player, navigation, rebuild, setPages));
+  // The state's rebuilds reach the parts that draw what changed, not this whole screen.
+  const [state] = useState(() => {
+    const rebuilds = createRebuilds();
+    const created = createLevelState(player, navigation, rebuilds.rebuild, setPages);
+    attachRebuilds(created, rebuilds);
+    return created;
+  });
   const status = useConnectivityStatus();
   const exitBannerPresent = useRuntimeValue('isExitBannerPresent');
   const offline = status === ConnectivityStatus.Offline;
@@ -201,42 +217,33 @@ function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>,
 
 /** The level page: app bar, body and badge, all inside the capture region that ask-a-friend pictures. */
 function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
-  const { state, navigation } = props;
+  const { state, navigation, onOpenHints } = props;
   const insets = useSafeAreaInsets();
   const tablet = useIsTablet();
   const screen = useScreenSize();
+  // The least height of the play area follows the board once the tiles are made.
+  useLevelValue(state, (level) => level.player.guessLetters.length);
+  // The tap that solves the level is answered with its last letter in place at once; the won view, a
+  // larger page to build, follows in the next frames.
+  const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
+  const onAskYourFriends = useCallback(() => void askYourFriends(state.captureController), [state]);
   const textColor = palette.textColor;
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
         <MenuButton />
         <View style={styles.appBarSpace} />
-        <View
-          style={[styles.coinBox, { borderColor: textColor }]}
-          accessible
-          accessibilityLabel={state.availableCoins === null ? 'Coins' : `Coins: ${state.availableCoins}`}
-          testID="coin-box"
-        >
-          {state.availableCoins !== null ? <CoinDisplay state={state} /> : null}
-        </View>
+        <CoinBox state={state} />
       </View>
       {/* A short window scrolls; the picture gives way first, down to its least height. */}
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="level-body">
-        {state.isUserWon ? (
+        {won ? (
           <WonView state={state} navigation={navigation} />
         ) : (
           <>
-            <View style={styles.pictureSection}>
-              <View style={styles.questionGap} />
-              <Text style={[styles.question, { color: textColor }]}>{state.player.question ?? ''}</Text>
-              <FittedPicture uri={state.player.imageUrl ?? ''} />
-            </View>
+            <PictureSection question={state.player.question ?? ''} uri={state.player.imageUrl ?? ''} />
             <View style={[styles.playArea, { minHeight: playAreaHeight(state, tablet, screen.width) }]}>
-              <PlayArea
-                state={state}
-                onOpenHints={props.onOpenHints}
-                onAskYourFriends={() => void askYourFriends(state.captureController)}
-              />
+              <PlayArea state={state} onOpenHints={onOpenHints} onAskYourFriends={onAskYourFriends} />
             </View>
           </>
         )}
@@ -255,6 +262,34 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
     </CaptureRegion>
   );
 }
+
+/** The coin box of the app bar: empty until the stored balance has loaded, then `scoreShower`. */
+function CoinBox({ state }: { state: LevelState }) {
+  const coins = useLevelValue(state, (level) => level.availableCoins);
+  // Drawn again when the display changes, also from one count to another of the same balance.
+  useLevelValue(state, (level) => JSON.stringify(level.scoreShower ?? null));
+  return (
+    <View
+      style={[styles.coinBox, { borderColor: palette.textColor }]}
+      accessible
+      accessibilityLabel={coins === null ? 'Coins' : `Coins: ${coins}`}
+      testID="coin-box"
+    >
+      {coins !== null ? <CoinDisplay state={state} /> : null}
+    </View>
+  );
+}
+
+/** The question and the picture above the play area; taps do not draw them again. */
+const PictureSection = memo(function PictureSection({ question, uri }: { question: string; uri: string }) {
+  return (
+    <View style={styles.pictureSection}>
+      <View style={styles.questionGap} />
+      <Text style={[styles.question, { color: palette.textColor }]}>{question}</Text>
+      <FittedPicture uri={uri} />
+    </View>
+  );
+});
 
 /**
  * The level's picture at 487:451, as large as the rest of the section allows

@@ -180,6 +180,22 @@ describe('judgement', () => {
     expect(level.state.scoreShower).toEqual({ kind: 'static', coins: 55 });
   });
 
+  it('ignores tile and box taps once won, before the won view has replaced them: nothing is judged or paid again', async () => {
+    const app = await install({ UserLevel: 7 });
+    const level = playLevel(app, storedPlayer(8, 'CAT', CAT_POOL));
+    await level.start();
+    level.tapTiles([1, 2, 4]);
+    level.journal.length = 0;
+    level.tapTile(7);
+    level.tapBox(0);
+    await level.settle();
+
+    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
+    expect(level.effects()).toEqual([]);
+    expect(level.state.answerFields.map((field) => field.text)).toEqual(['C', 'A', 'T']);
+    expect(level.stored()).toEqual({ UserLevel: 8, coins: paid });
+  });
+
   it('with the sound off plays nothing and does everything else the same', async () => {
     const run = async (sound: boolean) => {
       const app = await install({ UserLevel: 1, AppSound: sound });

@@ -57,7 +57,9 @@ let pageKeys = 0;
  *
  * Taps that arrive before the stored values have loaded are ignored: until
  * then there is no store to record a solve in, and the sound switch may not
- * have its value yet.
+ * have its value yet. So are taps on the board and the boxes once the level is
+ * won: the won view takes their place a frame later, and a tap in between must
+ * not judge the answer again.
  */
 export class LevelState {
   readonly pageKey = `level-page-${++pageKeys}`;
@@ -144,7 +146,7 @@ export class LevelState {
    * does nothing.
    */
   letterPressed(tile: Letter, tileIndex: number): void {
-    if (!this.prefs || !tile.isVisible) return;
+    if (!this.prefs || this.isUserWon || !tile.isVisible) return;
     const box = this.answerFields.find((field) => field.text === '');
     if (box) {
       box.text = this.player.letters?.[tileIndex] ?? tile.letter;
@@ -160,7 +162,7 @@ export class LevelState {
 
   /** A box was tapped: it empties, and the first hidden tile of its letter comes back. */
   textFieldPressed(boxIndex: number): void {
-    if (!this.prefs) return;
+    if (!this.prefs || this.isUserWon) return;
     const box = this.answerFields[boxIndex];
     // A letter that a hint paid for stays where it is.
     if (!box || box.byHint) return;

@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { afterNextPaint } from '../platform/after_paint';
 import { useScreenSize } from '../platform/device';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
@@ -24,6 +26,15 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
   const { width } = useScreenSize();
   const entryBanner = useRuntimeValue('entryBanner');
   const entryUrl = useRuntimeValue('entryUrl');
+  const [leaving, setLeaving] = useState(false);
+  const left = useRef(false);
+  const continueToApp = () => {
+    if (left.current) return;
+    left.current = true;
+    // The button answers the tap in the next frame; the home router, a whole level to build, comes after it.
+    setLeaving(true);
+    afterNextPaint(() => navigation.replace('Wrapper'));
+  };
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.topBar}>
@@ -31,8 +42,9 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
           accessibilityRole="button"
           accessibilityLabel="Continue to App"
           testID="continue-to-app"
-          onPress={() => navigation.replace('Wrapper')}
-          style={[styles.continueButton, { width: width * 0.85 }]}
+          accessibilityState={{ busy: leaving }}
+          onPress={continueToApp}
+          style={[styles.continueButton, { width: width * 0.85 }, leaving && styles.leaving]}
         >
           <View style={styles.leading}>
             <Image source={require('../../assets/images/icon_small.png')} style={styles.icon} accessibilityIgnoresInvertColors />
@@ -62,6 +74,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     boxShadow: '0 1px 2px rgba(0,0,0,0.3)',
   },
+  leaving: { opacity: 0.6 },
   leading: { minWidth: 20, marginRight: 16, alignItems: 'center' },
   icon: { width: 28, height: 28 },
   title: { flex: 1, fontFamily: APP_FONT_FAMILY, fontSize: 13, color: TEXT_ON_WHITE },
