@@ -227,7 +227,6 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   // larger page to build, follows in the next frames.
   const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
   const onAskYourFriends = useCallback(() => void askYourFriends(state.captureController), [state]);
-  const textColor = palette.textColor;
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
