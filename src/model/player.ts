@@ -181,36 +181,39 @@ export class Player {
    * out (and logged); the others keep their level numbers.
    */
   static async getAllPlayersFromList(prefs: Preferences): Promise<Player[]> {
-    return catalogueOf(prefs).records(Player.readStoredList(prefs));
+    Player.checkStoredList(prefs);
+    return catalogueOf(prefs).records(prefs.getStringList(PLAYER_LIST_KEY) ?? []);
   }
 
   /**
    * The stored item to play after `level` (the first one numbered above it),
    * or undefined when every stored level is numbered `level` or below; sets
-   * `nextPageLinks` like `getAllPlayersFromList` and fails like it. Decodes
-   * only the items it needs where the list is in level order, so that resuming
-   * does not grow with the number of stored levels.
+   * `nextPageLinks` like `getAllPlayersFromList` and fails like it. Items are
+   * stored in level order, level n at position n - 1: when the items at
+   * `level` and just before it say so, nothing else of the list is decoded,
+   * so resuming does not grow with the number of stored levels. Otherwise (an
+   * unreadable part of the store moved them) every item is.
    */
   static async getPlayerAfter(prefs: Preferences, level: number): Promise<Player | undefined> {
-    return catalogueOf(prefs).recordAfter(Player.readStoredList(prefs), level);
-  }
-
-  /** "PlayerList" as stored, and `nextPageLinks` from "nextUrl"; fails when the list is absent. */
-  private static readStoredList(prefs: Preferences): string[] {
-    const stored = prefs.getStringList(PLAYER_LIST_KEY);
-    if (stored === undefined) throw new Error('no "PlayerList" stored');
-    const next = prefs.getString(NEXT_URL_KEY);
-    // A value of another type is logged by the store and leaves the address as it was.
-    if (next !== undefined || !prefs.has(NEXT_URL_KEY)) runtime.nextPageLinks = next ?? '';
-    return stored;
+    Player.checkStoredList(prefs);
+    if (Number.isSafeInteger(level) && level >= 0) {
+      const near = prefs.getStringListRange(PLAYER_LIST_KEY, Math.max(0, level - 1), level === 0 ? 1 : 2) ?? [];
+      const [before, candidate] = level === 0 ? [undefined, tryDecode(near[0])] : [tryDecode(near[0]), tryDecode(near[1])];
+      if (candidate?.level === level + 1 && (level === 0 || before?.level === level)) return candidate;
+    }
+    const players = await Player.getAllPlayersFromList(prefs);
+    return players[indexOfLevelAfter(players, level)];
   }
 
   /**
-   * What start-up's level step needs of the stored list: that it exists, and
-   * `nextPageLinks` from "nextUrl". Nothing is decoded.
+   * Fails when "PlayerList" is absent; sets `nextPageLinks` from "nextUrl".
+   * Start-up's level step needs no more of the list: nothing is decoded.
    */
   static checkStoredList(prefs: Preferences): void {
-    Player.readStoredList(prefs);
+    if (prefs.getStringListRange(PLAYER_LIST_KEY, 0, 0) === undefined) throw new Error('no "PlayerList" stored');
+    const next = prefs.getString(NEXT_URL_KEY);
+    // A value of another type is logged by the store and leaves the address as it was.
+    if (next !== undefined || !prefs.has(NEXT_URL_KEY)) runtime.nextPageLinks = next ?? '';
   }
 
   /** The level numbers of the stored items that can be read. */
@@ -233,6 +236,17 @@ export class Player {
   }
 }
 
+/** A stored text as a record, or null when there is none or it is not an item; the full read logs those. */
+function tryDecode(text: string | undefined): Player | null {
+  if (text === undefined) return null;
+  try {
+    const json: unknown = JSON.parse(text);
+    return typeof json === 'object' && json !== null && !Array.isArray(json) ? Player.fromJson(json as Json) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A stored text as a record, or null (logged) when it is not an item. */
 function decodeStored(text: string, position: number): Player | null {
   try {
@@ -246,71 +260,36 @@ function decodeStored(text: string, position: number): Player | null {
 }
 
 /**
- * The stored list, decoded once per store and extended as the list grows,
- * each item when it is first needed. The store hands out the same text
- * objects until they change, so telling what is already decoded costs one
- * comparison of references per item.
+ * The stored list, decoded once per store and extended as the list grows. The
+ * store hands out the same text objects until they change, so telling what is
+ * already decoded costs one comparison of references per item.
  */
 class Catalogue {
   private texts: readonly string[] = [];
-  /** undefined: not decoded yet; null: an item that cannot be read. */
-  private decoded: (Player | null | undefined)[] = [];
+  private decoded: (Player | null)[] = [];
 
   private update(stored: readonly string[]): void {
     const known = Math.min(stored.length, this.texts.length);
     let same = 0;
     while (same < known && stored[same] === this.texts[same]) same++;
     this.decoded.length = same;
+    for (let position = same; position < stored.length; position++) this.decoded.push(decodeStored(stored[position] as string, position));
     this.texts = stored;
-  }
-
-  private at(position: number): Player | null {
-    let player = this.decoded[position];
-    if (player === undefined) {
-      player = decodeStored(this.texts[position] as string, position);
-      this.decoded[position] = player;
-    }
-    return player;
-  }
-
-  private all(): Player[] {
-    const players: Player[] = [];
-    for (let position = 0; position < this.texts.length; position++) {
-      const player = this.at(position);
-      if (player) players.push(player);
-    }
-    return players;
   }
 
   /** Records of the caller's own, as if decoded afresh: a level changes its record's tiles. */
   records(stored: readonly string[]): Player[] {
     this.update(stored);
-    return this.all().map((player) => player.copy());
+    const players: Player[] = [];
+    for (const player of this.decoded) if (player) players.push(player.copy());
+    return players;
   }
 
   levels(stored: readonly string[]): Set<number> {
     this.update(stored);
     const levels = new Set<number>();
-    for (const player of this.all()) if (player.level !== undefined) levels.add(player.level);
+    for (const player of this.decoded) if (player?.level !== undefined) levels.add(player.level);
     return levels;
-  }
-
-  /**
-   * The record of the first item numbered above `level`, of the caller's own. Items are stored
-   * in level order, level n at position n - 1: when the items at `level` and just before it say
-   * so, no other item is decoded; otherwise (an unreadable part of the store moved them) every
-   * item is.
-   */
-  recordAfter(stored: readonly string[], level: number): Player | undefined {
-    this.update(stored);
-    const position = level;
-    if (Number.isSafeInteger(position) && position >= 0 && position < stored.length) {
-      const candidate = this.at(position);
-      const before = position === 0 ? null : this.at(position - 1);
-      if (candidate?.level === level + 1 && (position === 0 || before?.level === level)) return candidate.copy();
-    }
-    const players = this.all();
-    return players[indexOfLevelAfter(players, level)]?.copy();
   }
 }
 

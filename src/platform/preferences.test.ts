@@ -176,6 +176,53 @@ describe('loading', () => {
   });
 });
 
+describe('reading part of a list', () => {
+  const chunks: [string, string][] = [
+    ['prefs:PlayerList', '{"chunks":4}'],
+    ['prefs.chunk:PlayerList:0', '["1","2","3"]'],
+    ['prefs.chunk:PlayerList:1', 'not a chunk'],
+    ['prefs.chunk:PlayerList:2', '["4","5"]'],
+    ['prefs.chunk:PlayerList:3', '["6"]'],
+  ];
+
+  it.each([
+    ['within the first chunk', 1, 2, ['2', '3']],
+    ['across chunks, past an unreadable one as a full read is', 2, 3, ['3', '4', '5']],
+    ['to the end of the list, and no further', 4, 5, ['5', '6']],
+    ['beyond its end', 9, 2, []],
+    ['of no items', 0, 0, []],
+  ])('gives the texts of a full read %s', async (_, from, count, expected) => {
+    await AsyncStorage.multiSet(chunks);
+    const prefs = await getPreferences();
+    expect(prefs.getStringListRange('PlayerList', from, count)).toEqual(expected);
+    expect(prefs.getStringList('PlayerList')!.slice(from, from + count)).toEqual(expected);
+  });
+
+  it('decodes only the chunks up to the last text asked for, once each', async () => {
+    await AsyncStorage.multiSet(chunks);
+    const prefs = await getPreferences();
+    const parse = jest.spyOn(JSON, 'parse');
+    prefs.getStringListRange('PlayerList', 0, 2);
+    expect(parse.mock.calls.map(([text]) => text)).toEqual(['["1","2","3"]']);
+    prefs.getStringList('PlayerList');
+    prefs.getStringList('PlayerList');
+    expect(parse).toHaveBeenCalledTimes(4);
+    parse.mockRestore();
+  });
+
+  it('is absent where a full read is, and decodes a list appended before the first read', async () => {
+    await AsyncStorage.multiSet([['prefs:PlayerList', '"a text"']]);
+    const prefs = await getPreferences();
+    expect(prefs.getStringListRange('PlayerList', 0, 1)).toBeUndefined();
+    expect(prefs.getStringListRange('nextUrl', 0, 1)).toBeUndefined();
+    await AsyncStorage.multiSet(chunks);
+    const fresh = await reloaded();
+    await fresh.appendStringList('PlayerList', ['7']);
+    expect(fresh.getStringListRange('PlayerList', 5, 9)).toEqual(['6', '7']);
+    expect(await AsyncStorage.getItem('prefs.chunk:PlayerList:4')).toBe('["7"]');
+  });
+});
+
 describe('a failed write', () => {
   it('takes an append back out of memory, so a retry does not store it twice', async () => {
     const prefs = await getPreferences();

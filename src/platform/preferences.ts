@@ -32,6 +32,10 @@ import type { Preferences } from './preferences_types';
  * A value that cannot be read, or is read as another type, counts as absent
  * for that read; the next write of its key replaces it. A chunk that cannot be
  * read keeps its place, so the chunks after it, and later appends, keep theirs.
+ *
+ * A list's chunks are read from disk with the rest at load, and decoded when
+ * first read: the level to resume at, near the start of its list, is found
+ * without decoding thousands of levels after it.
  */
 
 const SCALAR_PREFIX = 'prefs:';
@@ -42,10 +46,18 @@ export const CHUNK_MAX_CHARS = 256 * 1024;
 
 type Scalar = { kind: 'int'; value: number } | { kind: 'bool'; value: boolean } | { kind: 'string'; value: string };
 
+/** A chunk as the disk gave it, decoded at its first read. */
+interface UndecodedChunk {
+  storedKey: string;
+  text: string | null;
+}
+
+type Chunk = string[] | null | UndecodedChunk;
+
 interface StringList {
   kind: 'list';
   /** null: a chunk that could not be read; it keeps its place. */
-  chunks: (string[] | null)[];
+  chunks: Chunk[];
   /** Chunks that the index on disk counts; the rest are still on their way. */
   persistedChunks: number;
   /** Whether the disk holds an index of this list. */
@@ -121,6 +133,15 @@ function decodeChunk(storedKey: string, text: string | null): string[] | null {
   return texts;
 }
 
+/** The chunk's texts, decoded now if it has not been yet. */
+function chunkTexts(list: StringList, index: number): string[] | null {
+  const chunk = list.chunks[index];
+  if (chunk === undefined || chunk === null || Array.isArray(chunk)) return chunk ?? null;
+  const texts = decodeChunk(chunk.storedKey, chunk.text);
+  list.chunks[index] = texts;
+  return texts;
+}
+
 /** For each list key, the highest chunk number on disk. */
 function highestChunks(keys: readonly string[]): Map<string, number> {
   const highest = new Map<string, number>();
@@ -177,7 +198,7 @@ export class StoredPreferences implements Preferences {
       const loaded = chunks === 0 ? [] : await storage.multiGet(chunkKeys(key, chunks));
       const list: StringList = {
         kind: 'list',
-        chunks: loaded.map(([storedKey, text]) => decodeChunk(storedKey, text)),
+        chunks: loaded.map(([storedKey, text]): Chunk => ({ storedKey, text })),
         persistedChunks: chunks,
         onDisk: true,
       };
@@ -204,7 +225,21 @@ export class StoredPreferences implements Preferences {
   /** A copy: changing it changes nothing stored. */
   getStringList(key: string): string[] | undefined {
     const entry = this.read(key, 'list');
-    return entry?.kind === 'list' ? entry.chunks.flatMap((chunk) => chunk ?? []) : undefined;
+    return entry?.kind === 'list' ? entry.chunks.flatMap((_, index) => chunkTexts(entry, index) ?? []) : undefined;
+  }
+
+  getStringListRange(key: string, from: number, count: number): string[] | undefined {
+    const entry = this.read(key, 'list');
+    if (entry?.kind !== 'list') return undefined;
+    const texts: string[] = [];
+    const end = from + count;
+    let position = 0;
+    for (let index = 0; index < entry.chunks.length && position < end; index++) {
+      const chunk = chunkTexts(entry, index) ?? [];
+      texts.push(...chunk.slice(Math.max(0, from - position), Math.max(0, end - position)));
+      position += chunk.length;
+    }
+    return texts;
   }
 
   has(key: string): boolean {
@@ -245,7 +280,7 @@ export class StoredPreferences implements Preferences {
       if (from >= upTo) return;
       try {
         const pairs: KeyValuePair[] = [];
-        for (let i = from; i < upTo; i++) pairs.push([chunkKey(key, i), JSON.stringify(list.chunks[i] ?? [])]);
+        for (let i = from; i < upTo; i++) pairs.push([chunkKey(key, i), JSON.stringify(chunkTexts(list, i) ?? [])]);
         await this.storage.multiSet(pairs);
         const commit: KeyValuePair[] = [[scalarKey(key), JSON.stringify({ chunks: upTo })]];
         if (text) commit.push([scalarKey(text.key), encodeScalar(text.entry)]);

@@ -11,6 +11,11 @@ export interface Preferences {
   getString(key: string): string | undefined;
   /** The texts that could be read, in stored order. */
   getStringList(key: string): string[] | undefined;
+  /**
+   * The texts of `getStringList` from position `from`, `count` of them (fewer at the end of the
+   * list), decoding no more of the stored list than they need; undefined where `getStringList` is.
+   */
+  getStringListRange(key: string, from: number, count: number): string[] | undefined;
   has(key: string): boolean;
   // Writes are visible to reads at once. A scalar write settles once its value has been tried on
   // disk; a value the disk refused stays in memory and is written again with the next write and

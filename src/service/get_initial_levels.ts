@@ -10,7 +10,8 @@ export class GetInitialLevels {
   /** Downloads the first page when nothing is stored; fails only when the store still has no item list. */
   async getUserLevel(): Promise<void> {
     const prefs = await getPreferences();
-    const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
+    // One item tells an empty list from one with levels, without decoding the rest.
+    const stored = prefs.getStringListRange(PLAYER_LIST_KEY, 0, 1) ?? [];
     if (stored.length === 0) await this.appController.getLevelsFromServer(strings.getLevelsApiURL);
     // The items are not used here: the first screen decodes what it shows.
     Player.checkStoredList(prefs);

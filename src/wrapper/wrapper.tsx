@@ -39,7 +39,8 @@ export interface UserLevels {
 export async function getUserLevel(controller: AppController = new AppController()): Promise<UserLevels> {
   const prefs = await getPreferences();
   const userLevelToLoad = prefs.getInt(USER_LEVEL_KEY) ?? 0;
-  const stored = prefs.getStringList(PLAYER_LIST_KEY) ?? [];
+  // One item tells an empty list from one with levels, without decoding the rest.
+  const stored = prefs.getStringListRange(PLAYER_LIST_KEY, 0, 1) ?? [];
   if (stored.length === 0) await controller.getLevelsFromServer(strings.getLevelsApiURL);
   // Only the level to resume is decoded: the first tile must not wait for thousands of levels.
   const player = await Player.getPlayerAfter(prefs, userLevelToLoad);
