@@ -49,7 +49,7 @@ function tileInterval(index: number, count: number): [number, number] {
  * `Level::userNotWonView`: the answer row, the letter board with the hint
  * control beside it, and "Ask your friends".
  */
-export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
+export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
   const rows = boardRows(useLevelValue(props.state, (level) => level.player.guessLetters.length));
@@ -75,7 +75,7 @@ export function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskY
       </View>
     </View>
   );
-}
+});
 
 /** Every tile of the pool, seven to a row; a used or removed tile leaves its cell empty. */
 function LetterBoard({ state }: { state: LevelState }) {

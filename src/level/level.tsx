@@ -19,6 +19,7 @@ import { HintView, NotEnoughCoinsDialog } from '../hint/hint';
 import { Player } from '../model/player';
 import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/capture';
+import { afterNextPaint } from '../platform/after_paint';
 import { announce } from '../platform/announce';
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { exitApp } from '../platform/exit';
@@ -97,6 +98,7 @@ export function Level({ player, navigation }: LevelProps) {
   useKeyPresses((key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)), focused && pages.length === 0 && !offline);
 
   const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
+  const openHints = useCallback(() => openPage({ kind: 'hintSheet' }), [openPage]);
   const closePages = useCallback((count: number) => setPages((open) => open.slice(0, Math.max(0, open.length - count))), []);
   // The system back closes the topmost page; with none open it asks before leaving.
   const onBack = useCallback(() => setPages((open) => (open.length > 0 ? open.slice(0, -1) : [{ kind: 'backGuard' }])), []);
@@ -145,7 +147,7 @@ export function Level({ player, navigation }: LevelProps) {
         <OfflineView />
       ) : (
         <WithNavigationDrawer openAboutScreen={() => navigation.push('About')}>
-          <LevelPage state={state} navigation={navigation} onOpenHints={() => openPage({ kind: 'hintSheet' })} />
+          <LevelPage state={state} navigation={navigation} onOpenHints={openHints} />
         </WithNavigationDrawer>
       )}
       {pages.map((page, index) => (
@@ -167,10 +169,11 @@ function createLevelState(
     getPreferences,
     // The sound player holds nothing: a fresh one for every sound.
     amounts: strings.coinAmounts,
+    // Each sound starts once the tap's own frame is drawn: opening a player is work that frame need not wait for.
     sounds: {
-      playClickSound: () => new Constants().playClickSound(),
-      playLevelWonSound: () => new Constants().playLevelWonSound(),
-      playLevelLostSound: () => new Constants().playLevelLostSound(),
+      playClickSound: () => afterNextPaint(() => new Constants().playClickSound()),
+      playLevelWonSound: () => afterNextPaint(() => new Constants().playLevelWonSound()),
+      playLevelLostSound: () => afterNextPaint(() => new Constants().playLevelLostSound()),
     },
     newAds: () => new GetApploveinAds(),
     navigation: {

@@ -18,6 +18,8 @@ const { createAudioPlayer } = jest.requireMock<typeof import('expo-audio')>('exp
 // The closed drawer keeps its rows drawn but hidden from queries.
 const hidden = { includeHiddenElements: true };
 const row = (testID: string) => screen.getByTestId(testID, hidden);
+// A tap's sound starts once its frame has been drawn.
+const nextFrame = () => act(() => jest.advanceTimersByTime(50));
 const soundLabel = () => String(row('menu-sound').props.accessibilityLabel);
 const menuButton = () => screen.getByRole('button', { name: 'Open menu' });
 
@@ -75,12 +77,14 @@ describe('the sound row', () => {
     await storeDevice([CAT]);
     await openLevel(0);
     fireEvent.press(screen.getByTestId('tile-1'));
+    await nextFrame();
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
 
     await openMenu();
     fireEvent.press(row('menu-sound'));
     await screen.findByLabelText('Sound off', hidden);
     fireEvent.press(screen.getByTestId('tile-2', hidden));
+    await nextFrame();
     expect(boxes()).toBe('CA_');
     expect(createAudioPlayer).toHaveBeenCalledTimes(1);
   });

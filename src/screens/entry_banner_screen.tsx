@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,34 +26,10 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
   const { width } = useScreenSize();
   const entryBanner = useRuntimeValue('entryBanner');
   const entryUrl = useRuntimeValue('entryUrl');
-  const [leaving, setLeaving] = useState(false);
-  const left = useRef(false);
-  const continueToApp = () => {
-    if (left.current) return;
-    left.current = true;
-    // The button answers the tap in the next frame; the home router, a whole level to build, comes after it.
-    setLeaving(true);
-    afterNextPaint(() => navigation.replace('Wrapper'));
-  };
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continue to App"
-          testID="continue-to-app"
-          accessibilityState={{ busy: leaving }}
-          onPress={continueToApp}
-          style={[styles.continueButton, { width: width * 0.85 }, leaving && styles.leaving]}
-        >
-          <View style={styles.leading}>
-            <Image source={require('../../assets/images/icon_small.png')} style={styles.icon} accessibilityIgnoresInvertColors />
-          </View>
-          <Text style={styles.title} numberOfLines={1}>
-            Continue to App
-          </Text>
-          <MaterialIcons name="arrow-forward" size={24} color={TEXT_ON_WHITE} />
-        </Pressable>
+        <ContinueButton width={width * 0.85} onContinue={() => navigation.replace('Wrapper')} />
       </View>
       <View style={styles.body}>
         <BannerPicture uri={entryBanner} label="Entry banner" testID="entry-banner" onPress={() => void new LaunchUrl().launch(entryUrl)} />
@@ -61,6 +37,48 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
     </SafeAreaView>
   );
 }
+
+/**
+ * "Continue to App". The button dims at the tap, in the next frame; the home router, a whole level to
+ * build, takes the screen's place after that frame, once however often it is tapped.
+ */
+function ContinueButton({ width, onContinue }: { width: number; onContinue(): void }) {
+  const [leaving, setLeaving] = useState(false);
+  const left = useRef(false);
+  const press = () => {
+    if (left.current) return;
+    left.current = true;
+    setLeaving(true);
+    afterNextPaint(onContinue);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Continue to App"
+      accessibilityState={{ busy: leaving }}
+      testID="continue-to-app"
+      onPress={press}
+      style={[styles.continueButton, { width }, leaving && styles.leaving]}
+    >
+      <ContinueContent />
+    </Pressable>
+  );
+}
+
+/** The button's icon, title and arrow: the same before and after the tap, so they are not drawn again. */
+const ContinueContent = memo(function ContinueContent() {
+  return (
+    <>
+      <View style={styles.leading}>
+        <Image source={require('../../assets/images/icon_small.png')} style={styles.icon} accessibilityIgnoresInvertColors />
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        Continue to App
+      </Text>
+      <MaterialIcons name="arrow-forward" size={24} color={TEXT_ON_WHITE} />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
