@@ -38,7 +38,11 @@ export function storedPlayer(level: number, answer: string, pool: string): Playe
  * journal in the order it happened: sounds, ad requests, store writes of the
  * progress and the balance, sheet closes and rebuilds.
  */
-export function playLevel({ prefs }: Install, player: Player, options: { random?: () => number; storedLevels?: Player[] } = {}) {
+export function playLevel(
+  { prefs }: Install,
+  player: Player,
+  options: { random?: () => number; storedLevels?: Player[]; onRebuild?: () => void } = {},
+) {
   const journal: string[] = [];
   const errors: unknown[] = [];
   const announcements: string[] = [];
@@ -67,7 +71,10 @@ export function playLevel({ prefs }: Install, player: Player, options: { random?
       replaceStackWithLevel: (next) => journal.push(`level ${next.level}`),
     },
     loadAllPlayers: async () => options.storedLevels ?? [],
-    rebuild: () => journal.push('rebuild'),
+    rebuild: () => {
+      journal.push('rebuild');
+      options.onRebuild?.();
+    },
     log,
     random: options.random,
     announce: (message) => announcements.push(message),
