@@ -20,6 +20,7 @@ function memoryPrefs(): Preferences {
     getBool: (key) => typed<boolean>(key, 'boolean'),
     getString: (key) => typed<string>(key, 'string'),
     getStringList: (key) => values.get(key) as string[] | undefined,
+    getStringListRange: (key, from, count) => (values.get(key) as string[] | undefined)?.slice(from, from + count),
     has: (key) => values.has(key),
     setInt: async (key, value) => void values.set(key, value),
     setBool: async (key, value) => void values.set(key, value),
