@@ -102,7 +102,8 @@ function LetterBoard({ state }: { state: LevelState }) {
                 key={index}
                 index={index}
                 count={tiles.length}
-                letter={tile?.isVisible ? tile.letter : null}
+                letter={tile?.letter ?? null}
+                shown={tile?.isVisible === true}
                 fontSize={tablet ? 28 : 25}
                 onTile={onTile}
               />
@@ -117,32 +118,39 @@ function LetterBoard({ state }: { state: LevelState }) {
 interface BoardCellProps {
   index: number;
   count: number;
-  /** The tile's letter while it is on the board; null for an empty cell. */
+  /** The tile's letter; null for a cell without a tile. */
   letter: string | null;
+  /** Whether the tile is on the board: a used or removed one leaves its cell empty. */
+  shown: boolean;
   fontSize: number;
   onTile(index: number): void;
 }
 
-const BoardCell = memo(function BoardCell({ index, count, letter, fontSize, onTile }: BoardCellProps) {
+const BoardCell = memo(function BoardCell({ index, count, letter, shown, fontSize, onTile }: BoardCellProps) {
   const [begin, end] = tileInterval(index, count);
   return (
     <View style={styles.cell}>
       <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
-        {letter !== null ? <Tile letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : <View style={styles.tile} />}
+        {letter !== null ? <Tile letter={letter} shown={shown} index={index} onTile={onTile} fontSize={fontSize} /> : null}
       </ScaleTransitionWidget>
     </View>
   );
 });
 
-function Tile(props: { letter: string; index: number; fontSize: number; onTile(index: number): void }) {
-  const { letter, index, onTile } = props;
+/**
+ * One tile. A tile off the board stays in place undrawn (display none: not seen, tapped, focused or
+ * read out), so that taking a letter back shows it again without building the tile anew.
+ */
+function Tile(props: { letter: string; shown: boolean; index: number; fontSize: number; onTile(index: number): void }) {
+  const { letter, shown, index, onTile } = props;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Letter ${letter}`}
-      testID={`tile-${index}`}
+      testID={shown ? `tile-${index}` : undefined}
+      disabled={!shown}
       onPress={() => onTile(index)}
-      style={[styles.tile, { backgroundColor: palette.quizButtonColor }]}
+      style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
     >
       <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
     </Pressable>
@@ -211,6 +219,7 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   tile: { height: 55, borderRadius: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tileLetter: { fontFamily: APP_FONT_FAMILY, textAlign: 'center' },
+  offBoard: { display: 'none' },
   hintButton: {
     minHeight: 46,
     borderRadius: 5,
