@@ -58,6 +58,30 @@ describe('a player with a keyboard only', () => {
     );
   });
 
+  it('types nothing onto the board while the side menu is open, and again once it is closed', async () => {
+    const { page } = session;
+    const item = await currentItem(page);
+    const menuOpen = (open: boolean) =>
+      shown(page, 'menu-button')
+        .and(page.locator(`[aria-expanded="${open}"]`))
+        .waitFor();
+    await shown(page, 'menu-button').click();
+    await menuOpen(true);
+    // A letter of the answer is always on the board.
+    await page.keyboard.type(item.answer[0]!.toLowerCase());
+    await page.keyboard.press('Escape');
+    await menuOpen(false);
+    assert.deepEqual(
+      (await boxTexts(page)).filter((text) => text !== ''),
+      [],
+    );
+
+    await page.keyboard.type(item.answer[0]!.toLowerCase());
+    assert.equal((await boxTexts(page))[0], item.answer[0]);
+    await page.keyboard.press('Backspace');
+    assert.equal((await boxTexts(page))[0], '');
+  });
+
   it('solves the level by typing its answer', async () => {
     const { page } = suite.session;
     const item = await currentItem(page);

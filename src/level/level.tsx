@@ -93,9 +93,13 @@ export function Level({ player, navigation }: LevelProps) {
     if (offline) announce(OFFLINE_ANNOUNCEMENT);
   }, [offline]);
   // A keyboard types letters onto the board and Backspace takes the last one back, while the level is
-  // the page shown and nothing lies over it.
+  // the page shown and nothing lies over it, the side menu included.
   const focused = useIsFocused();
-  useKeyPresses((key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)), focused && pages.length === 0 && !offline);
+  const [menuOpen, setMenuOpen] = useState(false);
+  useKeyPresses(
+    (key) => (key === 'Backspace' ? state.eraseTyped() : state.letterTyped(key)),
+    focused && pages.length === 0 && !offline && !menuOpen,
+  );
 
   const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
   const openHints = useCallback(() => openPage({ kind: 'hintSheet' }), [openPage]);
@@ -146,7 +150,7 @@ export function Level({ player, navigation }: LevelProps) {
       {offline ? (
         <OfflineView />
       ) : (
-        <WithNavigationDrawer openAboutScreen={() => navigation.push('About')}>
+        <WithNavigationDrawer openAboutScreen={() => navigation.push('About')} onOpenChange={setMenuOpen}>
           <LevelPage state={state} navigation={navigation} onOpenHints={openHints} />
         </WithNavigationDrawer>
       )}

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocus } from '../platform/focus';
 import { useFocusTrap } from '../platform/focus_trap';
+import { useInert } from '../platform/inert';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { MaterialIcons } from '../platform/icons';
 import { log } from '../platform/log';
@@ -56,6 +57,8 @@ function MenuRow({ rowRef, ...props }: MenuRowProps & { rowRef?: Ref<View> }) {
       // A two-line row is named by its two texts, as they show.
       accessibilityLabel={props.subtitle ? undefined : props.title}
       focusable={open}
+      // The web's Pressable makes itself a Tab stop whatever `focusable` says.
+      tabIndex={open ? 0 : -1}
       testID={props.testID}
       onPress={() => void props.action()}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -77,13 +80,15 @@ export interface NavigationDrawerProps {
   /** Pushes the about page over the level, leaving the menu open beneath it. */
   openAboutScreen(): void;
   closeMenu(): void;
+  /** Told whenever the menu opens or closes. */
+  onOpenChange?(open: boolean): void;
 }
 
 /**
  * The level screen's side menu. Only "Mobile App" closes it; after the other
  * rows it stays open beneath the share sheet, the about page or the launched app.
  */
-export function NavigationDrawer({ openAboutScreen, closeMenu }: NavigationDrawerProps) {
+export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: NavigationDrawerProps) {
   const insets = useSafeAreaInsets();
   const status = useDrawerStatus();
   const firstRow = useRef<View>(null);
@@ -95,6 +100,7 @@ export function NavigationDrawer({ openAboutScreen, closeMenu }: NavigationDrawe
   useEffect(() => {
     if (status === 'open') moveFocus(firstRow.current);
   }, [status]);
+  useEffect(() => onOpenChange?.(status === 'open'), [status, onOpenChange]);
   // The page beside the open menu is hidden from assistive technology; the keyboard stays in the menu too,
   // but not while the about page lies on top of it.
   const onTop = useIsFocused();
@@ -103,6 +109,8 @@ export function NavigationDrawer({ openAboutScreen, closeMenu }: NavigationDrawe
   return (
     <View ref={menu} style={styles.menu} aria-hidden={status !== 'open'} accessibilityViewIsModal={status === 'open'}>
       <ScrollView
+        // A browser makes a scrolling box with no focusable part a Tab stop of its own: the closed menu's, on a short window.
+        tabIndex={-1}
         style={styles.menu}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom, paddingLeft: insets.left }}
         testID="navigation-drawer"
@@ -184,7 +192,15 @@ const MenuDrawer = createDrawerNavigator();
  * own inside the level screen, so no other screen has one, and the stack
  * keeps its open state while the about page lies on top.
  */
-export function WithNavigationDrawer({ children, openAboutScreen }: { children: ReactNode; openAboutScreen(): void }) {
+export function WithNavigationDrawer({
+  children,
+  openAboutScreen,
+  onOpenChange,
+}: {
+  children: ReactNode;
+  openAboutScreen(): void;
+  onOpenChange?(open: boolean): void;
+}) {
   return (
     <MenuDrawer.Navigator
       screenOptions={{
@@ -194,11 +210,22 @@ export function WithNavigationDrawer({ children, openAboutScreen }: { children: 
         overlayAccessibilityLabel: 'Close menu',
       }}
       drawerContent={({ navigation }: DrawerContentComponentProps) => (
-        <NavigationDrawer openAboutScreen={openAboutScreen} closeMenu={() => navigation.closeDrawer()} />
+        <NavigationDrawer openAboutScreen={openAboutScreen} closeMenu={() => navigation.closeDrawer()} onOpenChange={onOpenChange} />
       )}
     >
-      <MenuDrawer.Screen name="LevelPage">{() => children}</MenuDrawer.Screen>
+      <MenuDrawer.Screen name="LevelPage">{() => <PageBesideMenu>{children}</PageBesideMenu>}</MenuDrawer.Screen>
     </MenuDrawer.Navigator>
+  );
+}
+
+/** The level page, out of reach of the keyboard and screen readers while the menu lies over it. */
+function PageBesideMenu({ children }: { children: ReactNode }) {
+  const page = useRef<View>(null);
+  useInert(page, useDrawerStatus() === 'open');
+  return (
+    <View ref={page} style={styles.menu}>
+      {children}
+    </View>
   );
 }
 
