@@ -1,9 +1,15 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../platform/icons';
 import { AlertDialog, type DialogAction } from '../widgets/alert_dialog';
 import type { LevelSelectColours } from './level_cells';
 import { FONT_FAMILY } from './level_select_sizes';
+
+/**
+ * The web's Modal has no role while it fades in, though it is marked modal, and holds no focus
+ * until the fade ends: there it opens at once.
+ */
+const WINDOW_ANIMATION = Platform.OS === 'web' ? 'none' : 'fade';
 
 /**
  * The grid's questions and notices, in a window of their own over the whole
@@ -21,7 +27,7 @@ export function ModalAlertDialog(props: {
   const { visible, ...dialog } = props;
   return (
     // On the web the window is a dialog of its own, named by its title.
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={props.onDismiss} aria-label={props.title}>
+    <Modal visible={visible} transparent animationType={WINDOW_ANIMATION} onRequestClose={props.onDismiss} aria-label={props.title}>
       <AlertDialog {...dialog} />
     </Modal>
   );
@@ -33,7 +39,13 @@ export const NO_LEVELS_TEXT = 'There are no\nnew levels';
 export function NoLevelsView(props: { visible: boolean; onClose(): void; colours: LevelSelectColours; fontSize: number }) {
   const { colours } = props;
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onClose} aria-label="There are no new levels">
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType={WINDOW_ANIMATION}
+      onRequestClose={props.onClose}
+      aria-label="There are no new levels"
+    >
       <View
         role="alertdialog"
         aria-modal

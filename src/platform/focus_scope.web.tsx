@@ -39,7 +39,8 @@ export function FocusScope({ children, onEscape, style, testID }: FocusScopeProp
     (focusables(container)[0] ?? container).focus();
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (open[open.length - 1] !== container) return;
+      // A page pushed over the scope's screen (the exit banner over "Are you sure?") keeps its own keys.
+      if (open[open.length - 1] !== container || !container.checkVisibility()) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         event.stopPropagation();

@@ -77,7 +77,8 @@ function VideoCountdown({ page, colours }: { page: Extract<TestAdPage, { kind: '
   return (
     <View style={styles.countdown}>
       <Text
-        style={[styles.seconds, { color: colours.button }]}
+        // In the game's button colours: the pack's button colour need not stand out on the video's background.
+        style={[styles.seconds, { backgroundColor: colours.button, color: colours.buttonText }]}
         testID="test-video-countdown"
         accessibilityLiveRegion="polite"
         aria-label={done ? 'Reward earned' : `Reward in ${page.secondsLeft} seconds`}
@@ -147,7 +148,15 @@ const styles = StyleSheet.create({
   note: { fontFamily: APP_FONT_FAMILY, fontSize: 16, textAlign: 'center' },
   small: { fontFamily: APP_FONT_FAMILY, fontSize: 13, textAlign: 'center', opacity: 0.8 },
   countdown: { alignItems: 'center', gap: 8 },
-  seconds: { fontFamily: APP_FONT_FAMILY, fontSize: 32, textAlign: 'center' },
+  seconds: {
+    fontFamily: APP_FONT_FAMILY,
+    fontSize: 32,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   banner: { maxWidth: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   bannerTag: { fontFamily: APP_FONT_FAMILY, fontSize: 11, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
   bannerLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 18 },
