@@ -1,5 +1,9 @@
+// Every screen a player can reach, test ads included, in each window size that changes the layout:
+// axe-core finds no serious or critical violation, and the keyboard and screen-reader checks that axe
+// cannot make hold (every tappable part has a role and a name, every Tab stop is on screen and shows
+// its focus). `npm run test:e2e -- accessibility` runs this file alone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
@@ -7,112 +11,318 @@ import type { Browser, Page } from 'playwright-core';
 import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer } from './support/app';
 import { launchBrowser } from './support/browser';
-import { downloadCatalogue } from './support/catalogue';
+import { downloadCatalogue, type StoredItem } from './support/catalogue';
 import { continueToApp, currentItem, openGame, playerListEntries, shown, tapLetters, waitForBoard, type Session } from './support/game';
+
+const windows = {
+  'phone portrait': { width: 412, height: 915 },
+  landscape: { width: 844, height: 390 },
+  desktop: { width: 1280, height: 800 },
+};
+
+/** Roles a screen reader offers as something to activate. */
+const ACTIONABLE_ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'tab', 'menuitem', 'radio', 'textbox']);
+
+/** Waits until nothing on the page moves: no running CSS animation and no inline style (Animated's) changing. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const marker = window as unknown as { __lastLook?: string };
+      const look =
+        [...document.querySelectorAll('[style]')].map((element) => element.getAttribute('style')).join('|') +
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length;
+      const still = marker.__lastLook === look;
+      marker.__lastLook = look;
+      return still;
+    },
+    undefined,
+    { polling: 150, timeout: 10_000 },
+  );
+}
 
 /** The serious and critical axe-core findings on the page as it stands, one line each. */
 async function seriousViolations(page: Page): Promise<string[]> {
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }
 
-describe('every screen, as axe-core reads it', () => {
-  let browser: Browser;
-  let server: ContentServer;
-  let session: Session;
-  before(async () => {
-    browser = await launchBrowser();
-    server = await contentServer('on');
-    const catalogue = await downloadCatalogue();
-    // Twenty levels stored, two solved: the grid has solved, next and locked cells.
-    session = await openGame(browser, {
-      storage: {
-        ...playerListEntries(catalogue.slice(0, 20)),
-        'prefs:UserLevel': '2',
-        // Too few coins for any hint: the sheet's refusal can be read too.
-        'prefs:userAvailableCoins': '10',
-        'prefs:nextUrl': JSON.stringify(''),
-      },
+/** The role and accessible name that the browser's accessibility tree gives the element, as Playwright reads them. */
+async function roleAndName(page: Page, selector: string): Promise<{ role: string; name: string }> {
+  // The first line of the YAML snapshot: `- role "name"`, the whole entry in single quotes when the name holds a colon.
+  let entry = (await page.locator(selector).ariaSnapshot()).split('\n')[0]!.replace(/^- /, '');
+  if (entry.startsWith("'")) entry = entry.slice(1, entry.lastIndexOf("'")).replaceAll("''", "'");
+  const match = /^([\w-]+)(?: "((?:[^"\\]|\\.)*)")?/.exec(entry);
+  return { role: match?.[1] ?? '', name: match?.[2] ?? '' };
+}
+
+/**
+ * Every part that a tap reaches (the topmost element under the pointer that shows a pointer cursor)
+ * must be read out as something to activate, with a name.
+ */
+async function unnamedTappables(page: Page): Promise<string[]> {
+  const marks = await page.evaluate(() => {
+    const found: string[] = [];
+    let count = 0;
+    for (const element of document.querySelectorAll<HTMLElement>('*')) {
+      if (getComputedStyle(element).cursor !== 'pointer') continue;
+      if (element.parentElement && getComputedStyle(element.parentElement).cursor === 'pointer') continue;
+      const box = element.getBoundingClientRect();
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(element === top || element.contains(top))) continue;
+      const mark = `tappable-${count++}`;
+      element.setAttribute('data-a11y-mark', mark);
+      found.push(mark);
+    }
+    return found;
+  });
+  const faults: string[] = [];
+  for (const mark of marks) {
+    const selector = `[data-a11y-mark="${mark}"]`;
+    const { role, name } = await roleAndName(page, selector);
+    if (!ACTIONABLE_ROLES.has(role) || name.trim() === '') {
+      const html = await page.locator(selector).evaluate((element) => element.outerHTML.slice(0, 160));
+      faults.push(`${role || 'no role'} "${name}": ${html}`);
+    }
+  }
+  await page.evaluate(() => document.querySelectorAll('[data-a11y-mark]').forEach((element) => element.removeAttribute('data-a11y-mark')));
+  return faults;
+}
+
+/**
+ * Walks the page with Tab: each stop must lie in the window, outside any part hidden
+ * from assistive technology, show a focus ring, and be read out with a role and a name. Answers the
+ * faults and the names of the stops in order.
+ */
+async function keyboardWalk(page: Page): Promise<{ faults: string[]; stops: string[] }> {
+  // From the top of the page; inside an open dialog from where its focus stands (a blur would drop it).
+  await page.evaluate(() => {
+    if (!document.activeElement?.closest('[aria-modal="true"]')) (document.activeElement as HTMLElement | null)?.blur();
+  });
+  const faults: string[] = [];
+  const stops: string[] = [];
+  const seen = new Set<string>();
+  for (let press = 0; press < 80; press++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate((count) => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const mark = element.getAttribute('data-a11y-stop') ?? `stop-${count}`;
+      const first = !element.hasAttribute('data-a11y-stop');
+      element.setAttribute('data-a11y-stop', mark);
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return {
+        mark,
+        first,
+        html: element.outerHTML.slice(0, 120),
+        inWindow: box.width > 0 && box.height > 0 && box.right > 0 && box.bottom > 0 && box.left < innerWidth && box.top < innerHeight,
+        hidden: element.closest('[aria-hidden="true"]') !== null,
+        ring:
+          element.matches(':focus-visible') &&
+          ((style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) || style.boxShadow !== 'none'),
+      };
+    }, press);
+    if (!stop || !stop.first || seen.has(stop.mark)) break;
+    seen.add(stop.mark);
+    const { role, name } = await roleAndName(page, `[data-a11y-stop="${stop.mark}"]`);
+    stops.push(`${role} "${name}"`);
+    const problems = [
+      stop.inWindow ? '' : 'outside the window',
+      stop.hidden ? 'inside a part hidden from screen readers' : '',
+      stop.ring ? '' : 'no visible focus',
+      ACTIONABLE_ROLES.has(role) && name.trim() !== '' ? '' : `read as ${role || 'nothing'} "${name}"`,
+    ].filter(Boolean);
+    if (problems.length > 0) faults.push(`${problems.join(', ')}: ${stop.html}`);
+  }
+  await page.evaluate(() => document.querySelectorAll('[data-a11y-stop]').forEach((element) => element.removeAttribute('data-a11y-stop')));
+  return { faults, stops };
+}
+
+/** axe, the tappable parts and the keyboard walk on the screen as it stands. */
+async function assertScreenReadable(page: Page, t: TestContext, screen: string): Promise<void> {
+  assert.deepEqual(await seriousViolations(page), [], `${screen}: axe-core`);
+  assert.deepEqual(await unnamedTappables(page), [], `${screen}: tappable parts without a role and a name`);
+  const walk = await keyboardWalk(page);
+  t.diagnostic(`${screen}: ${walk.stops.length} Tab stops`);
+  assert.deepEqual(walk.faults, [], `${screen}: Tab stops`);
+  assert.ok(walk.stops.length > 0, `${screen}: Tab reaches something`);
+}
+
+async function menuIsOpen(page: Page, open: boolean): Promise<void> {
+  await shown(page, 'menu-button')
+    .and(page.locator(`[aria-expanded="${open}"]`))
+    .waitFor();
+  await settled(page);
+}
+
+let browser: Browser;
+let server: ContentServer;
+let catalogue: StoredItem[];
+before(async () => {
+  browser = await launchBrowser();
+  server = await contentServer('on');
+  catalogue = await downloadCatalogue();
+});
+after(async () => {
+  await browser?.close();
+  await server?.close();
+  await closeWebApp();
+});
+
+for (const [windowName, viewport] of Object.entries(windows)) {
+  describe(`every screen in a ${windowName} window (${viewport.width}×${viewport.height}), as a screen reader and a keyboard meet it`, () => {
+    let session: Session;
+    let page: Page;
+    before(async () => {
+      // Twenty levels stored, one solved: level 2 is even (a test interstitial follows its solve),
+      // and the grid has solved, next and locked cells. Too few coins for a hint: the refusal is read too.
+      session = await openGame(browser, {
+        viewport,
+        storage: {
+          ...playerListEntries(catalogue.slice(0, 20)),
+          'prefs:UserLevel': '1',
+          'prefs:userAvailableCoins': '10',
+          'prefs:nextUrl': JSON.stringify(''),
+        },
+      });
+      page = session.page;
+    });
+    after(async () => {
+      await session?.context.close();
+    });
+
+    it('the entry banner', async (t) => {
+      await page.getByTestId('entry-banner').waitFor();
+      await assertScreenReadable(page, t, 'entry banner');
+    });
+
+    it('the level screen with the test banner, with letters placed, and with a wrong answer', async (t) => {
+      await continueToApp(page);
+      await waitForBoard(page);
+      await page.getByTestId('banner-slot').getByTestId('test-banner').waitFor();
+      await assertScreenReadable(page, t, 'level');
+
+      const item = await currentItem(page);
+      const placed = Math.min(2, item.answer.length - 1);
+      await tapLetters(page, item.letters, item.answer.slice(0, placed));
+      assert.deepEqual(await seriousViolations(page), [], 'letters placed');
+
+      // Every box filled, the last with a letter that is not in the answer.
+      const outsider = item.letters.find((letter) => !item.answer.includes(letter))!;
+      await tapLetters(page, item.letters, item.answer.slice(placed, -1) + outsider);
+      await shown(page, 'answer-row-wrong').waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'wrong answer');
+      for (let box = item.answer.length - 1; box >= 0; box--) await shown(page, `answer-box-${box}`).click();
+    });
+
+    it('the hint sheet and "Not Enough Coins"', async (t) => {
+      await shown(page, 'hint-button').click();
+      await page.getByTestId('hint-3').waitFor();
+      await assertScreenReadable(page, t, 'hint sheet');
+
+      await page.getByTestId('hint-3').click();
+      await page.getByTestId('not-enough-coins').waitFor();
+      await assertScreenReadable(page, t, '"Not Enough Coins"');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('not-enough-coins').waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('hint-3').waitFor({ state: 'detached' });
+    });
+
+    it('the side menu, open, and the about page', async (t) => {
+      await shown(page, 'menu-button').click();
+      await menuIsOpen(page, true);
+      await assertScreenReadable(page, t, 'side menu');
+
+      await shown(page, 'menu-about').click();
+      await shown(page, 'about-screen').waitFor();
+      await assertScreenReadable(page, t, 'about page');
+      await page.getByLabel(/back$/i).filter({ visible: true }).click();
+      await shown(page, 'level-badge').waitFor();
+      await page.keyboard.press('Escape');
+      await menuIsOpen(page, false);
+    });
+
+    it('the test interstitial, the won view and the test video', async (t) => {
+      const item = await currentItem(page);
+      assert.equal(item.level, 2);
+      await tapLetters(page, item.letters, item.answer);
+      await page.getByTestId('test-interstitial').waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'test interstitial, before it may be closed');
+      await page.getByRole('button', { name: 'Close test ad' }).waitFor({ timeout: 10_000 });
+      await assertScreenReadable(page, t, 'test interstitial');
+      await page.getByRole('button', { name: 'Close test ad' }).click();
+
+      await shown(page, 'continue-button').waitFor();
+      await assertScreenReadable(page, t, 'won view');
+
+      await shown(page, 'double-coins-button').click();
+      await page.getByTestId('test-video').waitFor();
+      assert.deepEqual(await seriousViolations(page), [], 'test video, playing');
+      await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor({ timeout: 10_000 });
+      await assertScreenReadable(page, t, 'test video, ended');
+      await page.getByRole('button', { name: 'Close test video' }).click();
+      await waitForBoard(page);
+    });
+
+    it('the level grid, its dialogs and "There are no new levels"', async (t) => {
+      await shown(page, 'level-badge').click();
+      await shown(page, 'level-grid').waitFor();
+      await assertScreenReadable(page, t, 'grid');
+
+      await page
+        .getByRole('button', { name: /, locked$/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await page.getByTestId('level-locked-dialog').waitFor();
+      await assertScreenReadable(page, t, '"Level Locked"');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('level-locked-dialog').waitFor({ state: 'detached' });
+
+      await shown(page, 'check-new-levels').click();
+      await page.getByTestId('check-levels-now').waitFor();
+      await assertScreenReadable(page, t, '"Check More Levels"');
+      await page.getByTestId('check-levels-now').click();
+      await page.getByTestId('no-new-levels').waitFor();
+      await assertScreenReadable(page, t, '"There are no new levels"');
+      await page.getByTestId('no-new-levels-ok').click();
+      await page.getByTestId('no-new-levels').waitFor({ state: 'detached' });
+    });
+
+    it('the offline view', async (t) => {
+      await page.goBack();
+      await waitForBoard(page);
+      await session.context.setOffline(true);
+      await page.getByTestId('offline-view').waitFor();
+      await assertScreenReadable(page, t, 'offline view');
+      await session.context.setOffline(false);
+      await waitForBoard(page);
+    });
+
+    it('"Are you sure?" and the exit banner', async (t) => {
+      // A level opened from the grid lies on the stack, so the browser's Back reaches its guard.
+      await shown(page, 'level-badge').click();
+      await shown(page, 'level-grid').waitFor();
+      await page
+        .getByRole('button', { name: /, play$/ })
+        .filter({ visible: true })
+        .click();
+      await waitForBoard(page);
+      await page.goBack();
+      await page.getByTestId('back-guard').waitFor();
+      await assertScreenReadable(page, t, '"Are you sure?"');
+      await page.getByTestId('back-guard-yes').click();
+      await shown(page, 'exit-banner').waitFor();
+      await assertScreenReadable(page, t, 'exit banner');
     });
   });
-  after(async () => {
-    await session?.context.close();
-    await browser?.close();
-    await server?.close();
-    await closeWebApp();
-  });
-
-  it('the entry banner', async () => {
-    await session.page.getByTestId('entry-banner').waitFor();
-    assert.deepEqual(await seriousViolations(session.page), []);
-  });
-
-  it('the level screen, its hint sheet and "Not Enough Coins"', async () => {
-    const { page } = session;
-    await continueToApp(page);
-    await waitForBoard(page);
-    assert.deepEqual(await seriousViolations(page), [], 'level screen');
-
-    await shown(page, 'hint-button').click();
-    await page.getByTestId('hint-3').waitFor();
-    await page.waitForTimeout(400);
-    assert.deepEqual(await seriousViolations(page), [], 'hint sheet');
-
-    await page.getByTestId('hint-3').click();
-    await page.getByTestId('not-enough-coins').waitFor();
-    assert.deepEqual(await seriousViolations(page), [], '"Not Enough Coins"');
-    await page.keyboard.press('Escape');
-    await page.getByTestId('not-enough-coins').waitFor({ state: 'detached' });
-  });
-
-  it('the won view', async () => {
-    const { page } = session;
-    await page.keyboard.press('Escape');
-    await page.getByTestId('hint-3').waitFor({ state: 'detached' });
-    const item = await currentItem(page);
-    await tapLetters(page, item.letters, item.answer);
-    await page.getByTestId('continue-button').waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(await seriousViolations(page), []);
-  });
-
-  it('the level grid and its dialogs', async () => {
-    const { page } = session;
-    await page.getByTestId('continue-button').click();
-    await waitForBoard(page);
-    await shown(page, 'level-badge').click();
-    await shown(page, 'level-grid').waitFor();
-    await page.waitForTimeout(800);
-    assert.deepEqual(await seriousViolations(page), [], 'grid');
-
-    await page.getByRole('button', { name: 'Level 20, locked' }).click();
-    await page.getByText('The level is locked right now').waitFor();
-    // The dialog's window fades in; axe reads it once it stands.
-    await page.waitForTimeout(500);
-    assert.deepEqual(await seriousViolations(page), [], 'locked dialog');
-    await page.keyboard.press('Escape');
-    await page.getByText('The level is locked right now').waitFor({ state: 'detached' });
-
-    await page.getByRole('button', { name: 'Check New Levels' }).click();
-    await page.getByText('Are you sure you want to check for more levels?').waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(await seriousViolations(page), [], 'check dialog');
-    await page.getByRole('button', { name: 'Check Now' }).click();
-    await page.getByText(/There are no/).waitFor();
-    await page.waitForTimeout(500);
-    assert.deepEqual(await seriousViolations(page), [], 'no new levels view');
-    await page.getByRole('button', { name: 'OK' }).click();
-  });
-
-  it('the offline view', async () => {
-    const { page, context } = session;
-    await page.goBack();
-    await waitForBoard(page);
-    await context.setOffline(true);
-    await page.getByTestId('offline-view').waitFor();
-    assert.deepEqual(await seriousViolations(page), []);
-    await context.setOffline(false);
-  });
-});
+}
