@@ -42,11 +42,14 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-/** The serious and critical axe-core findings on the page as it stands, one line each. */
+/**
+ * The serious and critical axe-core findings on the page as it stands, one line each; with them the
+ * names on parts without a role, which axe leaves for review as some screen readers skip them.
+ */
 async function seriousViolations(page: Page): Promise<string[]> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
+  const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+  return [...violations, ...incomplete.filter((result) => result.id === 'aria-prohibited-attr')]
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
 }

@@ -38,7 +38,7 @@ export function CoinDisplay({ state }: { state: LevelState }) {
 function CoinRow({ children }: { children: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Image source={coinImage} style={styles.coin} accessibilityLabel="Coins" />
+      <Image source={coinImage} style={styles.coin} role="img" accessibilityLabel="Coins" />
       {children}
     </View>
   );

@@ -278,6 +278,8 @@ function CoinBox({ state }: { state: LevelState }) {
     <View
       style={[styles.coinBox, { borderColor: palette.textColor }]}
       accessible
+      // One picture to a screen reader: a name on a part with no role is not read everywhere.
+      role="img"
       accessibilityLabel={coins === null ? 'Coins' : `Coins: ${coins}`}
       testID="coin-box"
     >

@@ -81,6 +81,8 @@ export function WonView({ state }: WonViewProps) {
         <View
           style={[styles.badge, { borderColor: textColor }]}
           accessible
+          // One picture to a screen reader: a name on a part with no role is not read everywhere.
+          role="img"
           accessibilityLabel={`Reward: ${strings.userLevelWinningCoins} coins`}
           testID="reward-badge"
         >

@@ -80,6 +80,8 @@ function VideoCountdown({ page, colours }: { page: Extract<TestAdPage, { kind: '
         // In the game's button colours: the pack's button colour need not stand out on the video's background.
         style={[styles.seconds, { backgroundColor: colours.button, color: colours.buttonText }]}
         testID="test-video-countdown"
+        // A timer, so that its spoken name (with "seconds") belongs to a role that may carry one.
+        role="timer"
         accessibilityLiveRegion="polite"
         aria-label={done ? 'Reward earned' : `Reward in ${page.secondsLeft} seconds`}
       >

@@ -47,6 +47,7 @@ export function AboutScreen() {
         <Image
           source={appIcon}
           style={{ width: iconSize, height: iconSize, marginTop: insets.top }}
+          role="img"
           accessibilityLabel={`${strings.appName} icon`}
           accessibilityIgnoresInvertColors
         />
