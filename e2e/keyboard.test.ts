@@ -59,7 +59,7 @@ describe('a player with a keyboard only', () => {
   });
 
   it('types nothing onto the board while the side menu is open, and again once it is closed', async () => {
-    const { page } = session;
+    const { page } = suite.session;
     const item = await currentItem(page);
     const menuOpen = (open: boolean) =>
       shown(page, 'menu-button')
