@@ -14,7 +14,7 @@ export function OfflineView() {
     <View style={styles.page} testID="offline-view">
       <View style={styles.topBand} />
       <View style={styles.middle}>
-        <MaterialIcons name="wifi-off" size={100} color="grey" role="img" accessibilityLabel="No network" />
+        <MaterialIcons name="wifi-off" size={100} color="grey" accessibilityLabel="No network" />
         <View style={{ height: 40 }} />
         <Text role="heading" style={styles.whoops}>
           Whoops!

@@ -11,6 +11,8 @@ export type { IconName, IconProps } from './icons_types';
  */
 export const MaterialIcons: IconComponent = ({ name, size, color, style, accessibilityLabel }) => (
   <Text
+    // A named icon is a picture: a name on a text with no role is not read everywhere.
+    role={accessibilityLabel === undefined ? undefined : 'img'}
     accessibilityLabel={accessibilityLabel}
     selectable={false}
     style={[styles.glyph, { fontSize: size, lineHeight: size, width: size, height: size, color }, style]}
