@@ -6,13 +6,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer } from './support/app';
-import { launchBrowser } from './support/browser';
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
 import { continueToApp, currentItem, openGame, playerListEntries, shown, tapLetters, waitForBoard, type Session } from './support/game';
+import { gameSuite } from './support/suite';
 
 const windows = {
   'phone portrait': { width: 412, height: 915 },
@@ -166,18 +164,11 @@ async function menuIsOpen(page: Page, open: boolean): Promise<void> {
   await settled(page);
 }
 
-let browser: Browser;
-let server: ContentServer;
 let catalogue: StoredItem[];
-before(async () => {
-  browser = await launchBrowser();
-  server = await contentServer('on');
-  catalogue = await downloadCatalogue();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeWebApp();
+const suite = gameSuite({
+  ready: async () => {
+    catalogue = await downloadCatalogue();
+  },
 });
 
 for (const [windowName, viewport] of Object.entries(windows)) {
@@ -187,7 +178,7 @@ for (const [windowName, viewport] of Object.entries(windows)) {
     before(async () => {
       // Twenty levels stored, one solved: level 2 is even (a test interstitial follows its solve),
       // and the grid has solved, next and locked cells. Too few coins for a hint: the refusal is read too.
-      session = await openGame(browser, {
+      session = await openGame(suite.browser, {
         viewport,
         storage: {
           ...playerListEntries(catalogue.slice(0, 20)),

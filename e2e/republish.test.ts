@@ -10,7 +10,7 @@ import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, samplePack, storedItems } from './support/app';
 import { waitForStoredItems } from './support/storage';
 import { launchBrowser } from './support/browser';
-import { openGame, shown, type Session } from './support/game';
+import { openGame, scanGrid, shown, type Session } from './support/game';
 
 type PackLevel = { answer: string; question?: string; picture: string };
 
@@ -52,37 +52,6 @@ async function checkNow(): Promise<void> {
 async function waitForStored(count: number): Promise<void> {
   await waitForStoredItems(page, count);
   await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
-}
-
-/** Every cell's level number, as seen while scrolling the grid from top to bottom. */
-async function gridLevels(): Promise<number[]> {
-  const grid = shown(page, 'level-grid');
-  await grid.evaluate((element) => {
-    element.scrollTop = 0;
-  });
-  const seen = new Set<number>();
-  for (let step = 0; step < 200; step++) {
-    // The list mounts the rows of a new scroll position later: wait until cells cover its top and bottom.
-    await page.waitForFunction(() => {
-      const list = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
-      if (!list) return false;
-      const box = list.getBoundingClientRect();
-      const contentBottom = Math.min(box.bottom, list.firstElementChild?.getBoundingClientRect().bottom ?? box.bottom);
-      return [
-        [box.top + 10, box.top + 20],
-        [contentBottom - 10, contentBottom - 20],
-      ].every((ys) => ys.some((y) => document.elementFromPoint(box.left + 10, y)?.closest('[data-testid^="level-cell-"]') != null));
-    });
-    const { cells, atEnd } = await grid.evaluate((element) => {
-      const ids = [...element.querySelectorAll('[data-testid^="level-cell-"]')].map((cell) => cell.getAttribute('data-testid') ?? '');
-      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-      if (!end) element.scrollTop += element.clientHeight / 2;
-      return { cells: ids, atEnd: end };
-    });
-    for (const id of cells) seen.add(Number(id.replace('level-cell-', '')));
-    if (atEnd) return [...seen].sort((a, b) => a - b);
-  }
-  throw new Error('the grid never reached its end');
 }
 
 const levelsTo = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
@@ -129,7 +98,7 @@ describe('levels published after a device read the last page', () => {
       items.slice(66).map((item) => item.playerRealName),
       laterAnswers,
     );
-    assert.deepEqual(await gridLevels(), levelsTo(80));
+    assert.deepEqual((await scanGrid(page)).levels, levelsTo(80));
     assert.deepEqual(session.blocked, []);
   });
 });

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import type { ContentServer } from '../server/src/index';
-import { closeWebApp, contentServer } from './support/app';
-import { launchBrowser } from './support/browser';
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
 import { continueToApp, currentItem, openGame, playerListEntries, shown, tapLetters, waitForBoard } from './support/game';
+import { gameSuite } from './support/suite';
 
 const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
 const windows = {
@@ -51,26 +49,19 @@ async function unreachable(page: Page, testIds: RegExp): Promise<string[]> {
   return problems;
 }
 
-let browser: Browser;
-let server: ContentServer;
 let catalogue: StoredItem[];
-before(async () => {
-  mkdirSync(docsScreenshots, { recursive: true });
-  browser = await launchBrowser();
-  server = await contentServer('on');
-  catalogue = await downloadCatalogue();
-});
-after(async () => {
-  await browser?.close();
-  await server?.close();
-  await closeWebApp();
+const suite = gameSuite({
+  ready: async () => {
+    mkdirSync(docsScreenshots, { recursive: true });
+    catalogue = await downloadCatalogue();
+  },
 });
 
 for (const [name, viewport] of Object.entries(windows)) {
   describe(`a ${name} window (${viewport.width}×${viewport.height})`, () => {
     it('shows the game in a centred portrait column with every tile, box and button reachable, and "Continue" after a solve', async () => {
       // Level 65, "Christmas Tree": two words and fourteen letters.
-      const session = await openGame(browser, {
+      const session = await openGame(suite.browser, {
         viewport,
         storage: { ...playerListEntries(catalogue), 'prefs:UserLevel': '64', 'prefs:nextUrl': JSON.stringify('') },
       });
@@ -108,7 +99,7 @@ describe('the longest answer of the sample pack', () => {
     { width: 320, height: 568 },
   ]) {
     it(`is solved by tapping on a ${viewport.width}-wide phone: "Fire Extinguisher", level 66`, async () => {
-      const session = await openGame(browser, {
+      const session = await openGame(suite.browser, {
         viewport,
         storage: { ...playerListEntries(catalogue), 'prefs:UserLevel': '65', 'prefs:nextUrl': JSON.stringify('') },
       });
@@ -133,7 +124,7 @@ describe('the longest answer of the sample pack', () => {
 
 describe('a wrong answer', () => {
   it('shakes the row, shows its letters in the error colour until a box is tapped, and is announced', async () => {
-    const session = await openGame(browser, {
+    const session = await openGame(suite.browser, {
       storage: { ...playerListEntries(catalogue.slice(0, 20)), 'prefs:UserLevel': '0', 'prefs:nextUrl': JSON.stringify('') },
     });
     try {

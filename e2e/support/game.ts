@@ -156,3 +156,55 @@ export async function closeTestInterstitial(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close test ad' }).click();
   await ad.waitFor({ state: 'detached' });
 }
+
+export interface GridScan {
+  /** Every cell's label, by level number, as seen while scrolling from top to bottom. */
+  labels: string[];
+  /** The level numbers of those cells, in order. */
+  levels: number[];
+  /** The most cells mounted at one step. */
+  mostMounted: number;
+  steps: number;
+}
+
+/**
+ * Scrolls the shown grid from the top to the bottom a screenful at a time, waiting at each
+ * step until cells cover the visible area, and reads every mounted cell's label.
+ */
+export async function scanGrid(page: Page): Promise<GridScan> {
+  const grid = shown(page, 'level-grid');
+  await grid.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const labels = new Map<number, string>();
+  let mostMounted = 0;
+  for (let steps = 1; ; steps++) {
+    await page.waitForFunction(() => {
+      const list = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+      if (!list) return false;
+      const box = list.getBoundingClientRect();
+      // The list's content holds every row, mounted or not; it may end above the list's bottom.
+      const contentBottom = Math.min(box.bottom, list.firstElementChild?.getBoundingClientRect().bottom ?? box.bottom);
+      // Near the top and near the bottom, two points 10 apart: one of them misses the gap between two rows.
+      return [
+        [box.top + 10, box.top + 20],
+        [contentBottom - 10, contentBottom - 20],
+      ].every((ys) => ys.some((y) => document.elementFromPoint(box.left + 10, y)?.closest('[data-testid^="level-cell-"]') != null));
+    });
+    const sample = await grid.evaluate((element) => {
+      const cells = [...element.querySelectorAll('[data-testid^="level-cell-"]')].map((cell) => ({
+        id: cell.getAttribute('data-testid') ?? '',
+        label: cell.getAttribute('aria-label') ?? '',
+      }));
+      const atEnd = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+      if (!atEnd) element.scrollTop += element.clientHeight;
+      return { cells, atEnd };
+    });
+    for (const { id, label } of sample.cells) labels.set(Number(id.replace('level-cell-', '')), label);
+    mostMounted = Math.max(mostMounted, sample.cells.length);
+    if (sample.atEnd) {
+      const ordered = [...labels.entries()].sort(([a], [b]) => a - b);
+      return { labels: ordered.map(([, label]) => label), levels: ordered.map(([level]) => level), mostMounted, steps };
+    }
+  }
+}

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { createStore } from '../state/store';
 import type { LevelState } from './level_state';
 
 /**
@@ -14,16 +15,9 @@ export interface Rebuilds {
 }
 
 export function createRebuilds(): Rebuilds {
-  const listeners = new Set<() => void>();
-  return {
-    rebuild: () => {
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
+  // A count of the requests: each one is a change that the store's watchers hear of.
+  const requests = createStore(0);
+  return { rebuild: () => requests.set(requests.get() + 1), subscribe: requests.subscribe };
 }
 
 const feeds = new WeakMap<LevelState, Rebuilds>();
