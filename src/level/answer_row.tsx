@@ -1,8 +1,9 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useIsTablet, useScreenSize } from '../platform/device';
 import { APP_FONT_FAMILY } from '../platform/fonts';
+import { Tappable } from '../platform/tappable';
 import { configuredColour, errorColoursOn, palette } from '../util/colors';
 
 import { layoutAnswerRow, wordStarts } from './answer_layout';
@@ -101,10 +102,9 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
   const { index, text, byHint, tablet } = props;
   const content = text === '' ? 'empty' : byHint ? `${text}, given by a hint` : text;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Answer box ${index + 1} of ${props.count}: ${content}`}
-      accessibilityState={{ disabled: byHint }}
+    <Tappable
+      label={`Answer box ${index + 1} of ${props.count}: ${content}`}
+      disabled={byHint}
       testID={`answer-box-${index}`}
       onPress={() => props.onBox(index)}
       style={[
@@ -123,7 +123,7 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
       <Text style={[styles.letter, { color: props.ink, fontSize: tablet ? 30 : 16 }]} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </Tappable>
   );
 });
 

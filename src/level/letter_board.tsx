@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import type { CaptureController } from '../platform/capture_types';
 import type { TemporaryFiles } from '../platform/files_types';
 import type { FileShare } from '../platform/share_types';
+import { Tappable } from '../platform/tappable';
 import { palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { TextContainer } from '../widgets/text_container';
@@ -144,16 +145,15 @@ const BoardCell = memo(function BoardCell({ index, count, letter, shown, fontSiz
 function Tile(props: { letter: string; shown: boolean; index: number; fontSize: number; onTile(index: number): void }) {
   const { letter, shown, index, onTile } = props;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Letter ${letter}`}
+    <Tappable
+      label={`Letter ${letter}`}
       testID={shown ? `tile-${index}` : undefined}
       disabled={!shown}
       onPress={() => onTile(index)}
       style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
     >
       <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
-    </Pressable>
+    </Tappable>
   );
 }
 

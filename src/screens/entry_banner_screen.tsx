@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -9,6 +9,7 @@ import { useScreenSize } from '../platform/device';
 import { useSystemBackRefused } from '../platform/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/fonts';
 import { MaterialIcons } from '../platform/icons';
+import { Tappable } from '../platform/tappable';
 import { LaunchUrl } from '../service/launch_url';
 import { palette } from '../util/colors';
 import { useRuntimeValue } from '../state/hooks';
@@ -52,16 +53,15 @@ function ContinueButton({ width, onContinue }: { width: number; onContinue(): vo
     afterNextPaint(onContinue);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Continue to App"
-      accessibilityState={{ busy: leaving }}
+    <Tappable
+      label="Continue to App"
+      busy={leaving}
       testID="continue-to-app"
       onPress={press}
       style={[styles.continueButton, { width }, leaving && styles.leaving]}
     >
       <ContinueContent />
-    </Pressable>
+    </Tappable>
   );
 }
 
