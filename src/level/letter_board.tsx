@@ -81,8 +81,7 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpe
 /** Every tile of the pool, seven to a row; a used or removed tile leaves its cell empty. */
 function LetterBoard({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
-  // Drawn again when a tile comes or goes; each cell only when its own tile does.
-  useLevelValue(state, (level) => level.player.guessLetters.map((tile) => (tile.isVisible ? '1' : '0')).join(''));
+  // The pool is fixed for a level; each tile follows its own place on the board (see Tile).
   const tiles = state.player.guessLetters;
   const onTile = useCallback(
     (index: number) => {
@@ -97,14 +96,13 @@ function LetterBoard({ state }: { state: LevelState }) {
         <View key={rowIndex} style={styles.boardLine}>
           {Array.from({ length: BOARD_COLUMNS }, (_, column) => {
             const index = rowIndex * BOARD_COLUMNS + column;
-            const tile = tiles[index];
             return (
               <BoardCell
                 key={index}
+                state={state}
                 index={index}
                 count={tiles.length}
-                letter={tile?.letter ?? null}
-                shown={tile?.isVisible === true}
+                letter={tiles[index]?.letter ?? null}
                 fontSize={tablet ? 28 : 25}
                 onTile={onTile}
               />
@@ -117,45 +115,54 @@ function LetterBoard({ state }: { state: LevelState }) {
 }
 
 interface BoardCellProps {
+  state: LevelState;
   index: number;
   count: number;
   /** The tile's letter; null for a cell without a tile. */
   letter: string | null;
-  /** Whether the tile is on the board: a used or removed one leaves its cell empty. */
-  shown: boolean;
   fontSize: number;
   onTile(index: number): void;
 }
 
-const BoardCell = memo(function BoardCell({ index, count, letter, shown, fontSize, onTile }: BoardCellProps) {
+const BoardCell = memo(function BoardCell({ state, index, count, letter, fontSize, onTile }: BoardCellProps) {
   const [begin, end] = tileInterval(index, count);
   return (
     <View style={styles.cell}>
       <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
-        {letter !== null ? <Tile letter={letter} shown={shown} index={index} onTile={onTile} fontSize={fontSize} /> : null}
+        {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : null}
       </ScaleTransitionWidget>
     </View>
   );
 });
 
+interface TileProps {
+  state: LevelState;
+  letter: string;
+  index: number;
+  fontSize: number;
+  onTile(index: number): void;
+}
+
 /**
  * One tile. A tile off the board stays in place undrawn (display none: not seen, tapped, focused or
- * read out), so that taking a letter back shows it again without building the tile anew.
+ * read out), so that taking a letter back shows it again without building the tile anew. The tile
+ * follows whether it is on the board itself, so that a tap draws only the tile, not its cell with
+ * the cell's scale-in. It is not disabled as well: on the web that would change the tapped, focused
+ * button's tab stop in the tap's own frame, which costs the browser a style and focus update first.
  */
-function Tile(props: { letter: string; shown: boolean; index: number; fontSize: number; onTile(index: number): void }) {
-  const { letter, shown, index, onTile } = props;
+const Tile = memo(function Tile({ state, letter, index, fontSize, onTile }: TileProps) {
+  const shown = useLevelValue(state, (level) => level.player.guessLetters[index]?.isVisible === true);
   return (
     <Tappable
       label={`Letter ${letter}`}
       testID={shown ? `tile-${index}` : undefined}
-      disabled={!shown}
       onPress={() => onTile(index)}
       style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
     >
-      <Text style={[styles.tileLetter, { fontSize: props.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
+      <Text style={[styles.tileLetter, { fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
     </Tappable>
   );
-}
+});
 
 function HintControl({ onPress }: { onPress(): void }) {
   return (
