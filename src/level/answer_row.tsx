@@ -26,7 +26,7 @@ export function AnswerRow({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
-  // Drawn again when a box's letter changes or a judgement marks the row; each box only when its own look does.
+  // Drawn again when the boxes come or a judgement marks the row; a box's letter draws only that box.
   useLevelValue(state, answerRowKey);
   const fields = state.myWidgets();
   const starts = useMemo(() => wordStarts(state.player), [state.player]);
@@ -48,27 +48,22 @@ export function AnswerRow({ state }: { state: LevelState }) {
       <Animated.View style={[styles.lines, { transform: [{ translateX: shake }] }]} testID={wrong ? 'answer-row-wrong' : undefined}>
         {layout.lines.map((line, lineIndex) => (
           <View key={lineIndex} style={styles.line}>
-            {line.map((index) => {
-              const field = fields[index]!;
-              return (
-                <AnswerBox
-                  key={index}
-                  index={index}
-                  count={fields.length}
-                  text={field.text}
-                  byHint={field.byHint === true}
-                  width={layout.boxWidth}
-                  height={boxHeight}
-                  fill={field.byHint ? palette.buttonColor : (error?.fill ?? palette.primary)}
-                  border={field.byHint ? palette.buttonColor : (error?.fill ?? palette.textColor)}
-                  ink={field.byHint ? palette.buttonTextColor : (error?.ink ?? palette.textColor)}
-                  marginLeft={layout.gaps.has(index) ? 20 : margin}
-                  marginRight={margin}
-                  tablet={tablet}
-                  onBox={onBox}
-                />
-              );
-            })}
+            {line.map((index) => (
+              <AnswerBox
+                key={index}
+                state={state}
+                index={index}
+                count={fields.length}
+                width={layout.boxWidth}
+                height={boxHeight}
+                errorFill={error?.fill ?? null}
+                errorInk={error?.ink ?? null}
+                marginLeft={layout.gaps.has(index) ? 20 : margin}
+                marginRight={margin}
+                tablet={tablet}
+                onBox={onBox}
+              />
+            ))}
           </View>
         ))}
       </Animated.View>
@@ -76,30 +71,42 @@ export function AnswerRow({ state }: { state: LevelState }) {
   );
 }
 
-/** What the row shows, as one value: every box's letter and whether a hint gave it, and the verdict's marks. */
+/** What the row shows, as one value: how many boxes, and the verdict's marks. */
 function answerRowKey(state: LevelState): string {
-  const boxes = state.answerFields.map((field: AnswerField) => `${field.byHint ? '!' : ''}${field.text}`).join('|');
-  return `${boxes}#${state.isWrongAnswerShown}#${state.wrongAnswers}`;
+  return `${state.answerFields.length}#${state.isWrongAnswerShown}#${state.wrongAnswers}`;
+}
+
+/** What box `index` shows, as one value: its letter and whether a hint gave it. */
+function answerBoxKey(state: LevelState, index: number): string {
+  const field: AnswerField | undefined = state.answerFields[index];
+  return `${field?.byHint ? '!' : ''}${field?.text ?? ''}`;
 }
 
 interface AnswerBoxProps {
+  state: LevelState;
   index: number;
   count: number;
-  text: string;
-  byHint: boolean;
   width: number;
   height: number;
-  fill: string;
-  border: string;
-  ink: string;
+  /** The error colours while a wrong answer is shown, else null. */
+  errorFill: string | null;
+  errorInk: string | null;
   marginLeft: number;
   marginRight: number;
   tablet: boolean;
   onBox(index: number): void;
 }
 
+/** One box; it follows its own letter, so that a tap draws this box and not the row. */
 const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
-  const { index, text, byHint, tablet } = props;
+  const { state, index, tablet } = props;
+  useLevelValue(state, (level) => answerBoxKey(level, index));
+  const field = state.answerFields[index];
+  const text = field?.text ?? '';
+  const byHint = field?.byHint === true;
+  const fill = byHint ? palette.buttonColor : (props.errorFill ?? palette.primary);
+  const border = byHint ? palette.buttonColor : (props.errorFill ?? palette.textColor);
+  const ink = byHint ? palette.buttonTextColor : (props.errorInk ?? palette.textColor);
   const content = text === '' ? 'empty' : byHint ? `${text}, given by a hint` : text;
   return (
     <Tappable
@@ -112,15 +119,15 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
         {
           width: props.width,
           height: props.height,
-          backgroundColor: props.fill,
-          borderColor: props.border,
+          backgroundColor: fill,
+          borderColor: border,
           marginLeft: props.marginLeft,
           marginRight: props.marginRight,
         },
         tablet ? styles.tabletBox : styles.phoneBox,
       ]}
     >
-      <Text style={[styles.letter, { color: props.ink, fontSize: tablet ? 30 : 16 }]} numberOfLines={1}>
+      <Text style={[styles.letter, { color: ink, fontSize: tablet ? 30 : 16 }]} numberOfLines={1}>
         {text}
       </Text>
     </Tappable>
