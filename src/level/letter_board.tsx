@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ScaleTransitionWidget } from '../animations/scale_animations';
 import { useIsTablet, useScreenSize } from '../platform/device';
@@ -166,29 +166,23 @@ const Tile = memo(function Tile({ state, letter, index, fontSize, onTile }: Tile
 
 function HintControl({ onPress }: { onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Hints"
-      testID="hint-button"
-      onPress={onPress}
-      style={[styles.hintButton, { backgroundColor: palette.buttonColor }]}
-    >
+    <Tappable label="Hints" testID="hint-button" onPress={onPress} style={[styles.hintButton, { backgroundColor: palette.buttonColor }]}>
       <MaterialIcons name="lightbulb-outline" size={30} color={palette.buttonTextColor} />
-    </Pressable>
+    </Tappable>
   );
 }
 
 function AskYourFriendsButton({ onPress }: { onPress(): void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Ask your friends"
+    <Tappable
+      label="Ask your friends"
       testID="ask-friends"
       onPress={onPress}
-      style={({ pressed }) => [styles.askButton, { backgroundColor: palette.buttonColor }, pressed && styles.pressed]}
+      pressedLook="dim"
+      style={[styles.askButton, { backgroundColor: palette.buttonColor }]}
     >
       <TextContainer text="Ask your friends" fontSize={22} color={palette.buttonTextColor} />
-    </Pressable>
+    </Tappable>
   );
 }
 
@@ -237,5 +231,4 @@ const styles = StyleSheet.create({
   },
   buttonRow: { flex: 1, minHeight: BUTTON_ROW_HEIGHT, justifyContent: 'center' },
   askButton: { borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.8 },
 });
