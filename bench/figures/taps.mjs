@@ -18,11 +18,16 @@ function observeEvents(durationThreshold) {
   }).observe({ type: 'event', durationThreshold, buffered: true });
 }
 
-/** Clicks `locator` and gives the tap's latency (ms) from the entries that Event Timing reports for it. */
+/** Taps `locator` and gives the tap's latency (ms) from the entries that Event Timing reports for it. */
 async function timedTap(page, locator) {
   await locator.waitFor();
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
   const before = await page.evaluate(() => performance.now());
-  await locator.click();
+  // A plain press at the centre, as a finger gives: locator.click() adds the tool's own hit-target
+  // listeners to the page's pointer events, and Event Timing would count their time as the app's.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   // Entries arrive after the next paint; give the observer a few frames to deliver them.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 250)))));
   const events = await page.evaluate((since) => window.__benchEvents.filter((event) => event.start >= since), before);
