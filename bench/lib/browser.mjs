@@ -74,8 +74,9 @@ export const tappableSelectors = {
 export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   await keepOnLoopback(context);
+  let seeding;
   if (storage) {
-    await context.addInitScript((seed) => {
+    seeding = await context.addInitScript((seed) => {
       const marker = 'bench:seeded';
       if (localStorage.getItem(marker) !== null) return;
       for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
@@ -84,6 +85,16 @@ export async function openPage(browser, { storage, cpu = 1, viewport = phone, ma
   }
   if (marks) await context.addInitScript(installMarks, tappableSelectors);
   const page = await context.newPage();
+  if (seeding) {
+    // The script carries the whole seed (3.7 MB at 10,000 levels) and would be evaluated again at
+    // every start, before the app's own scripts: once the first page of the app's origin has it, it goes.
+    const seeded = () => {
+      if (!/^https?:/.test(page.url())) return;
+      page.off('domcontentloaded', seeded);
+      void seeding.dispose();
+    };
+    page.on('domcontentloaded', seeded);
+  }
   const cdp = await context.newCDPSession(page);
   if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return { context, page, cdp };
