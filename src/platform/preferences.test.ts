@@ -169,6 +169,45 @@ describe('loading', () => {
     expect((await reloaded()).getStringList('PlayerList')).toEqual(['a', 'b']);
   });
 
+  // The same disk, read key by key (native storage) or all at once (IndexedDB).
+  const disk: [string, string][] = [
+    ['prefs:UserLevel', '5'],
+    ['prefs:nextUrl', '"http://server.test/page3"'],
+    ['prefs:AppSound', 'not JSON'],
+    ['prefs:PlayerList', '{"chunks":3}'],
+    ['prefs.chunk:PlayerList:0', '["1","2"]'],
+    ['prefs.chunk:PlayerList:1', '["3" broken'],
+    ['prefs.chunk:PlayerList:2', '["5"]'],
+    ['prefs.chunk:PlayerList:3', '["from an interrupted append"]'],
+    ['someone-else', '"not ours"'],
+  ];
+  it.each([
+    ['key by key', false],
+    ['in one read', true],
+  ])('loads the same values from a backend that reads %s', async (_how, readsAll) => {
+    const items = new Map(disk);
+    const backend = {
+      getAllKeys: jest.fn(async () => [...items.keys()]),
+      multiGet: jest.fn(async (keys: readonly string[]) => keys.map((key) => [key, items.get(key) ?? null] as const)),
+      multiSet: async (pairs: readonly (readonly [string, string])[]) => pairs.forEach(([key, value]) => items.set(key, value)),
+      setItem: async (key: string, value: string) => void items.set(key, value),
+      multiRemove: async (keys: readonly string[]) => keys.forEach((key) => items.delete(key)),
+      ...(readsAll ? { readAll: jest.fn(async () => [...items]) } : {}),
+    };
+    const prefs = await StoredPreferences.load(backend);
+    expect(prefs.getInt('UserLevel')).toBe(5);
+    expect(prefs.getString('nextUrl')).toBe('http://server.test/page3');
+    expect(prefs.has('AppSound')).toBe(false);
+    expect(prefs.has('someone-else')).toBe(false);
+    expect(prefs.getStringList('PlayerList')).toEqual(['1', '2', '5']);
+    if (readsAll) expect(backend.multiGet).not.toHaveBeenCalled();
+    else expect(backend.multiGet.mock.calls.flat(2)).not.toContain('someone-else');
+    // The chunk beyond the index is written over by the next append, in its place.
+    await prefs.appendStringList('PlayerList', ['6']);
+    expect(items.get('prefs.chunk:PlayerList:3')).toBe('["6"]');
+    expect((await StoredPreferences.load(backend)).getStringList('PlayerList')).toEqual(['1', '2', '5', '6']);
+  });
+
   it('retries a failed load on the next call', async () => {
     storage.getAllKeys.mockRejectedValueOnce(new Error('disk unavailable'));
     await expect(getPreferences()).rejects.toThrow('disk unavailable');

@@ -33,9 +33,9 @@ import type { Preferences } from './preferences_types';
  * for that read; the next write of its key replaces it. A chunk that cannot be
  * read keeps its place, so the chunks after it, and later appends, keep theirs.
  *
- * A list's chunks are read from disk with the rest at load, and decoded when
- * first read: the level to resume at, near the start of its list, is found
- * without decoding thousands of levels after it.
+ * A list's chunks are read from disk with the rest at load (in one read where
+ * the backend can), and decoded when first read: the level to resume at, near
+ * the start of its list, is found without decoding thousands of levels after it.
  */
 
 const SCALAR_PREFIX = 'prefs:';
@@ -76,6 +76,10 @@ function scalarKey(key: string): string {
 
 function chunkKey(key: string, index: number): string {
   return `${CHUNK_PREFIX}${key}:${index}`;
+}
+
+function isOurs(storedKey: string): boolean {
+  return storedKey.startsWith(SCALAR_PREFIX) || storedKey.startsWith(CHUNK_PREFIX);
 }
 
 function chunkKeys(key: string, count: number): string[] {
@@ -175,30 +179,36 @@ export class StoredPreferences implements Preferences {
   ) {}
 
   static async load(storage: PreferencesBackend): Promise<StoredPreferences> {
-    const allKeys = await storage.getAllKeys();
-    const keys = allKeys.filter((key) => key.startsWith(SCALAR_PREFIX));
-    const highest = highestChunks(allKeys);
+    // One read of everything where the backend can: at start-up each round trip to the disk waits
+    // for the page's main thread, so a read of the index and then of its chunks costs two.
+    const stored = new Map(storage.readAll ? await storage.readAll() : await storage.multiGet((await storage.getAllKeys()).filter(isOurs)));
+    const highest = highestChunks([...stored.keys()]);
     const entries = new Map<string, Entry>();
-    const lists: { key: string; chunks: number }[] = [];
-    for (const [storedKey, text] of await storage.multiGet(keys)) {
+    for (const [storedKey, text] of stored) {
+      if (!storedKey.startsWith(SCALAR_PREFIX) || text === null) continue;
       const key = storedKey.slice(SCALAR_PREFIX.length);
-      if (text === null) continue;
       let decoded: ReturnType<typeof decodeScalar>;
       try {
         decoded = decodeScalar(text);
       } catch {
         decoded = undefined;
       }
-      if (decoded === undefined) log.error('preferences: unreadable value of', storedKey, 'counts as absent');
+      if (decoded === undefined) {
+        log.error('preferences: unreadable value of', storedKey, 'counts as absent');
+        continue;
+      }
+      if (!('chunks' in decoded)) {
+        entries.set(key, decoded);
+        continue;
+      }
       // Chunks after the last one on disk hold nothing: an index that counts more is not believed.
-      else if ('chunks' in decoded) lists.push({ key, chunks: Math.min(decoded.chunks, (highest.get(key) ?? -1) + 1) });
-      else entries.set(key, decoded);
-    }
-    for (const { key, chunks } of lists) {
-      const loaded = chunks === 0 ? [] : await storage.multiGet(chunkKeys(key, chunks));
+      const chunks = Math.min(decoded.chunks, (highest.get(key) ?? -1) + 1);
       const list: StringList = {
         kind: 'list',
-        chunks: loaded.map(([storedKey, text]): Chunk => ({ storedKey, text })),
+        chunks: chunkKeys(key, chunks).map((chunkStoredKey): Chunk => ({
+          storedKey: chunkStoredKey,
+          text: stored.get(chunkStoredKey) ?? null,
+        })),
         persistedChunks: chunks,
         onDisk: true,
       };
@@ -449,6 +459,6 @@ export async function resetPreferencesForTests(): Promise<void> {
 export async function wipePreferencesForTests(): Promise<void> {
   await resetPreferencesForTests();
   const storage = await openBackend();
-  const ours = (await storage.getAllKeys()).filter((key) => key.startsWith(SCALAR_PREFIX) || key.startsWith(CHUNK_PREFIX));
+  const ours = (await storage.getAllKeys()).filter(isOurs);
   await storage.multiRemove(ours);
 }

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 
 import { memoryStorage } from '../util/__fixtures__/memory_store';
 import { StoredPreferences } from './preferences';
@@ -58,6 +58,63 @@ describe('the IndexedDB store', () => {
       'prefs:PlayerList': '{"chunks":1}',
       'prefs.chunk:PlayerList:0': '["{\\"level\\":1}","{\\"level\\":2}"]',
     });
+  });
+
+  it('opens a store carried over before with one read and no write', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, fallback }));
+    await first.appendStringList('PlayerList', ['{"level":1}']);
+    await first.setInt('UserLevel', 1);
+    const localStorage = webStorage({ 'prefs:UserLevel': '9' });
+    const getItem = jest.spyOn(localStorage, 'getItem');
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const again = await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, localStorage, fallback }));
+      expect(transaction.mock.calls.map(([, mode]) => mode ?? 'readonly')).toEqual(['readonly']);
+      expect(getItem).not.toHaveBeenCalled();
+      expect(again.getInt('UserLevel')).toBe(1);
+      expect(again.getStringList('PlayerList')).toEqual(['{"level":1}']);
+    } finally {
+      transaction.mockRestore();
+    }
+  });
+
+  it('loads what was written after it opened, not what its opening read found', async () => {
+    const indexedDB = new IDBFactory();
+    await (await openWebPreferencesBackend({ indexedDB, fallback })).setItem('prefs:UserLevel', '1');
+    const backend = await openWebPreferencesBackend({ indexedDB, fallback });
+    await backend.multiSet([['prefs:UserLevel', '2']]);
+    expect((await StoredPreferences.load(backend)).getInt('UserLevel')).toBe(2);
+  });
+
+  it('reads a value that is not a text as unreadable, in its place', async () => {
+    const indexedDB = new IDBFactory();
+    const backend = await openWebPreferencesBackend({ indexedDB, fallback });
+    await backend.multiSet([
+      ['prefs:PlayerList', '{"chunks":3}'],
+      ['prefs.chunk:PlayerList:0', '["1"]'],
+      ['prefs.chunk:PlayerList:2', '["3"]'],
+    ]);
+    // What another program may have put there: a chunk as an array, a scalar as a number.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const opening = indexedDB.open(DATABASE_NAME);
+      opening.onsuccess = () => resolve(opening.result);
+    });
+    const writing = db.transaction(STORE_NAME, 'readwrite');
+    writing.objectStore(STORE_NAME).put(['2'], 'prefs.chunk:PlayerList:1');
+    writing.objectStore(STORE_NAME).put(4, 'prefs:UserLevel');
+    await new Promise((resolve) => (writing.oncomplete = resolve));
+    db.close();
+
+    const prefs = await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, fallback }));
+    expect(prefs.has('UserLevel')).toBe(false);
+    expect(prefs.getStringList('PlayerList')).toEqual(['1', '3']);
+    await prefs.appendStringList('PlayerList', ['4']);
+    expect((await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, fallback }))).getStringList('PlayerList')).toEqual([
+      '1',
+      '3',
+      '4',
+    ]);
   });
 
   it('writes a batch whole, and removes keys', async () => {

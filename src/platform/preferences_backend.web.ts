@@ -63,6 +63,22 @@ function legacyEntries(local: Storage | undefined): KeyValuePair[] {
   return entries;
 }
 
+type StoredPair = readonly [string, string | null];
+
+/** Everything in the store, read in `transaction`. */
+function readEverything(store: IDBObjectStore, transaction: IDBTransaction): Promise<StoredPair[]> {
+  const keys = store.getAllKeys();
+  const values = store.getAll();
+  return committed(transaction).then(() => {
+    const pairs: StoredPair[] = [];
+    keys.result.forEach((key, i) => {
+      const value: unknown = values.result[i];
+      if (typeof key === 'string') pairs.push([key, typeof value === 'string' ? value : null]);
+    });
+    return pairs;
+  });
+}
+
 /**
  * Copies what earlier builds kept in localStorage, once: the copy and its mark
  * commit together, and the old entries are removed only after that.
@@ -93,8 +109,17 @@ class IndexedDbBackend implements PreferencesBackend {
   constructor(
     private db: IDBDatabase,
     private readonly factory: IDBFactory,
+    /** What the opening read found, handed to the first readAll unless a write came first. */
+    private opening?: readonly StoredPair[],
   ) {
     watch(db);
+  }
+
+  readAll(): Promise<readonly StoredPair[]> {
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) return Promise.resolve(opening);
+    return this.run('readonly', readEverything);
   }
 
   getAllKeys(): Promise<readonly string[]> {
@@ -116,6 +141,7 @@ class IndexedDbBackend implements PreferencesBackend {
   }
 
   multiSet(pairs: readonly KeyValuePair[]): Promise<void> {
+    this.opening = undefined;
     return this.run('readwrite', async (store, transaction) => {
       const done = committed(transaction);
       try {
@@ -135,6 +161,7 @@ class IndexedDbBackend implements PreferencesBackend {
   }
 
   multiRemove(keys: readonly string[]): Promise<void> {
+    this.opening = undefined;
     return this.run('readwrite', async (store, transaction) => {
       for (const key of keys) store.delete(key);
       await committed(transaction);
@@ -177,6 +204,10 @@ export async function openWebPreferencesBackend(parts: WebStorageParts): Promise
   try {
     if (!parts.indexedDB) throw new Error('this browser has no IndexedDB');
     const db = await openDatabase(parts.indexedDB);
+    // Once carried over, a start needs no write: the one read that finds the mark also loads the store.
+    const reading = db.transaction(STORE_NAME, 'readonly');
+    const stored = await readEverything(reading.objectStore(STORE_NAME), reading);
+    if (stored.some(([key]) => key === CARRIED_OVER_KEY)) return new IndexedDbBackend(db, parts.indexedDB, stored);
     await carryOver(db, parts.localStorage);
     return new IndexedDbBackend(db, parts.indexedDB);
   } catch (error) {

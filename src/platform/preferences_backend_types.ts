@@ -11,6 +11,11 @@ export interface PreferencesBackend {
   multiSet(pairs: readonly KeyValuePair[]): Promise<void>;
   setItem(key: string, value: string): Promise<void>;
   multiRemove(keys: readonly string[]): Promise<void>;
+  /**
+   * Every key with what it holds, in one read; null for a value that is not a text. The store
+   * loads through it where the backend has it, else through getAllKeys and multiGet.
+   */
+  readAll?(): Promise<readonly (readonly [string, string | null])[]>;
 }
 
 /** Opens the platform's storage; called once per process, by the preferences store's first load. */
