@@ -166,7 +166,16 @@ describe('carrying localStorage over', () => {
   it('moves what an earlier build stored, once, and leaves other keys alone', async () => {
     const indexedDB = new IDBFactory();
     const localStorage = webStorage(earlierBuild);
-    const prefs = await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, localStorage, fallback }));
+    const transaction = jest.spyOn(IDBDatabase.prototype, 'transaction');
+    let prefs: StoredPreferences;
+    try {
+      prefs = await StoredPreferences.load(await openWebPreferencesBackend({ indexedDB, localStorage, fallback }));
+      // The store loads from what was found and copied, without reading it again (after creating the database).
+      const modes = transaction.mock.calls.map(([, mode]) => mode ?? 'readonly');
+      expect(modes.filter((mode) => mode !== 'versionchange')).toEqual(['readonly', 'readwrite']);
+    } finally {
+      transaction.mockRestore();
+    }
     expect(prefs.getInt('UserLevel')).toBe(7);
     expect(prefs.getStringList('PlayerList')).toEqual(['{"level":1}']);
     expect(localStorage.length).toBe(1);

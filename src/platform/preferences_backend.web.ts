@@ -81,28 +81,29 @@ function readEverything(store: IDBObjectStore, transaction: IDBTransaction): Pro
 
 /**
  * Copies what earlier builds kept in localStorage, once: the copy and its mark
- * commit together, and the old entries are removed only after that.
+ * commit together, and the old entries are removed only after that. Gives what
+ * it wrote, or undefined when another tab had copied them first.
  */
-async function carryOver(db: IDBDatabase, local: Storage | undefined): Promise<void> {
+async function carryOver(db: IDBDatabase, local: Storage | undefined): Promise<KeyValuePair[] | undefined> {
   const entries = legacyEntries(local);
   const transaction = db.transaction(STORE_NAME, 'readwrite', WRITE_OPTIONS);
   const store = transaction.objectStore(STORE_NAME);
-  let copied = false;
+  let written: KeyValuePair[] | undefined;
   const mark = store.get(CARRIED_OVER_KEY);
   mark.onsuccess = () => {
     if (mark.result !== undefined) return;
-    for (const [key, value] of entries) store.put(value, key);
-    store.put(new Date().toISOString(), CARRIED_OVER_KEY);
-    copied = true;
+    written = [...entries, [CARRIED_OVER_KEY, new Date().toISOString()]];
+    for (const [key, value] of written) store.put(value, key);
   };
   await committed(transaction);
-  if (!copied || entries.length === 0) return;
+  if (written === undefined || entries.length === 0) return written;
   try {
     for (const [key] of entries) local?.removeItem(key);
   } catch (error) {
     log.error('preferences: carried-over localStorage entries not removed:', error);
   }
   log.debug('preferences: carried', entries.length, 'localStorage entries over to IndexedDB');
+  return written;
 }
 
 class IndexedDbBackend implements PreferencesBackend {
@@ -208,8 +209,12 @@ export async function openWebPreferencesBackend(parts: WebStorageParts): Promise
     const reading = db.transaction(STORE_NAME, 'readonly');
     const stored = await readEverything(reading.objectStore(STORE_NAME), reading);
     if (stored.some(([key]) => key === CARRIED_OVER_KEY)) return new IndexedDbBackend(db, parts.indexedDB, stored);
-    await carryOver(db, parts.localStorage);
-    return new IndexedDbBackend(db, parts.indexedDB);
+    const written = await carryOver(db, parts.localStorage);
+    // No other tab wrote since the read (it would have carried over first): the store is the read plus the copy.
+    if (written === undefined) return new IndexedDbBackend(db, parts.indexedDB);
+    const now = new Map<string, string | null>(stored);
+    for (const [key, value] of written) now.set(key, value);
+    return new IndexedDbBackend(db, parts.indexedDB, [...now]);
   } catch (error) {
     log.error('preferences: IndexedDB not available, keeping them in localStorage:', error);
     return parts.fallback;
