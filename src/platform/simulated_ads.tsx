@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, Suspense, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { loadTestAdViews } from './load_test_ad_views';
@@ -112,11 +112,7 @@ export class SimulatedAdBridge implements AdBridge {
   }
 
   fullScreenView(): ReactElement {
-    return (
-      <Suspense fallback={null}>
-        <TestAdPages bridge={this} />
-      </Suspense>
-    );
+    return <FullScreenTestAds bridge={this} />;
   }
 
   /** The test ad on screen, for its page; a new object whenever it changes. */
@@ -192,4 +188,20 @@ export class SimulatedAdBridge implements AdBridge {
     const failure = this.failing[call.op];
     if (failure) throw failure;
   }
+}
+
+/**
+ * The test ads' pages over every screen, from the first test ad shown on: their code is not fetched
+ * while the first screen is being drawn.
+ */
+function FullScreenTestAds({ bridge }: { bridge: SimulatedAdBridge }) {
+  const open = useSyncExternalStore(bridge.subscribe, () => bridge.currentPage() !== null);
+  const [needed, setNeeded] = useState(open);
+  if (open && !needed) setNeeded(true);
+  if (!needed) return null;
+  return (
+    <Suspense fallback={null}>
+      <TestAdPages bridge={bridge} />
+    </Suspense>
+  );
 }
