@@ -7,8 +7,9 @@ import { BANNER_HEIGHT, BANNER_WIDTH } from './pack_rules.mjs';
 import { drawnBox, placedEmoji, renderWebp } from './render.mjs';
 
 const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const W = BANNER_WIDTH;
-const H = BANNER_HEIGHT;
+// Drawn on a 1080 by 1620 canvas and written at the pack's banner size, which is lighter to download.
+const W = 1080;
+const H = 1620;
 const CX = W / 2;
 
 // The central square, narrowed at the sides: a tall phone (a body twice as high as wide)
@@ -62,7 +63,7 @@ function seededRandom(seed) {
 const round = (value) => Math.round(value * 10) / 10;
 
 function svgDocument(content) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${content}</svg>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${BANNER_WIDTH}" height="${BANNER_HEIGHT}" viewBox="0 0 ${W} ${H}">${content}</svg>`;
 }
 
 function escapeText(text) {
@@ -303,5 +304,5 @@ export function safeBoxProblems(type, { defs, main } = bannerLayers(type)) {
 /** The WebP bytes of one banner. */
 export function renderBanner(type) {
   const { defs, decoration, main } = bannerLayers(type);
-  return renderWebp(svgDocument(defs + decoration + main), W, H, { font: fontOptions() });
+  return renderWebp(svgDocument(defs + decoration + main), BANNER_WIDTH, BANNER_HEIGHT, { font: fontOptions() });
 }

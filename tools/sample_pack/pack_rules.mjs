@@ -4,9 +4,10 @@ import { join } from 'node:path';
 
 export const PICTURE_WIDTH = 487;
 export const PICTURE_HEIGHT = 451;
-// Portrait, for the full-screen house banners.
-export const BANNER_WIDTH = 1080;
-export const BANNER_HEIGHT = 1620;
+// Portrait, for the full-screen house banners: sharp on a phone's screen at its pixel density, and the
+// first screen's picture, so no larger.
+export const BANNER_WIDTH = 720;
+export const BANNER_HEIGHT = 1080;
 // The entry banner is the first screen's largest picture, so it must stay light.
 export const MAX_BANNER_BYTES = 150 * 1024;
 // A level picture is fetched with its level and, many at once, by the level grid.

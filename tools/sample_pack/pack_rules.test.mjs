@@ -203,7 +203,7 @@ describe('writtenPackProblems', () => {
     const problems = writtenPackProblems(bannerDir, [], bannerTable);
     assert.deepEqual(problems, [
       'banner 2: type "entry" differs from the table',
-      'banner 2: banners/small.webp is 487x451, not 1080x1620',
+      `banner 2: banners/small.webp is 487x451, not ${BANNER_WIDTH}x${BANNER_HEIGHT}`,
       `banner 3: banners/heavy.webp is ${good.length + MAX_BANNER_BYTES} bytes, more than ${MAX_BANNER_BYTES}`,
       'banner 4: banners/gone.webp is missing',
       'banner 5: picture path "/banners/good.webp" is not a plain relative path',

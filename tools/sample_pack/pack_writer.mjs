@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { bannerFontFile, renderBanner, safeBoxProblems } from './banner_art.mjs';
 import { banners } from './banners.mjs';
 import { levels } from './levels.mjs';
-import { PICTURE_HEIGHT, PICTURE_WIDTH, levelTableProblems, picturePath } from './pack_rules.mjs';
+import { BANNER_HEIGHT, BANNER_WIDTH, PICTURE_HEIGHT, PICTURE_WIDTH, levelTableProblems, picturePath } from './pack_rules.mjs';
 import { WEBP_QUALITY, emojiInfo, placedEmoji, renderWebp } from './render.mjs';
 
 // Large enough to read at a glance, with a margin of background all round.
@@ -84,7 +84,7 @@ a bitmap and stored as a lossy WebP (quality ${WEBP_QUALITY}). Nothing else was 
 
 The two banners combine a few of the emoji, scaled and placed (one of them turned a little), with drawn shapes
 (light rays, confetti, letter tiles, a button) and headline text on an indigo background, rendered to
-1080 by 1620 pixel lossy WebP pictures (quality ${WEBP_QUALITY}). The emoji themselves were not recoloured. The text is set in Baloo 2 ExtraBold
+${BANNER_WIDTH} by ${BANNER_HEIGHT} pixel lossy WebP pictures (quality ${WEBP_QUALITY}). The emoji themselves were not recoloured. The text is set in Baloo 2 ExtraBold
 (Copyright 2019 The Baloo 2 Project Authors, SIL Open Font License 1.1); the font is not included here.
 
 ## Licence of the emoji set
