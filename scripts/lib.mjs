@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync,
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { addEarlyRequests } from './early_requests.mjs';
 import { precompressWebBuild } from './precompress.mjs';
 
 export const root = fileURLToPath(new URL('..', import.meta.url));
@@ -112,6 +113,7 @@ const buildInputs = [
   'assets',
   'public',
   'contract',
+  'scripts/early_requests.mjs',
 ];
 
 function addToHash(hash, path) {
@@ -148,6 +150,13 @@ export function buildWeb(settings) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings, PQ_BUILD_LOG: webBuildLog(outDir) },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
+  try {
+    addEarlyRequests(outDir, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings });
+  } catch (error) {
+    // Without its log the half-made build is made again next time.
+    rmSync(webBuildLog(outDir), { force: true });
+    throw error;
+  }
   precompressWebBuild(outDir);
   pruneWebBuilds(outDir);
   return outDir;

@@ -1,5 +1,8 @@
+import { takeEarlyAnswer } from './early_requests';
+import type { EarlyAnswer } from './early_requests_types';
 import type { HttpGet, HttpRequestOptions, HttpResponse } from './http_types';
 
+// scripts/early_requests.mjs gives the requests that the web page begins the same limits.
 /** Every request is given up after this long, body included. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 /** The mirror probe at start-up: a mirror that does not answer quickly is treated as absent. */
@@ -12,14 +15,26 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** What a request the web page began early comes to, as if it had been made here. */
+export function earlyResponse(address: string, timeoutMs: number, answer: EarlyAnswer): HttpResponse {
+  if ('timedOut' in answer) throw new HttpTimeoutError(address, timeoutMs);
+  if ('error' in answer) throw new TypeError(answer.error);
+  const { status, body } = answer;
+  return { status, text: async () => body };
+}
+
 /**
  * A GET without cookies or credentials; redirects are followed. Any status is
  * given back: callers decide which ones they accept. The body is read inside
  * the time-out, so a server that stalls mid-body cannot hang the caller.
+ * When the web page has already made this request (same address and headers,
+ * same time limit, begun sooner), its answer is taken instead.
  */
 export const httpGet: HttpGet = async (address: string, options: HttpRequestOptions = {}): Promise<HttpResponse> => {
   if (address === '') throw new Error('GET without an address');
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const early = takeEarlyAnswer(address, options.headers);
+  if (early) return earlyResponse(address, timeoutMs, await early);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

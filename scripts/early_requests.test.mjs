@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+import vm from 'node:vm';
+
+import {
+  EARLY_REQUESTS_GLOBAL,
+  PROBE_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  earlyRequestsHtml,
+  startEarlyRequests,
+  withEarlyRequests,
+} from './early_requests.mjs';
+
+const settings = {
+  globalName: EARLY_REQUESTS_GLOBAL,
+  appId: 'picture-quiz',
+  contentServerOrigin: 'http://origin.test',
+  mirrorServerOrigin: 'http://mirror.test',
+  probeTimeoutMs: 20,
+  requestTimeoutMs: 1_000,
+};
+const ORIGIN = 'http://origin.test/api/v1/applications/picture-quiz/';
+const MIRROR = 'http://mirror.test/api/v1/applications/picture-quiz/';
+
+const banners = (entry_exit) => JSON.stringify({ entry_exit });
+const entry = { type: 'entry', imgurl: 'http://mirror.test/files/entry.webp', url: 'https://example.test/' };
+const exit = { type: 'exit', imgurl: 'http://mirror.test/files/exit.webp', url: 'https://example.test/bye' };
+
+/**
+ * A page with a fake network: `answers` maps an address to a status and body, 'silent' (never
+ * answers until aborted) or nothing (no connection). Gives what was requested, with headers, and
+ * the answers kept, once every request has settled.
+ */
+async function runPage(answers) {
+  const requests = [];
+  const settled = [];
+  const win = {
+    AbortController,
+    setTimeout,
+    clearTimeout,
+    fetch(address, init) {
+      requests.push({ address, headers: init.headers, credentials: init.credentials });
+      const answer = answers[address];
+      const result = new Promise((resolve, reject) => {
+        if (answer === 'silent') init.signal.addEventListener('abort', () => reject(new Error('aborted')));
+        else if (answer) resolve({ status: answer[0], text: async () => answer[1] });
+        else reject(new TypeError('Failed to fetch'));
+      });
+      settled.push(result.catch(() => undefined));
+      return result;
+    },
+  };
+  startEarlyRequests(settings, win);
+  // Each answer can start the next request: wait until no new one comes.
+  for (let seen = -1; seen !== settled.length;) {
+    seen = settled.length;
+    await Promise.all(settled);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  const answered = {};
+  for (const [key, promise] of Object.entries(win[EARLY_REQUESTS_GLOBAL])) answered[key] = await promise;
+  return { requests, answered };
+}
+
+const documents = (base, bannerBody) => ({
+  [`${base}tavoro/config`]: [200, '{"name":"Quiz"}'],
+  [`${base}homedata`]: [200, bannerBody],
+});
+
+describe('the requests the page begins', () => {
+  const cases = [
+    {
+      name: 'the mirror answers: everything from the mirror',
+      answers: documents(MIRROR, banners([entry, exit])),
+      requested: [`${MIRROR}tavoro/config`, `${MIRROR}tavoro/config application/json`, `${MIRROR}homedata`],
+    },
+    {
+      name: 'the mirror refuses with 403: the configuration and banners from the content server',
+      answers: { [`${MIRROR}tavoro/config`]: [403, 'no'], ...documents(ORIGIN, banners([entry])) },
+      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}tavoro/config application/json`, `${ORIGIN}homedata`],
+    },
+    {
+      name: 'no connection to the mirror: no remote configuration, banners from the content server',
+      answers: documents(ORIGIN, banners([entry])),
+      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}homedata`],
+    },
+    {
+      name: 'the mirror never answers: the probe gives up, as with no connection',
+      answers: { [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, banners([entry])) },
+      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}homedata`],
+    },
+  ];
+  for (const { name, answers, requested } of cases) {
+    it(name, async () => {
+      const page = await runPage(answers);
+      const seen = page.requests.map(({ address, headers }) => (headers ? `${address} ${headers.Accept}` : address));
+      assert.deepEqual(seen, requested);
+      assert.ok(page.requests.every((request) => request.credentials === 'omit'));
+    });
+  }
+
+  it('keeps each answer under its address and headers, as the app asks for it', async () => {
+    const page = await runPage({ [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, 'not json') });
+    assert.deepEqual(page.answered, {
+      [`${MIRROR}tavoro/config {}`]: { timedOut: true },
+      [`${ORIGIN}homedata {}`]: { status: 200, body: 'not json' },
+    });
+    const refused = await runPage({ [`${MIRROR}tavoro/config`]: [403, 'no'] });
+    assert.deepEqual(refused.answered[`${MIRROR}tavoro/config {}`], { status: 403, body: 'no' });
+    assert.deepEqual(refused.answered[`${ORIGIN}tavoro/config {"Accept":"application/json"}`], { error: 'Failed to fetch' });
+  });
+});
+
+describe('the lines in the page', () => {
+  it('warm both origins and run the requests with the build settings', async () => {
+    const html = earlyRequestsHtml({
+      appId: 'picture-quiz',
+      contentServerOrigin: 'http://origin.test',
+      mirrorServerOrigin: 'http://mirror.test',
+    });
+    for (const origin of ['http://origin.test', 'http://mirror.test']) {
+      assert.match(html, new RegExp(`<link rel="preconnect" href="${origin}" crossorigin />`));
+      assert.match(html, new RegExp(`<link rel="preconnect" href="${origin}" />`));
+    }
+    const script = html.match(/<script>([\s\S]*)<\/script>/)[1];
+    const fetched = [];
+    const win = { AbortController, setTimeout, clearTimeout, fetch: (address) => (fetched.push(address), new Promise(() => {})) };
+    vm.runInNewContext(script, { window: win });
+    assert.deepEqual(fetched, [`${MIRROR}tavoro/config`]);
+    assert.equal(typeof win[EARLY_REQUESTS_GLOBAL], 'object');
+  });
+
+  it('cannot be closed or broken out of by a hostile setting', () => {
+    const hostile = '"></script><script>alert(1)</script>';
+    const html = earlyRequestsHtml({ appId: hostile, contentServerOrigin: `http://a.test${hostile}`, mirrorServerOrigin: 'http://m.test' });
+    assert.equal(html.match(/<script>/g).length, 1);
+    assert.equal(html.match(/<\/script>/g).length, 1);
+    assert.doesNotMatch(html, /href="[^"]*"><\/script>/);
+    const script = html.match(/<script>([\s\S]*)<\/script>/)[1];
+    const fetched = [];
+    const win = { AbortController, setTimeout, clearTimeout, fetch: (address) => (fetched.push(address), new Promise(() => {})) };
+    vm.runInNewContext(script, { window: win });
+    assert.deepEqual(fetched, [`http://m.test/api/v1/applications/${hostile}/tavoro/config`]);
+  });
+
+  it('go at the end of the head, and a page without a head is refused', () => {
+    const page = withEarlyRequests('<html><head><title>t</title></head><body><script src="/a.js" defer></script></body></html>', {
+      appId: 'picture-quiz',
+      contentServerOrigin: 'http://origin.test',
+      mirrorServerOrigin: 'http://mirror.test',
+    });
+    assert.ok(page.indexOf('<script>(') > page.indexOf('<title>'));
+    assert.ok(page.indexOf('<script>(') < page.indexOf('</head>'));
+    assert.throws(() => withEarlyRequests('<html><body></body></html>', {}), /no <\/head>/);
+  });
+});
+
+it('keeps the names and time limits of the app that takes the answers', () => {
+  const source = (path) => readFileSync(new URL(`../src/platform/${path}`, import.meta.url), 'utf8');
+  const number = (text, name) => Number(text.match(new RegExp(`${name} = ([\\d_]+)`))[1].replace(/_/g, ''));
+  assert.equal(number(source('http.ts'), 'PROBE_TIMEOUT_MS'), PROBE_TIMEOUT_MS);
+  assert.equal(number(source('http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
+  assert.match(source('early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
+});

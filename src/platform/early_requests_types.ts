@@ -1,0 +1,10 @@
+// Answers to requests that the web page began before the app's script ran (scripts/early_requests.mjs).
+
+/** How one early request ended: an answer with its whole body, the time limit, or no connection. */
+export type EarlyAnswer = { status: number; body: string } | { timedOut: true } | { error: string };
+
+/**
+ * The page's answer for this GET (same address, same headers), once: a second ask, or a request the
+ * page did not make, gives undefined and goes to the network.
+ */
+export type TakeEarlyAnswer = (address: string, headers: Record<string, string> | undefined) => Promise<EarlyAnswer> | undefined;
