@@ -1,6 +1,6 @@
 // The first requests of start-up, begun by a few lines in the web page itself while the app's script
 // is still downloading: the mirror probe, then the configuration and the house-banner document from
-// the address the probe settles, and the entry banner's picture once that document names it. The
+// the address the probe settles, and on a first start the first page of levels. The
 // app takes each answer when start-up asks for the same address (src/platform/early_requests.web.ts),
 // so the requests and their order are start-up's own; they only begin sooner. A build without these
 // lines makes the same requests from the script.
@@ -10,13 +10,17 @@ import { join } from 'node:path';
 
 /** The global the page leaves its answers under; the app's reader uses the same name. */
 export const EARLY_REQUESTS_GLOBAL = '__pqEarlyRequests';
+/** The app's web store (src/platform/preferences_backend.web.ts): its database and its keys in localStorage. */
+export const DATABASE_NAME = 'picture-quiz';
+export const STORAGE_PREFIXES = ['prefs:', 'prefs.chunk:'];
 /** The app's own time limits (src/platform/http.ts). */
 export const PROBE_TIMEOUT_MS = 3_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 
 /**
  * Runs in the page, so it is written to stand alone: it reaches nothing outside its arguments. Each
- * answer is kept under its address and headers as { status, body }, { timedOut: true } or { error }.
+ * answer is kept under its address and headers as { status, body }, { timedOut: true } or { error };
+ * { skipped: true } tells the app to make that request itself.
  */
 export function startEarlyRequests(settings, win) {
   const answers = {};
@@ -26,14 +30,14 @@ export function startEarlyRequests(settings, win) {
   const mirrorBase = settings.mirrorServerOrigin + base;
   const contentBase = settings.contentServerOrigin + base;
 
-  function get(address, headers, timeoutMs) {
+  function request(address, headers, timeoutMs) {
     const controller = new win.AbortController();
     let timedOut = false;
     const timer = win.setTimeout(function () {
       timedOut = true;
       controller.abort();
     }, timeoutMs);
-    const answer = win
+    return win
       .fetch(address, { method: 'GET', headers: headers, credentials: 'omit', redirect: 'follow', signal: controller.signal })
       .then(function (response) {
         return response.text().then(function (body) {
@@ -50,15 +54,43 @@ export function startEarlyRequests(settings, win) {
           return timedOut ? { timedOut: true } : { error: String((error && error.message) || error) };
         },
       );
+  }
+
+  function get(address, headers, timeoutMs) {
+    const answer = request(address, headers, timeoutMs);
     answers[address + ' ' + JSON.stringify(headers || {})] = answer;
     return answer;
   }
+
+  // Nothing stored yet, in the database or in localStorage (an earlier build's, or the fallback store):
+  // start-up will download the first page of levels. When in doubt, it is left to the app.
+  function nothingStored() {
+    try {
+      const storage = win.localStorage;
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) || '';
+        if (settings.storagePrefixes.some((prefix) => key.indexOf(prefix) === 0)) return Promise.resolve(false);
+      }
+      return win.indexedDB.databases().then(
+        (databases) => !databases.some((database) => database.name === settings.databaseName),
+        () => false,
+      );
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+  const firstStart = nothingStored();
 
   get(mirrorBase + 'tavoro/config', undefined, settings.probeTimeoutMs).then(function (probe) {
     const reached = probe.status !== undefined;
     const settled = probe.status === 200 ? mirrorBase : contentBase;
     if (reached) get(settled + 'tavoro/config', { Accept: 'application/json' }, settings.requestTimeoutMs);
     get(settled + 'homedata', undefined, settings.requestTimeoutMs);
+    // Kept at once, so that the app waits for this decision instead of asking the network beside it.
+    const levels = settled + 'tavoro/levels?page=1';
+    answers[levels + ' {}'] = firstStart.then(function (first) {
+      return first ? request(levels, undefined, settings.requestTimeoutMs) : { skipped: true };
+    });
   });
 }
 
@@ -73,6 +105,8 @@ export function earlyRequestsHtml({ appId, contentServerOrigin, mirrorServerOrig
     mirrorServerOrigin,
     probeTimeoutMs: PROBE_TIMEOUT_MS,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    databaseName: DATABASE_NAME,
+    storagePrefixes: STORAGE_PREFIXES,
   };
   // Inside a script element nothing may close it: "<" is written as an escape, which JSON reads the same.
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');

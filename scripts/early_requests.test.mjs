@@ -5,8 +5,10 @@ import vm from 'node:vm';
 
 import {
   EARLY_REQUESTS_GLOBAL,
+  DATABASE_NAME,
   PROBE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
+  STORAGE_PREFIXES,
   earlyRequestsHtml,
   startEarlyRequests,
   withEarlyRequests,
@@ -19,6 +21,8 @@ const settings = {
   mirrorServerOrigin: 'http://mirror.test',
   probeTimeoutMs: 20,
   requestTimeoutMs: 1_000,
+  databaseName: DATABASE_NAME,
+  storagePrefixes: STORAGE_PREFIXES,
 };
 const ORIGIN = 'http://origin.test/api/v1/applications/picture-quiz/';
 const MIRROR = 'http://mirror.test/api/v1/applications/picture-quiz/';
@@ -29,16 +33,21 @@ const exit = { type: 'exit', imgurl: 'http://mirror.test/files/exit.webp', url: 
 
 /**
  * A page with a fake network: `answers` maps an address to a status and body, 'silent' (never
- * answers until aborted) or nothing (no connection). Gives what was requested, with headers, and
- * the answers kept, once every request has settled.
+ * answers until aborted) or nothing (no connection); `store` holds what the device has stored
+ * (nothing: a first start). Gives what was requested, with headers, and the answers kept, once every
+ * request has settled.
  */
-async function runPage(answers) {
+async function runPage(answers, { localKeys = [], databases = [] } = {}) {
   const requests = [];
   const settled = [];
   const win = {
     AbortController,
     setTimeout,
     clearTimeout,
+    localStorage: { length: localKeys.length, key: (i) => localKeys[i] ?? null },
+    indexedDB: {
+      databases: async () => (databases === 'refused' ? Promise.reject(new Error('no')) : databases.map((name) => ({ name, version: 1 }))),
+    },
     fetch(address, init) {
       requests.push({ address, headers: init.headers, credentials: init.credentials });
       const answer = answers[address];
@@ -66,7 +75,10 @@ async function runPage(answers) {
 const documents = (base, bannerBody) => ({
   [`${base}tavoro/config`]: [200, '{"name":"Quiz"}'],
   [`${base}homedata`]: [200, bannerBody],
+  [`${base}tavoro/levels?page=1`]: [200, '{"items":[]}'],
 });
+// A device that has played before: the app decides about the first page itself.
+const played = { databases: ['picture-quiz'] };
 
 describe('the requests the page begins', () => {
   const cases = [
@@ -93,7 +105,7 @@ describe('the requests the page begins', () => {
   ];
   for (const { name, answers, requested } of cases) {
     it(name, async () => {
-      const page = await runPage(answers);
+      const page = await runPage(answers, played);
       const seen = page.requests.map(({ address, headers }) => (headers ? `${address} ${headers.Accept}` : address));
       assert.deepEqual(seen, requested);
       assert.ok(page.requests.every((request) => request.credentials === 'omit'));
@@ -101,15 +113,44 @@ describe('the requests the page begins', () => {
   }
 
   it('keeps each answer under its address and headers, as the app asks for it', async () => {
-    const page = await runPage({ [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, 'not json') });
+    const page = await runPage({ [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, 'not json') }, played);
     assert.deepEqual(page.answered, {
       [`${MIRROR}tavoro/config {}`]: { timedOut: true },
       [`${ORIGIN}homedata {}`]: { status: 200, body: 'not json' },
+      [`${ORIGIN}tavoro/levels?page=1 {}`]: { skipped: true },
     });
-    const refused = await runPage({ [`${MIRROR}tavoro/config`]: [403, 'no'] });
+    const refused = await runPage({ [`${MIRROR}tavoro/config`]: [403, 'no'] }, played);
     assert.deepEqual(refused.answered[`${MIRROR}tavoro/config {}`], { status: 403, body: 'no' });
     assert.deepEqual(refused.answered[`${ORIGIN}tavoro/config {"Accept":"application/json"}`], { error: 'Failed to fetch' });
   });
+});
+
+describe('the first page of levels', () => {
+  const levels = (base) => `${base}tavoro/levels?page=1`;
+  const cases = [
+    ['a first start, the mirror answering', {}, MIRROR, true],
+    ['a first start, the mirror refusing', { [`${MIRROR}tavoro/config`]: [403, 'no'] }, ORIGIN, true],
+    ['an earlier build left its store in localStorage', { localKeys: ['other', 'prefs:UserLevel'] }, MIRROR, false],
+    ['the fallback store keeps chunks in localStorage', { localKeys: ['prefs.chunk:PlayerList:0'] }, MIRROR, false],
+    ['the database exists', { databases: ['picture-quiz'] }, MIRROR, false],
+    ["another site's data only", { localKeys: ['theme'], databases: ['other'] }, MIRROR, true],
+    ['the browser will not list its databases', { databases: 'refused' }, MIRROR, false],
+  ];
+  for (const [name, store, base, begun] of cases) {
+    it(`${begun ? 'begins' : 'leaves to the app'}: ${name}`, async () => {
+      const answers = { ...documents(MIRROR, banners([])), ...documents(ORIGIN, banners([])), ...store.answers };
+      if (base === ORIGIN) answers[`${MIRROR}tavoro/config`] = [403, 'no'];
+      const page = await runPage(answers, store);
+      const asked = page.requests.filter(({ address }) => address.includes('levels'));
+      assert.deepEqual(
+        asked.map(({ address }) => address),
+        begun ? [levels(base)] : [],
+      );
+      assert.deepEqual(page.answered[`${levels(base)} {}`], begun ? { status: 200, body: '{"items":[]}' } : { skipped: true });
+      // One entry for the page, which the app takes once: a later download goes to the network.
+      assert.equal(Object.keys(page.answered).filter((key) => key.includes('levels')).length, 1);
+    });
+  }
 });
 
 describe('the lines in the page', () => {
@@ -162,4 +203,10 @@ it('keeps the names and time limits of the app that takes the answers', () => {
   assert.equal(number(source('http.ts'), 'PROBE_TIMEOUT_MS'), PROBE_TIMEOUT_MS);
   assert.equal(number(source('http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
   assert.match(source('early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
+  const store = source('preferences_backend.web.ts');
+  assert.match(store, new RegExp(`DATABASE_NAME = '${DATABASE_NAME}'`));
+  assert.match(
+    store,
+    new RegExp(`OUR_PREFIXES = ${JSON.stringify(STORAGE_PREFIXES).replace(/"/g, "'").replace(/,/g, ', ').replace(/[[\]]/g, '\\$&')}`),
+  );
 });

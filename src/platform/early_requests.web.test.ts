@@ -1,5 +1,5 @@
 import { HttpTimeoutError, httpGet, PROBE_TIMEOUT_MS } from './http';
-import type { EarlyAnswer } from './early_requests_types';
+import type { EarlyEntry } from './early_requests_types';
 import { EARLY_REQUESTS_GLOBAL, earlyRequestKey } from './early_requests.web';
 
 // httpGet as the web build has it: taking the answers of the requests that the page began.
@@ -10,8 +10,8 @@ const PROBE = 'http://mirror.test/api/v1/applications/picture-quiz/tavoro/config
 const JSON_HEADERS = { Accept: 'application/json' };
 
 /** The page's table of answers, as scripts/early_requests.mjs leaves it. */
-function pageBegan(requests: [string, Record<string, string> | undefined, EarlyAnswer][]): void {
-  const table: Record<string, Promise<EarlyAnswer>> = {};
+function pageBegan(requests: [string, Record<string, string> | undefined, EarlyEntry][]): void {
+  const table: Record<string, Promise<EarlyEntry>> = {};
   for (const [address, headers, answer] of requests) table[earlyRequestKey(address, headers)] = Promise.resolve(answer);
   (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] = table;
 }
@@ -31,7 +31,7 @@ it('gives the answer the page already has, without asking the network', async ()
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
-it.each<[string, EarlyAnswer, unknown]>([
+it.each<[string, EarlyEntry, unknown]>([
   ['a time-out as the time-out of this request', { timedOut: true }, HttpTimeoutError],
   ['no connection as a failed request', { error: 'Failed to fetch' }, new TypeError('Failed to fetch')],
 ])('passes %s on', async (_, answer, thrown) => {
@@ -52,6 +52,12 @@ it('takes each answer once, and only for the same address and headers', async ()
   expect(await (await httpGet(PROBE)).text()).toBe('from the network');
   expect(await (await httpGet(`${PROBE}?other`)).text()).toBe('from the network');
   expect(fetchMock.mock.calls.map(([address]) => address)).toEqual([PROBE, `${PROBE}?other`]);
+});
+
+it('goes to the network for a request the page left to the app', async () => {
+  pageBegan([[PROBE, undefined, { skipped: true }]]);
+  expect(await (await httpGet(PROBE)).text()).toBe('from the network');
+  expect(fetchMock).toHaveBeenCalledTimes(1);
 });
 
 it('goes to the network in a page that began nothing', async () => {

@@ -1,4 +1,4 @@
-import type { EarlyAnswer, TakeEarlyAnswer } from './early_requests_types';
+import type { EarlyEntry, TakeEarlyAnswer } from './early_requests_types';
 
 /** Where the page leaves its answers (EARLY_REQUESTS_GLOBAL in scripts/early_requests.mjs). */
 export const EARLY_REQUESTS_GLOBAL = '__pqEarlyRequests';
@@ -11,7 +11,7 @@ export function earlyRequestKey(address: string, headers: Record<string, string>
 export const takeEarlyAnswer: TakeEarlyAnswer = (address, headers) => {
   const answers: unknown = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL];
   if (typeof answers !== 'object' || answers === null) return undefined;
-  const table = answers as Record<string, Promise<EarlyAnswer> | undefined>;
+  const table = answers as Record<string, Promise<EarlyEntry> | undefined>;
   const key = earlyRequestKey(address, headers);
   const answer = table[key];
   delete table[key];

@@ -33,8 +33,9 @@ export function earlyResponse(address: string, timeoutMs: number, answer: EarlyA
 export const httpGet: HttpGet = async (address: string, options: HttpRequestOptions = {}): Promise<HttpResponse> => {
   if (address === '') throw new Error('GET without an address');
   const timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
-  const early = takeEarlyAnswer(address, options.headers);
-  if (early) return earlyResponse(address, timeoutMs, await early);
+  const begun = takeEarlyAnswer(address, options.headers);
+  const early = begun && (await begun);
+  if (early && !('skipped' in early)) return earlyResponse(address, timeoutMs, early);
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
