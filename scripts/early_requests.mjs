@@ -24,8 +24,11 @@ export const REQUEST_TIMEOUT_MS = 10_000;
  */
 export function startEarlyRequests(settings, win) {
   const answers = {};
-  // The app's script runs after this, and finds the answers, or the requests in flight, here.
-  win[settings.globalName] = answers;
+  let started = false;
+  // The requests start in a task of their own, so that the page is parsed and painted without waiting
+  // for them, or when the app's script asks for them first, whichever comes sooner: never twice.
+  win[settings.globalName] = { answers: answers, start: start };
+  win.setTimeout(start, 0);
   const base = '/api/v1/applications/' + settings.appId + '/';
   const mirrorBase = settings.mirrorServerOrigin + base;
   const contentBase = settings.contentServerOrigin + base;
@@ -79,19 +82,24 @@ export function startEarlyRequests(settings, win) {
       return Promise.resolve(false);
     }
   }
-  const firstStart = nothingStored();
 
-  get(mirrorBase + 'tavoro/config', undefined, settings.probeTimeoutMs).then(function (probe) {
-    const reached = probe.status !== undefined;
-    const settled = probe.status === 200 ? mirrorBase : contentBase;
-    if (reached) get(settled + 'tavoro/config', { Accept: 'application/json' }, settings.requestTimeoutMs);
-    get(settled + 'homedata', undefined, settings.requestTimeoutMs);
-    // Kept at once, so that the app waits for this decision instead of asking the network beside it.
-    const levels = settled + 'tavoro/levels?page=1';
-    answers[levels + ' {}'] = firstStart.then(function (first) {
-      return first ? request(levels, undefined, settings.requestTimeoutMs) : { skipped: true };
+  function start() {
+    if (started) return;
+    started = true;
+    const firstStart = nothingStored();
+
+    get(mirrorBase + 'tavoro/config', undefined, settings.probeTimeoutMs).then(function (probe) {
+      const reached = probe.status !== undefined;
+      const settled = probe.status === 200 ? mirrorBase : contentBase;
+      if (reached) get(settled + 'tavoro/config', { Accept: 'application/json' }, settings.requestTimeoutMs);
+      get(settled + 'homedata', undefined, settings.requestTimeoutMs);
+      // Kept at once, so that the app waits for this decision instead of asking the network beside it.
+      const levels = settled + 'tavoro/levels?page=1';
+      answers[levels + ' {}'] = firstStart.then(function (first) {
+        return first ? request(levels, undefined, settings.requestTimeoutMs) : { skipped: true };
+      });
     });
-  });
+  }
 }
 
 const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');

@@ -61,6 +61,8 @@ async function runPage(answers, { localKeys = [], databases = [] } = {}) {
     },
   };
   startEarlyRequests(settings, win);
+  assert.deepEqual(requests, [], 'nothing is asked while the page is being parsed');
+  await new Promise((resolve) => setTimeout(resolve, 1));
   // Each answer can start the next request: wait until no new one comes.
   for (let seen = -1; seen !== settled.length;) {
     seen = settled.length;
@@ -68,7 +70,7 @@ async function runPage(answers, { localKeys = [], databases = [] } = {}) {
     await new Promise((resolve) => setImmediate(resolve));
   }
   const answered = {};
-  for (const [key, promise] of Object.entries(win[EARLY_REQUESTS_GLOBAL])) answered[key] = await promise;
+  for (const [key, promise] of Object.entries(win[EARLY_REQUESTS_GLOBAL].answers)) answered[key] = await promise;
   return { requests, answered };
 }
 
@@ -111,6 +113,17 @@ describe('the requests the page begins', () => {
       assert.ok(page.requests.every((request) => request.credentials === 'omit'));
     });
   }
+
+  it('begins at once when the app asks before the page got to it, and never twice', async () => {
+    const fetched = [];
+    const win = { AbortController, setTimeout, clearTimeout, fetch: (address) => (fetched.push(address), new Promise(() => {})) };
+    startEarlyRequests(settings, win);
+    win[EARLY_REQUESTS_GLOBAL].start();
+    assert.deepEqual(fetched, [`${MIRROR}tavoro/config`]);
+    win[EARLY_REQUESTS_GLOBAL].start();
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    assert.deepEqual(fetched, [`${MIRROR}tavoro/config`]);
+  });
 
   it('keeps each answer under its address and headers, as the app asks for it', async () => {
     const page = await runPage({ [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, 'not json') }, played);
@@ -168,11 +181,12 @@ describe('the lines in the page', () => {
     const fetched = [];
     const win = { AbortController, setTimeout, clearTimeout, fetch: (address) => (fetched.push(address), new Promise(() => {})) };
     vm.runInNewContext(script, { window: win });
+    await new Promise((resolve) => setTimeout(resolve, 1));
     assert.deepEqual(fetched, [`${MIRROR}tavoro/config`]);
-    assert.equal(typeof win[EARLY_REQUESTS_GLOBAL], 'object');
+    assert.equal(typeof win[EARLY_REQUESTS_GLOBAL].answers, 'object');
   });
 
-  it('cannot be closed or broken out of by a hostile setting', () => {
+  it('cannot be closed or broken out of by a hostile setting', async () => {
     const hostile = '"></script><script>alert(1)</script>';
     const html = earlyRequestsHtml({ appId: hostile, contentServerOrigin: `http://a.test${hostile}`, mirrorServerOrigin: 'http://m.test' });
     assert.equal(html.match(/<script>/g).length, 1);
@@ -182,6 +196,7 @@ describe('the lines in the page', () => {
     const fetched = [];
     const win = { AbortController, setTimeout, clearTimeout, fetch: (address) => (fetched.push(address), new Promise(() => {})) };
     vm.runInNewContext(script, { window: win });
+    await new Promise((resolve) => setTimeout(resolve, 1));
     assert.deepEqual(fetched, [`http://m.test/api/v1/applications/${hostile}/tavoro/config`]);
   });
 

@@ -13,8 +13,10 @@ const JSON_HEADERS = { Accept: 'application/json' };
 function pageBegan(requests: [string, Record<string, string> | undefined, EarlyEntry][]): void {
   const table: Record<string, Promise<EarlyEntry>> = {};
   for (const [address, headers, answer] of requests) table[earlyRequestKey(address, headers)] = Promise.resolve(answer);
-  (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] = table;
+  (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] = { answers: table, start: pageStarts };
 }
+/** The page's own start, which the app calls before it looks an answer up. */
+const pageStarts = jest.fn();
 
 beforeEach(() => {
   fetchMock.mockReset();
@@ -25,7 +27,9 @@ beforeEach(() => {
 
 it('gives the answer the page already has, without asking the network', async () => {
   pageBegan([[PROBE, undefined, { status: 403, body: '{"error":"no"}' }]]);
+  pageStarts.mockClear();
   const response = await httpGet(PROBE, { timeoutMs: PROBE_TIMEOUT_MS });
+  expect(pageStarts).toHaveBeenCalled();
   expect(response.status).toBe(403);
   expect(await response.text()).toBe('{"error":"no"}');
   expect(fetchMock).not.toHaveBeenCalled();

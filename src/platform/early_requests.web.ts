@@ -9,11 +9,13 @@ export function earlyRequestKey(address: string, headers: Record<string, string>
 }
 
 export const takeEarlyAnswer: TakeEarlyAnswer = (address, headers) => {
-  const answers: unknown = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL];
-  if (typeof answers !== 'object' || answers === null) return undefined;
-  const table = answers as Record<string, Promise<EarlyEntry> | undefined>;
+  const early = (globalThis as Record<string, unknown>)[EARLY_REQUESTS_GLOBAL] as
+    { answers?: Record<string, Promise<EarlyEntry> | undefined>; start?: () => void } | undefined;
+  if (typeof early !== 'object' || early === null || typeof early.answers !== 'object') return undefined;
+  // The page may not have begun yet: asked first, the app has it begin now, so nothing is asked twice.
+  if (typeof early.start === 'function') early.start();
   const key = earlyRequestKey(address, headers);
-  const answer = table[key];
-  delete table[key];
+  const answer = early.answers[key];
+  delete early.answers[key];
   return answer;
 };
