@@ -378,9 +378,9 @@ describe('screenshots of the grid', () => {
           const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
             element.checkVisibility(),
           );
-          // A cell's picture is the background of a box inside it: drawn once its address has loaded.
+          // A cell's picture is its background (or a box's inside it): drawn once its address has loaded.
           const pictures = grid
-            ? [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"] *')]
+            ? [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"], [data-testid^="level-cell-"] *')]
                 .map((element) => getComputedStyle(element).backgroundImage)
                 .filter((image) => image.startsWith('url("'))
                 .map((image) => image.slice('url("'.length, -'")'.length))

@@ -5,6 +5,7 @@ import type { Player } from '../model/player';
 import { CellPicture } from '../platform/cell_picture';
 import { MaterialIcons } from '../platform/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
+import { cellLabel } from './level_select_state';
 
 /** The configured colours, ready for style props. */
 export interface LevelSelectColours {
@@ -127,7 +128,7 @@ const SolvedCell = memo(function SolvedCell({ player, level, position, styles, c
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Level ${level}, solved`}
+      accessibilityLabel={cellLabel('solved', level)}
       testID={`level-cell-${level}`}
       onPress={() => onPress(position)}
       style={styles.solvedFrame}
@@ -151,7 +152,7 @@ const NextCell = memo(function NextCell({ level, position, styles, onPress }: Ce
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Level ${level}, play`}
+      accessibilityLabel={cellLabel('next', level)}
       testID={`level-cell-${level}`}
       onPress={() => onPress(position)}
       style={styles.nextFrame}
@@ -176,7 +177,7 @@ const LockCell = memo(function LockCell({ level, position, styles, colours, onPr
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Level ${level}, locked`}
+      accessibilityLabel={cellLabel('locked', level)}
       testID={`level-cell-${level}`}
       onPress={() => onPress(position)}
       style={styles.lockedFrame}

@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet, useScreenSize } from '../platform/device';
+import { CellGrid, type CellGridHandle, type GridCellLook } from '../platform/cell_grid';
 import { MaterialIcons } from '../platform/icons';
 import { argbToCss, palette } from '../util/colors';
 import { strings } from '../util/strings';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
-import { LevelGrid, type LevelGridHandle } from './level_grid';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
-import { cellKind, LevelSelectState, levelNumber } from './level_select_state';
+import { cellKind, gridCell, LevelSelectState, levelNumber } from './level_select_state';
 
 const TOP_BAR_HEIGHT = 56;
 const CHECK_BUTTON_HEIGHT = 55;
@@ -74,9 +74,30 @@ export function LevelSelect() {
     },
     [levels, userLevel, nextLevel, cells, colours, onCellPress],
   );
+  const cellAt = useCallback(
+    (index: number) => {
+      const player = levels?.[index];
+      return player === undefined ? undefined : gridCell(player, index, userLevel, nextLevel);
+    },
+    [levels, userLevel, nextLevel],
+  );
+  const look = useMemo<GridCellLook>(
+    () => ({
+      primary: colours.primary,
+      textColor: colours.textColor,
+      buttonColor: colours.buttonColor,
+      buttonTextColor: colours.buttonTextColor,
+      fontFamily: FONT_FAMILY,
+      numberSize: sizes.cellNumber,
+      nextNumberSize: sizes.playCellNumber,
+      nextLabel: 'Play',
+      nextLabelSize: sizes.playLabel,
+    }),
+    [colours, sizes],
+  );
 
   // After a check added levels, the grid brings the next level to play into view.
-  const grid = useRef<LevelGridHandle>(null);
+  const grid = useRef<CellGridHandle>(null);
   const pendingScroll = state.pendingScroll;
   const levelCount = levels?.length ?? 0;
   useEffect(() => {
@@ -92,7 +113,7 @@ export function LevelSelect() {
     body = <Progress colour={colours.textColor} label="Loading levels" testID="level-select-loading" />;
   } else {
     body = (
-      <LevelGrid
+      <CellGrid
         ref={grid}
         key={sizes.columns}
         testID="level-grid"
@@ -101,6 +122,9 @@ export function LevelSelect() {
         cellSize={cellSize}
         estimatedHeight={height - insets.top - TOP_BAR_HEIGHT - CHECK_BAR_HEIGHT - (pushed ? insets.bottom : 0)}
         renderCell={renderCell}
+        cellAt={cellAt}
+        onCellPress={onCellPress}
+        look={look}
         backgroundColor={colours.primary}
       />
     );

@@ -3,6 +3,7 @@ import { log as debugLog } from '../platform/log';
 import { getPreferences } from '../platform/preferences';
 import type { Log } from '../platform/log_types';
 import type { Preferences } from '../platform/preferences_types';
+import type { GridCell } from '../platform/cell_grid_types';
 import { AppController, type StatusMap } from '../service/appController';
 import { USER_LEVEL_KEY } from '../util/preference_keys';
 import { runtime } from '../state/runtime';
@@ -33,6 +34,24 @@ export function nextLevelOf(levels: readonly Player[], userLevel: number): numbe
  */
 export function levelNumber(player: Player, position: number): number {
   return player.level ?? position + 1;
+}
+
+/** The accessible name of a cell: its number and what a tap on it does. */
+export function cellLabel(kind: CellKind, level: number): string {
+  return `Level ${level}, ${kind === 'next' ? 'play' : kind}`;
+}
+
+/** What the cell of the stored item at `position` shows. */
+export function gridCell(player: Player, position: number, userLevel: number, nextLevel: number): GridCell {
+  const level = levelNumber(player, position);
+  const kind = cellKind(level, userLevel, nextLevel);
+  return {
+    kind,
+    level,
+    label: cellLabel(kind, level),
+    testID: `level-cell-${level}`,
+    picture: kind === 'solved' ? player.imageUrl : undefined,
+  };
 }
 
 export interface LevelSelectDeps {

@@ -11,38 +11,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
-import { releaseFocusWithin } from '../platform/focus';
-import { offsetOfRow, type RowWindow, rowWindow, sameWindow, windowRows } from './grid_window';
+import { offsetOfRow, type RowWindow, rowWindow, sameWindow, windowRows } from '../level_selection/grid_window';
+import type { CellGridHandle, CellGridProps } from './cell_grid_types';
+import { releaseFocusWithin } from './focus';
 
-export interface LevelGridHandle {
-  /** Scrolls so that the cell at `index` stands at `viewPosition` of the shown part (0.5: the middle). */
-  scrollToCell(index: number, options?: { viewPosition?: number; animated?: boolean }): void;
-}
-
-export interface LevelGridProps {
-  count: number;
-  columns: number;
-  /** Width and height of every cell: rows have a fixed height, so no cell is measured. */
-  cellSize: number;
-  /** The height the grid will be shown at, until it has been laid out. */
-  estimatedHeight: number;
-  /** Draws the cell at `index`; a new function draws every mounted cell again. */
-  renderCell(index: number): ReactElement | null;
-  /** Behind the cells; an opaque one lets a browser move the drawn cells without painting them again. */
-  backgroundColor?: string;
-  testID?: string;
-}
+export type { CellGridHandle, CellGridProps, GridCell, GridCellKind, GridCellLook } from './cell_grid_types';
 
 /** A row's box reaches this far above and below its cells, so that their shadows are not cut at its edges. */
 const ROW_BLEED = 2;
@@ -86,9 +61,9 @@ const GridRow = memo(function GridRow({ row, columns, count, cellSize, renderCel
  * has: the content is as tall as every row, and each mounted row sits at its own offset in it.
  * The window always holds the same number of rows, so scrolling hands the views of the rows that
  * leave to the rows that enter instead of making new ones, and draws again only when a row
- * enters or leaves.
+ * enters or leaves. The cells are the toolkit's own views, drawn by `renderCell`.
  */
-export const LevelGrid = forwardRef<LevelGridHandle, LevelGridProps>(function LevelGrid(
+export const CellGrid = forwardRef<CellGridHandle, CellGridProps>(function CellGrid(
   { count, columns, cellSize, estimatedHeight, renderCell, backgroundColor, testID },
   ref,
 ) {
@@ -174,9 +149,6 @@ export const LevelGrid = forwardRef<LevelGridHandle, LevelGridProps>(function Le
   );
 });
 
-// A browser lays out and paints each row on its own: a row that shows other levels leaves the rest untouched.
-const rowContainment = Platform.OS === 'web' ? ({ contain: 'strict' } as unknown as ViewStyle) : null;
-
 const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, paddingTop: ROW_BLEED, flexDirection: 'row', ...rowContainment },
+  row: { position: 'absolute', left: 0, right: 0, paddingTop: ROW_BLEED, flexDirection: 'row' },
 });
