@@ -34,7 +34,7 @@ export const GRID_STYLES = `
 .${CONTENT_CLASS} { position: relative; width: 100%; contain: strict; }
 .${ROW_CLASS} { position: absolute; top: 0; left: 0; right: 0; height: calc(var(--pq-cell) + ${2 * ROW_BLEED}px); padding-top: ${ROW_BLEED}px;
   box-sizing: border-box; display: flex; flex-direction: row; contain: strict; }
-.${CELL_CLASS} { box-sizing: border-box; flex: none; width: var(--pq-face); height: var(--pq-face); margin: 0 ${CELL_MARGIN}px;
+.${CELL_CLASS} { box-sizing: border-box; flex: none; width: var(--pq-face); height: var(--pq-face); margin: ${CELL_MARGIN}px;
   padding: 0; border: 0; display: grid; grid-template: 1fr / 1fr; background: var(--pq-primary) center / cover no-repeat;
   color: var(--pq-text); box-shadow: 0 0 2px 2px var(--pq-text); border-radius: 5px; font-family: var(--pq-font);
   font-weight: bold; font-size: var(--pq-number); line-height: 1.2; text-align: center; cursor: pointer; user-select: none;
