@@ -175,6 +175,19 @@ describe('the DOM grid', () => {
     expect(cells().map(picture)).toEqual(Array(8).fill(''));
   });
 
+  it('keeps a window of rows for the height shown when it changes, with the same cells in view', () => {
+    grid.show(content(10_000));
+    scrollTo(100 * CELL);
+    rest();
+    grid.resized(2 * VIEWPORT);
+    expect(box.children).toHaveLength(windowRows(2 * VIEWPORT, CELL));
+    rest();
+    // Rows 100 to 115 are shown now: every one of their cells is drawn, in order.
+    expect(levels()).toEqual(expect.arrayContaining(Array.from({ length: 16 * COLUMNS }, (_, i) => 401 + i)));
+    const first = levels()[0] ?? 0;
+    expect(levels()).toEqual(Array.from({ length: levels().length }, (_, i) => first + i));
+  });
+
   it('draws the rows of a cell it is asked to scroll to at once', () => {
     grid.show(content(10_000));
     grid.scrollToCell(5000, { viewPosition: 0.5, animated: false });

@@ -75,16 +75,15 @@ export function gridVariables(look: GridCellLook, cellSize: number, backgroundCo
 
 export const gridClasses = { grid: GRID_CLASS, content: CONTENT_CLASS };
 
-let stylesInstalled = false;
+const STYLE_ID = 'pq-grid-styles';
 
 /** Puts the grid's rules into the page once. */
 export function installGridStyles(document: Document): void {
-  if (stylesInstalled && document.getElementById('pq-grid-styles')) return;
+  if (document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
-  style.id = 'pq-grid-styles';
+  style.id = STYLE_ID;
   style.textContent = GRID_STYLES;
   document.head.appendChild(style);
-  stylesInstalled = true;
 }
 
 interface CellNodes {
