@@ -6,17 +6,17 @@ import { ConnectivityStatus } from '../util/connectivity_status';
 /**
  * Holds the latest connectivity status for every screen below it. It gives
  * `Cellular` until the first report, so screens start in their online form;
- * its service is made when a screen first asks, and then kept for good.
+ * its service is made when a screen first subscribes, and then kept for good.
  */
 export class ConnectivityStatusHolder {
   private status: ConnectivityStatus = ConnectivityStatus.Cellular;
   private service: ConnectivityService | undefined;
   private readonly watchers = new Set<() => void>();
 
-  readonly getStatus = (): ConnectivityStatus => {
-    this.start();
-    return this.status;
-  };
+  // Reading starts nothing: the service starts with the first subscription, after the screen has been
+  // drawn, so that no report changes the status while a screen is being drawn in slices (which would make
+  // the toolkit draw the whole of it again in one go).
+  readonly getStatus = (): ConnectivityStatus => this.status;
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     this.start();
