@@ -9,6 +9,7 @@ import { FullScreenAds } from './platform/ads_bridge';
 import { applyAppLocale } from './platform/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/fonts';
 import { lockLayoutLeftToRight } from './platform/layout_direction';
+import { initialSafeAreaMetrics } from './platform/safe_area';
 import { aboutScreenOptions } from './screens/about_options';
 import { EntryBannerScreen } from './screens/entry_banner_screen';
 import { palette } from './util/colors';
@@ -74,13 +75,14 @@ export function MyApp() {
   // Chosen once: the stack keeps its first screen whatever the value does later.
   const [initialRouteName] = useState(() => firstScreen(bannersPresent));
   const [theme] = useState(appTheme);
+  const [safeArea] = useState(initialSafeAreaMetrics);
   useEffect(() => {
     applyAppLocale(APP_LOCALE);
     lockLayoutLeftToRight();
   }, []);
   if (!fontsReady) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <AppColumn>
         <ConnectivityStatusProvider>
           <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => strings.appName }}>
