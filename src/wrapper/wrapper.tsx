@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -90,9 +90,7 @@ export function Wrapper() {
     userLevels.current ??= getUserLevel();
     const attempt = userLevels.current;
     attempt.then(
-      // The level screen is drawn in slices that give way to the browser between them (the loading
-      // view stays until the whole of it is ready), not in one long task.
-      (loaded) => shown && startTransition(() => setLoad({ kind: 'ended', ...loaded })),
+      (loaded) => shown && setLoad({ kind: 'ended', ...loaded }),
       (error: unknown) => {
         log.debug('home router load failed:', error);
         if (!shown || userLevels.current !== attempt) return;
