@@ -1,7 +1,7 @@
 // Shared steps of `npm start` and `npm test`: install what is missing, find a browser, build the web app.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -144,20 +144,18 @@ export function buildWeb(settings) {
   }
   mkdirSync(join(root, 'dist'), { recursive: true });
   console.log(`Building the web app into ${relative(root, outDir)} ...`);
-  // What the build prints is also kept beside it (webBuildLog), so that a check can read it later.
+  // What the build prints is also kept beside it (webBuildLog), so that a check can read it later. It
+  // gets that name only once the build is whole: a failed export leaves no log and is made again.
+  rmSync(webBuildLog(outDir), { force: true });
+  const partialLog = `${webBuildLog(outDir)}.partial`;
   const exportWeb = ['npx', 'expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
   runOrExit('bash', ['-o', 'pipefail', '-c', '"$@" 2>&1 | tee "$PQ_BUILD_LOG"', 'bash', ...exportWeb], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings, PQ_BUILD_LOG: webBuildLog(outDir) },
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings, PQ_BUILD_LOG: partialLog },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  try {
-    addEarlyRequests(outDir, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings });
-  } catch (error) {
-    // Without its log the half-made build is made again next time.
-    rmSync(webBuildLog(outDir), { force: true });
-    throw error;
-  }
+  addEarlyRequests(outDir, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings });
   precompressWebBuild(outDir);
+  renameSync(partialLog, webBuildLog(outDir));
   pruneWebBuilds(outDir);
   return outDir;
 }
@@ -171,13 +169,14 @@ export function webBuildLog(webDir) {
 function pruneWebBuilds(keep) {
   const dist = join(root, 'dist');
   const builds = readdirSync(dist)
-    .filter((name) => name.startsWith('web-') && !name.endsWith('.log'))
+    .filter((name) => name.startsWith('web-') && !name.includes('.'))
     .map((name) => join(dist, name))
     .filter((path) => path !== keep)
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
   for (const old of builds.slice(3)) {
     rmSync(old, { recursive: true, force: true });
     rmSync(webBuildLog(old), { force: true });
+    rmSync(`${webBuildLog(old)}.partial`, { force: true });
   }
 }
 
