@@ -13,7 +13,7 @@ import { strings } from '../util/strings';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
-import { cellKind, gridCell, LevelSelectState, levelNumber } from './level_select_state';
+import { gridCell, LevelSelectState } from './level_select_state';
 
 const TOP_BAR_HEIGHT = 56;
 const CHECK_BUTTON_HEIGHT = 55;
@@ -67,8 +67,7 @@ export function LevelSelect() {
     (index: number) => {
       const player = levels?.[index];
       if (player === undefined) return null;
-      const level = levelNumber(player, index);
-      const kind = cellKind(level, userLevel, nextLevel);
+      const { level, kind } = gridCell(player, index, userLevel, nextLevel);
       const cell = { player, level, position: index, styles: cells, colours, onPress: onCellPress };
       return kind === 'locked' ? lockCell(cell) : unlockCell({ ...cell, isNext: kind === 'next' });
     },
