@@ -1,5 +1,5 @@
 // @ts-check
 const { purityConfig } = require('./scripts/rules_purity.cjs');
 
-// The game's rules: the level state, the ledger, the letter pool and the server documents.
-module.exports = purityConfig('^(src/level/level_state\\.ts|src/util/coins\\.ts|src/model/player\\.ts|contract/.+\\.ts)$');
+// The game's rules (src/rules/: the level state, the ledger and hints, the letter pool, paging) and the server documents.
+module.exports = purityConfig('^(src/rules|contract)/[^/]+(?<!\\.test)\\.ts$');

@@ -24,15 +24,8 @@ const wrappedLibraries = [
 
 // Each run-time value has one writer; tests set values up as they need.
 const runtimeWriters = {
-  'src/service/get_entry_exit_banner_ads.ts': [
-    'entryBanner',
-    'entryUrl',
-    'exitBanner',
-    'exitUrl',
-    'areEntryExitBannerPresent',
-    'isExitBannerPresent',
-  ],
-  'src/model/player.ts': ['nextPageLinks'],
+  'src/services/house_banners.ts': ['entryBanner', 'entryUrl', 'exitBanner', 'exitUrl', 'areEntryExitBannerPresent', 'isExitBannerPresent'],
+  'src/rules/quiz_item.ts': ['nextPageLinks'],
   'src/level/level_ads.ts': ['RewardAdvertAvailable'],
 };
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__fixtures__/**'];
@@ -103,9 +96,9 @@ module.exports = defineConfig([
         'error',
         {
           paths: [...wrappedLibraries.map((name) => ({ name, message: 'Import our wrapper in src/platform/ instead.' }))],
-          // A family's module carries its whole glyph map and font; the game's own cut is in src/platform/icons.
+          // A family's module carries its whole glyph map and font; the game's own cut is in src/platform/media/icons.
           patterns: [
-            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import { MaterialIcons } from src/platform/icons.' },
+            { group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Import { MaterialIcons } from src/platform/media/icons.' },
           ],
         },
       ],
@@ -113,7 +106,7 @@ module.exports = defineConfig([
   },
   {
     // The game's rules stay free of the UI toolkit so they run in a test without rendering.
-    files: ['src/level/level_state.ts', 'src/util/coins.ts', 'src/model/**', 'contract/**'],
+    files: ['src/rules/**', 'contract/**'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -16,7 +16,7 @@ import { gameSuite } from './support/suite';
 // The sample pack's configuration.
 const newUserCoins = 200;
 const winningCoins = 10;
-/** The web store's mark of the first start it has seen (src/platform/preferences_backend.web.ts). */
+/** The web store's mark of the first start it has seen (src/platform/storage/preferences_backend.web.ts). */
 const CARRIED_OVER_MARK = 'meta:carriedOverFromLocalStorage';
 /** Pages of 20, 20, 20 and 6. */
 const levelsInPack = 66;

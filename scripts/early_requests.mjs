@@ -1,7 +1,7 @@
 // The first requests of start-up, begun by a few lines in the web page itself while the app's script
 // is still downloading: the mirror probe, then the configuration and the house-banner document from
 // the address the probe settles, and on a first start the first page of levels. The
-// app takes each answer when start-up asks for the same address (src/platform/early_requests.web.ts),
+// app takes each answer when start-up asks for the same address (src/platform/web_page/early_requests.web.ts),
 // so the requests and their order are start-up's own; they only begin sooner. A build without these
 // lines makes the same requests from the script.
 import { spawnSync } from 'node:child_process';
@@ -10,10 +10,10 @@ import { join } from 'node:path';
 
 /** The global the page leaves its answers under; the app's reader uses the same name. */
 export const EARLY_REQUESTS_GLOBAL = '__pqEarlyRequests';
-/** The app's web store (src/platform/preferences_backend.web.ts): its database and its keys in localStorage. */
+/** The app's web store (src/platform/storage/preferences_backend.web.ts): its database and its keys in localStorage. */
 export const DATABASE_NAME = 'picture-quiz';
 export const STORAGE_PREFIXES = ['prefs:', 'prefs.chunk:'];
-/** The app's own time limits (src/platform/http.ts). */
+/** The app's own time limits (src/platform/net/http.ts). */
 export const PROBE_TIMEOUT_MS = 3_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
 

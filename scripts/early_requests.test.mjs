@@ -215,10 +215,10 @@ describe('the lines in the page', () => {
 it('keeps the names and time limits of the app that takes the answers', () => {
   const source = (path) => readFileSync(new URL(`../src/platform/${path}`, import.meta.url), 'utf8');
   const number = (text, name) => Number(text.match(new RegExp(`${name} = ([\\d_]+)`))[1].replace(/_/g, ''));
-  assert.equal(number(source('http.ts'), 'PROBE_TIMEOUT_MS'), PROBE_TIMEOUT_MS);
-  assert.equal(number(source('http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
-  assert.match(source('early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
-  const store = source('preferences_backend.web.ts');
+  assert.equal(number(source('net/http.ts'), 'PROBE_TIMEOUT_MS'), PROBE_TIMEOUT_MS);
+  assert.equal(number(source('net/http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
+  assert.match(source('web_page/early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
+  const store = source('storage/preferences_backend.web.ts');
   assert.match(store, new RegExp(`DATABASE_NAME = '${DATABASE_NAME}'`));
   assert.match(
     store,

@@ -1,4 +1,4 @@
-// The device bundle must carry the ad SDK bridge: the device file of src/platform/max_bridge with the
+// The device bundle must carry the ad SDK bridge: the device file of src/platform/ads/max_bridge with the
 // SDK it reaches, not the browser's stand-in (a platform file taken for the wrong platform builds fine).
 // `npm test` exports the Android bundle and points PQ_NATIVE_BUNDLE_DIR at it.
 import assert from 'node:assert/strict';

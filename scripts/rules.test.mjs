@@ -86,11 +86,11 @@ describe('the one-writer rule for run-time values', async () => {
   }
 
   test("refuses a write outside the value's owner, naming the owner", async () => {
-    assert.deepEqual(await writerErrors(write, 'src/service/probe.ts'), ['runtime.nextPageLinks has one writer: src/model/player.ts.']);
+    assert.deepEqual(await writerErrors(write, 'src/services/probe.ts'), ['runtime.nextPageLinks has one writer: src/rules/quiz_item.ts.']);
   });
 
   test('lets the owner write it, and tests set it up', async () => {
-    assert.deepEqual(await writerErrors(write, 'src/model/player.ts'), []);
-    assert.deepEqual(await writerErrors(write, 'src/service/probe.test.ts'), []);
+    assert.deepEqual(await writerErrors(write, 'src/rules/quiz_item.ts'), []);
+    assert.deepEqual(await writerErrors(write, 'src/services/probe.test.ts'), []);
   });
 });

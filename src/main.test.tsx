@@ -1,22 +1,22 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import App, { fetchConfigDocument, main, resetStartupForTests } from './main';
-import { PLAYER_LIST_KEY } from './model/player';
-import { adBridge, type SimulatedAdBridge } from './platform/ads_bridge';
-import { httpGet } from './platform/http';
-import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from './platform/preferences';
-import type { HttpResponse } from './platform/http_types';
-import { cfg } from './util/config';
-import { resetStringsForTests, strings } from './util/strings';
-import { levelPage, questionOf, response } from './wrapper/__fixtures__/stored_items';
+import { PLAYER_LIST_KEY } from './rules/quiz_item';
+import { adBridge, type SimulatedAdBridge } from './ads/ads_bridge';
+import { httpGet } from './platform/net/http';
+import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from './state/preferences';
+import type { HttpResponse } from './platform/net/http_types';
+import { cfg } from './config/config_loader';
+import { resetStringsForTests, strings } from './config/app_config';
+import { levelPage, questionOf, response } from './home/__fixtures__/stored_items';
 
 // The content server and its mirror, faked at our http wrapper: each address answers from the table,
 // any other cannot be reached.
-jest.mock('./platform/http', () => ({ ...jest.requireActual('./platform/http'), httpGet: jest.fn() }));
+jest.mock('./platform/net/http', () => ({ ...jest.requireActual('./platform/net/http'), httpGet: jest.fn() }));
 const server = jest.mocked(httpGet);
 // The ad SDK, as the simulated bridge that records its calls.
-jest.mock('./platform/ads_bridge', () => {
-  const actual = jest.requireActual('./platform/ads_bridge');
+jest.mock('./ads/ads_bridge', () => {
+  const actual = jest.requireActual('./ads/ads_bridge');
   const bridge = new actual.SimulatedAdBridge();
   return { ...actual, adBridge: () => bridge };
 });

@@ -1,18 +1,18 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { applicationBasePath } from '../contract/documents';
-import { buildSettings } from './platform/build_settings';
-import { httpGet, PROBE_TIMEOUT_MS } from './platform/http';
-import { log } from './platform/log';
-import { getPreferences } from './platform/preferences';
-import { holdSplashScreen, releaseSplashScreen } from './platform/splash';
-import { AppController } from './service/appController';
-import { startAds } from './service/get_applovein_ads';
-import { GetEntryExitBannerAds, prefetchEntryBanner } from './service/get_entry_exit_banner_ads';
-import { GetInitialLevels } from './service/get_initial_levels';
-import { MyApp } from './my_app';
-import { cfg } from './util/config';
-import { setBaseUrl, strings } from './util/strings';
+import { buildSettings } from './platform/app/build_settings';
+import { httpGet, PROBE_TIMEOUT_MS } from './platform/net/http';
+import { log } from './platform/app/log';
+import { getPreferences } from './state/preferences';
+import { holdSplashScreen, releaseSplashScreen } from './platform/device/splash';
+import { AppController } from './services/level_pages';
+import { startAds } from './services/ad_facade';
+import { GetEntryExitBannerAds, prefetchEntryBanner } from './services/house_banners';
+import { GetInitialLevels } from './services/initial_levels';
+import { MyApp } from './app_root';
+import { cfg } from './config/config_loader';
+import { setBaseUrl, strings } from './config/app_config';
 
 /**
  * The start-up sequence: settle the server address, load the configuration, start the ads,

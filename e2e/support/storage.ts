@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core';
 
 /*
  * The browser's side of the game's preferences: the IndexedDB database that the
- * web build keeps them in (src/platform/preferences_backend.web.ts), with the
- * keys and texts of the preferences wrapper's layout (src/platform/preferences.ts):
+ * web build keeps them in (src/platform/storage/preferences_backend.web.ts), with the
+ * keys and texts of the preferences wrapper's layout (src/state/preferences.ts):
  *
  *   "prefs:<key>"                 a scalar as JSON text, or a list's index {"chunks":N}
  *   "prefs.chunk:<key>:<i>"       chunk i of a list: a JSON array of its texts

@@ -2,10 +2,10 @@
 // React Native, no jest, no mocks. Prints what happened as one JSON line.
 import { answerTiles } from '../../contract/answer_rules';
 import { configProblems } from '../../contract';
-import { LevelState } from '../../src/level/level_state';
-import { MIN_POOL_SIZE, Player } from '../../src/model/player';
-import type { Preferences } from '../../src/platform/preferences_types';
-import { gameHints, updateCoinsOnRemoveLetterHint } from '../../src/util/coins';
+import { LevelState } from '../../src/rules/level_state';
+import { MIN_POOL_SIZE, Player } from '../../src/rules/quiz_item';
+import type { Preferences } from '../../src/state/preferences_types';
+import { gameHints, updateCoinsOnRemoveLetterHint } from '../../src/rules/coins';
 
 /** The preferences store's contract over a map, enough for the rules. */
 function memoryPrefs(): Preferences {

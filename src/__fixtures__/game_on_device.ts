@@ -1,16 +1,16 @@
-import { LevelState } from '../level/level_state';
-import { Player } from '../model/player';
-import { faultDevice, switchToDevice, type FaultDevice } from '../platform/__fixtures__/fault_backend';
-import { httpGet } from '../platform/http';
-import type { HttpResponse } from '../platform/http_types';
-import { getPreferences, resetPreferencesForTests, type StoredPreferences } from '../platform/preferences';
-import { AppController, type StatusMap } from '../service/appController';
-import { GetInitialLevels } from '../service/get_initial_levels';
+import { LevelState } from '../rules/level_state';
+import { Player } from '../rules/quiz_item';
+import { faultDevice, switchToDevice, type FaultDevice } from '../platform/storage/__fixtures__/fault_backend';
+import { httpGet } from '../platform/net/http';
+import type { HttpResponse } from '../platform/net/http_types';
+import { getPreferences, resetPreferencesForTests, type StoredPreferences } from '../state/preferences';
+import { AppController, type StatusMap } from '../services/level_pages';
+import { GetInitialLevels } from '../services/initial_levels';
 import { resetRuntimeForTests, runtime } from '../state/runtime';
 import { resetSoundSwitchForTests } from '../state/sound_switch';
-import { cfg } from '../util/config';
-import { resetStringsForTests, strings } from '../util/strings';
-import { getUserLevel, type UserLevels } from '../wrapper/wrapper';
+import { cfg } from '../config/config_loader';
+import { resetStringsForTests, strings } from '../config/app_config';
+import { getUserLevel, type UserLevels } from '../home/home_router';
 
 /*
  * The whole game's storage path on one device, without rendering: start-up's

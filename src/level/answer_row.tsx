@@ -1,14 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet, useScreenSize } from '../platform/device';
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { Tappable } from '../platform/tappable';
-import { configuredColour, errorColoursOn, palette } from '../util/colors';
+import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { Tappable } from '../platform/input/tappable';
+import { configuredColour, errorColoursOn, palette } from '../config/colors';
 
 import { layoutAnswerRow, wordStarts } from './answer_layout';
 import { useLevelValue } from './level_rebuilds';
-import type { AnswerField, LevelState } from './level_state';
+import type { AnswerField, LevelState } from '../rules/level_state';
 
 const PHONE_BOX_HEIGHT = 44;
 const TABLET_BOX_HEIGHT = 48;

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { CountUp } from '../animations/count_up';
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { palette } from '../util/colors';
+import { CountUp } from '../widgets/count_up';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { palette } from '../config/colors';
 
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 const coinImage = require('../../assets/images/dollar_coin.png');
 

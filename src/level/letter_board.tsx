@@ -1,24 +1,24 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScaleTransitionWidget } from '../animations/scale_animations';
-import { useIsTablet, useScreenSize } from '../platform/device';
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { MaterialIcons } from '../platform/icons';
-import { log } from '../platform/log';
-import type { CaptureController } from '../platform/capture_types';
-import type { TemporaryFiles } from '../platform/files_types';
-import type { FileShare } from '../platform/share_types';
-import { Tappable } from '../platform/tappable';
-import { palette } from '../util/colors';
-import { strings } from '../util/strings';
-import { TextContainer } from '../widgets/text_container';
+import { ScaleTransitionWidget } from '../widgets/scale_in';
+import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { MaterialIcons } from '../platform/media/icons';
+import { log } from '../platform/app/log';
+import type { CaptureController } from '../platform/share/capture_types';
+import type { TemporaryFiles } from '../platform/share/files_types';
+import type { FileShare } from '../platform/share/share_types';
+import { Tappable } from '../platform/input/tappable';
+import { palette } from '../config/colors';
+import { strings } from '../config/app_config';
+import { TextContainer } from '../widgets/label';
 
 import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
 import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 /** Each part of the play area pops in during its sixteenth of the scale-in run. */
 const SCALE_STEP = 0.0625;
@@ -198,11 +198,11 @@ export const SCREENSHOT_EXTENSION = '.png';
 export async function askYourFriends(controller: CaptureController | undefined, files?: TemporaryFiles, share?: FileShare): Promise<void> {
   try {
     const image = (await controller?.capture()) ?? null;
-    const temporary = files ?? (await import('../platform/files')).temporaryFiles;
+    const temporary = files ?? (await import('../platform/share/files')).temporaryFiles;
     const file = temporary.create(`${temporary.directory()}/${SCREENSHOT_NAME}${SCREENSHOT_EXTENSION}`);
     if (image === null) return;
     file.write(image);
-    const sheet = share ?? (await import('../platform/share')).fileShare;
+    const sheet = share ?? (await import('../platform/share/share')).fileShare;
     await sheet.shareFile(file, strings.share_screen_subject, strings.shareScreenText);
   } catch (error) {
     log.debug('ask-a-friend share not made:', error);

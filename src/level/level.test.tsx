@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { strings } from '../util/strings';
+import { strings } from '../config/app_config';
 import {
   board,
   boxes,

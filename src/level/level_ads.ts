@@ -1,5 +1,5 @@
-import type { RewardAds } from '../service/ad_facade_types';
-import { GetApploveinAds } from '../service/get_applovein_ads';
+import type { RewardAds } from '../services/ad_facade_types';
+import { GetApploveinAds } from '../services/ad_facade';
 import { runtime } from '../state/runtime';
 
 /**

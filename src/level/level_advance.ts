@@ -1,8 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Player } from '../model/player';
+import type { Player } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
-import type { LevelNavigation } from './level_navigation';
+import type { LevelNavigation } from '../rules/level_navigation';
 
 export type LevelAdvance = Pick<LevelNavigation, 'replaceStackWithHome' | 'openLevelSelect' | 'replaceStackWithLevel'>;
 

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { install, playLevel, storedPlayer } from './__fixtures__/level_fixture';
 import { attachRebuilds, createRebuilds, useLevelValue } from './level_rebuilds';
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4.
 const CAT_POOL = 'XCAQTBZAMNOPRS';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createStore } from '../state/store';
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 /**
  * A level state's rebuild requests, as a feed that each part of the level

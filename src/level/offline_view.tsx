@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { MaterialIcons } from '../platform/icons';
-import { palette } from '../util/colors';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { MaterialIcons } from '../platform/media/icons';
+import { palette } from '../config/colors';
 
 /**
  * `Level::offline`: shown in place of the whole level page while there is no

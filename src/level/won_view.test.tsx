@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Player } from '../model/player';
-import { adBridge, type SimulatedAdBridge } from '../platform/ads_bridge';
-import { getPreferences } from '../platform/preferences';
-import { strings } from '../util/strings';
+import { Player } from '../rules/quiz_item';
+import { adBridge, type SimulatedAdBridge } from '../ads/ads_bridge';
+import { getPreferences } from '../state/preferences';
+import { strings } from '../config/app_config';
 
 import { recordingNavigation, storeOnDevice, tilesSpelling, WonLevelHost } from './__fixtures__/won_fixture';
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 // The app's ad bridge is the simulated one, so a test decides whether a rewarded video is ready.
-jest.mock('../platform/ads_bridge', () => {
-  const actual = jest.requireActual('../platform/ads_bridge');
+jest.mock('../ads/ads_bridge', () => {
+  const actual = jest.requireActual('../ads/ads_bridge');
   const bridge = new actual.SimulatedAdBridge();
   return { ...actual, adBridge: () => bridge };
 });
 
 // A game configured to pay 25 coins a level, so the badge cannot pass by showing a fixed 10.
-jest.mock('../platform/config_asset', () => {
-  const actual = jest.requireActual('../platform/config_asset');
+jest.mock('../platform/app/config_asset', () => {
+  const actual = jest.requireActual('../platform/app/config_asset');
   return {
     loadConfigAsset: async (name: string) => ({ ...(await actual.loadConfigAsset(name)), user_level_winning_coins: 25 }),
   };

@@ -3,17 +3,17 @@ import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { useIsTablet, useScreenSize } from '../platform/device';
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { NetworkImage } from '../platform/images';
-import { log } from '../platform/log';
-import { RiveAnimation } from '../platform/rive';
-import { palette } from '../util/colors';
+import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { NetworkImage } from '../platform/media/images';
+import { log } from '../platform/app/log';
+import { RiveAnimation } from '../platform/media/rive';
+import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
-import { strings } from '../util/strings';
+import { strings } from '../config/app_config';
 
 import { isRewardAdAvailable } from './level_ads';
-import type { LevelState } from './level_state';
+import type { LevelState } from '../rules/level_state';
 
 // The bundler packages the file for a literal require; the lint rule knows only image and media types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,9 +1,9 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { Player } from '../model/player';
-import { CellPicture } from '../platform/cell_picture';
-import { MaterialIcons } from '../platform/icons';
+import type { Player } from '../rules/quiz_item';
+import { CellPicture } from '../platform/media/cell_picture';
+import { MaterialIcons } from '../platform/media/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
 import { cellLabel } from './level_select_state';
 

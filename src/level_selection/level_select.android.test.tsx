@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, Pressable, Text } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { httpGet } from '../platform/http';
+import { httpGet } from '../platform/net/http';
 import { PAGE_2, storeLevels } from './__fixtures__/stored_levels';
 import { LevelSelect } from './level_select';
 
-jest.mock('../platform/http');
-jest.mock('../platform/images', () => ({ NetworkImage: () => null }));
-jest.mock('../platform/cell_picture', () => ({ CellPicture: () => null }));
+jest.mock('../platform/net/http');
+jest.mock('../platform/media/images', () => ({ NetworkImage: () => null }));
+jest.mock('../platform/media/cell_picture', () => ({ CellPicture: () => null }));
 
 // Android's back button as the platform delivers it: to the open dialog's window when
 // there is one, else to the page.

@@ -3,25 +3,25 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Player } from '../model/player';
+import { Player } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
-import { httpGet } from '../platform/http';
-import { getPreferences } from '../platform/preferences';
-import type { HttpResponse } from '../platform/http_types';
+import { httpGet } from '../platform/net/http';
+import { getPreferences } from '../state/preferences';
+import type { HttpResponse } from '../platform/net/http_types';
 import { levelPage, PAGE_2, PAGE_3, pictureOf, storeLevels } from './__fixtures__/stored_levels';
 import { LevelSelect } from './level_select';
 import { NO_LEVELS_TEXT } from './level_select_dialogs';
 import { LevelSelectState } from './level_select_state';
 
-jest.mock('../platform/http');
+jest.mock('../platform/net/http');
 // The picture as the player's device would show it, without a real image loader.
-jest.mock('../platform/images', () => {
+jest.mock('../platform/media/images', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     NetworkImage: (props: { uri: string }) => <View accessibilityLabel={`picture ${props.uri}`} />,
   };
 });
-jest.mock('../platform/cell_picture', () => {
+jest.mock('../platform/media/cell_picture', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     CellPicture: (props: { uri: string }) => <View accessibilityLabel={`picture ${props.uri}`} />,

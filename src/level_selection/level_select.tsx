@@ -5,11 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { useIsTablet, useScreenSize } from '../platform/device';
-import { CellGrid, type CellGridHandle, type GridCellLook } from '../platform/cell_grid';
-import { MaterialIcons } from '../platform/icons';
-import { argbToCss, palette } from '../util/colors';
-import { strings } from '../util/strings';
+import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { CellGrid, type CellGridHandle, type GridCellLook } from './cell_grid';
+import { MaterialIcons } from '../platform/media/icons';
+import { argbToCss, palette } from '../config/colors';
+import { strings } from '../config/app_config';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';

@@ -1,6 +1,6 @@
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialIcons } from '../platform/icons';
+import { MaterialIcons } from '../platform/media/icons';
 import { AlertDialog, type DialogAction } from '../widgets/alert_dialog';
 import type { LevelSelectColours } from './level_cells';
 import { FONT_FAMILY } from './level_select_sizes';

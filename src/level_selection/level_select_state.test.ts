@@ -1,5 +1,5 @@
-import { Player } from '../model/player';
-import type { GridCell } from '../platform/cell_grid_types';
+import { Player } from '../rules/quiz_item';
+import type { GridCell } from './cell_grid_types';
 import { gridCell } from './level_select_state';
 
 const picture = (level: number) => `http://img.test/${level}.png`;

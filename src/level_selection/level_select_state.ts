@@ -1,11 +1,11 @@
-import { indexOfLevelAfter, Player } from '../model/player';
-import { log as debugLog } from '../platform/log';
-import { getPreferences } from '../platform/preferences';
-import type { Log } from '../platform/log_types';
-import type { Preferences } from '../platform/preferences_types';
-import type { GridCell } from '../platform/cell_grid_types';
-import { AppController, type StatusMap } from '../service/appController';
-import { USER_LEVEL_KEY } from '../util/preference_keys';
+import { indexOfLevelAfter, Player } from '../rules/quiz_item';
+import { log as debugLog } from '../platform/app/log';
+import { getPreferences } from '../state/preferences';
+import type { Log } from '../platform/app/log_types';
+import type { Preferences } from '../state/preferences_types';
+import type { GridCell } from './cell_grid_types';
+import { AppController, type StatusMap } from '../services/level_pages';
+import { USER_LEVEL_KEY } from '../state/preference_keys';
 import { runtime } from '../state/runtime';
 
 export type CellKind = 'solved' | 'next' | 'locked';

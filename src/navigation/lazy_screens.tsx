@@ -4,8 +4,8 @@
 import type { ComponentType } from 'react';
 
 import type * as levelSelect from '../level_selection/level_select';
-import type * as about from '../screens/about_us';
-import type * as exitBanner from '../screens/exit_banner_screen';
+import type * as about from '../about/about_screen';
+import type * as exitBanner from '../banners/exit_banner_screen';
 
 type Props<C> = C extends ComponentType<infer P> ? P : never;
 

@@ -16,5 +16,5 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 }
 
 export const LevelSelect = lazyScreen(() => import('../level_selection/level_select').then((module) => module.LevelSelect));
-export const AboutScreen = lazyScreen(() => import('../screens/about_us').then((module) => module.AboutScreen));
-export const ExitBannerScreen = lazyScreen(() => import('../screens/exit_banner_screen').then((module) => module.ExitBannerScreen));
+export const AboutScreen = lazyScreen(() => import('../about/about_screen').then((module) => module.AboutScreen));
+export const ExitBannerScreen = lazyScreen(() => import('../banners/exit_banner_screen').then((module) => module.ExitBannerScreen));

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { subscribeToConnectivity } from '../platform/connectivity';
-import { ConnectivityStatus, connectivityStatusText } from '../util/connectivity_status';
+import { subscribeToConnectivity } from '../platform/net/connectivity';
+import { ConnectivityStatus, connectivityStatusText } from './connectivity_status';
 import { ConnectivityStatusProvider, useConnectivityStatus } from './connectivity';
 
-jest.mock('../platform/connectivity', () => ({ subscribeToConnectivity: jest.fn(() => () => {}) }));
+jest.mock('../platform/net/connectivity', () => ({ subscribeToConnectivity: jest.fn(() => () => {}) }));
 
 const subscribe = jest.mocked(subscribeToConnectivity);
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { ConnectivityService } from '../util/connectivity_service';
-import { ConnectivityStatus } from '../util/connectivity_status';
+import { ConnectivityService } from './connectivity_service';
+import { ConnectivityStatus } from './connectivity_status';
 
 /**
  * Holds the latest connectivity status for every screen below it. It gives

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { memoryPreferences } from '../util/__fixtures__/memory_store';
+import { memoryPreferences } from './__fixtures__/memory_store';
 import { useRuntimeValue, useSoundSwitch } from './hooks';
 import { resetRuntimeForTests, runtime } from './runtime';
 import { flipSoundSwitch, loadSoundSwitch, resetSoundSwitchForTests } from './sound_switch';

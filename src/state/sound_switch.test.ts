@@ -1,4 +1,4 @@
-import { memoryPreferences } from '../util/__fixtures__/memory_store';
+import { memoryPreferences } from './__fixtures__/memory_store';
 import { flipSoundSwitch, isSoundOn, loadSoundSwitch, resetSoundSwitchForTests, soundSwitch } from './sound_switch';
 
 beforeEach(() => resetSoundSwitchForTests());

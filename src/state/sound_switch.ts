@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/preferences_types';
-import { APP_SOUND_KEY } from '../util/preference_keys';
+import type { Preferences } from './preferences_types';
+import { APP_SOUND_KEY } from './preference_keys';
 
 import { createStore, type ReadableStore } from './store';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FocusScope } from '../platform/focus_scope';
-import { APP_FONT_FAMILY } from '../platform/fonts';
-import { palette } from '../util/colors';
+import { FocusScope } from '../platform/input/focus_scope';
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { palette } from '../config/colors';
 
 export interface DialogAction {
   label: string;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useScreenSize } from '../platform/device';
-import { palette } from '../util/colors';
+import { useScreenSize } from '../platform/device/device';
+import { palette } from '../config/colors';
 
 /** Every screen of the game, in the column that `useScreenSize` measures, centred on the page's colour. */
 export function AppColumn({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { NetworkImage } from '../platform/images';
+import { NetworkImage } from '../platform/media/images';
 
 interface Size {
   width: number;

@@ -56,7 +56,7 @@ describe('the icon font', () => {
     const url = `/${webFont.replace(/^public\//, '')}`;
     assert.match(html, new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
     assert.match(html, new RegExp(`font-family: '${ICON_FONT_FAMILY}';\\s+src: url\\('${url}'\\) format\\('woff2'\\);`));
-    const contract = readFileSync(new URL('../../src/platform/icons_types.ts', import.meta.url), 'utf8');
+    const contract = readFileSync(new URL('../../src/platform/media/icons_types.ts', import.meta.url), 'utf8');
     assert.match(contract, new RegExp(`ICON_FONT_FAMILY = '${ICON_FONT_FAMILY}'`));
   });
 });

@@ -1,6 +1,6 @@
 // Cuts the Material Icons font of the root's @expo/vector-icons down to the glyphs the game draws:
 // assets/fonts/gameIcons.ttf for Android and iOS, a WOFF2 of the same cut that the web page template
-// declares (make_web_shell.mjs), and src/platform/icon_glyphs.json, the names the screens use with their
+// declares (make_web_shell.mjs), and src/platform/media/icon_glyphs.json, the names the screens use with their
 // code points. The whole family's font is 350 KB and its glyph map 45 KB of script; the cut is a few KB.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
@@ -42,7 +42,7 @@ export const ICON_NAMES = [
 ];
 
 export const ICON_TTF_PATH = 'assets/fonts/gameIcons.ttf';
-export const ICON_GLYPHS_PATH = 'src/platform/icon_glyphs.json';
+export const ICON_GLYPHS_PATH = 'src/platform/media/icon_glyphs.json';
 
 /** The names with their code points in the family's font. */
 export function iconGlyphs() {

@@ -16,7 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const publicDir = join(root, 'public');
 const configPath = join(root, 'assets', 'cfg', 'config.json');
 
-/** The family the screens ask for (src/platform/fonts.ts). */
+/** The family the screens ask for (src/platform/media/fonts.ts). */
 export const FONT_FAMILY = 'sherikaExtraBold';
 
 /**

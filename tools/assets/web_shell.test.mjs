@@ -19,7 +19,7 @@ describe('the web shell', () => {
     assert.match(html, new RegExp(`<link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`));
     assert.match(html, new RegExp(`font-family: '${FONT_FAMILY}';\\s+src: url\\('${url}'\\) format\\('woff2'\\);`));
     assert.match(html, /font-display: swap;/);
-    const fonts = readFileSync(new URL('../../src/platform/fonts_types.ts', import.meta.url), 'utf8');
+    const fonts = readFileSync(new URL('../../src/platform/media/fonts_types.ts', import.meta.url), 'utf8');
     assert.match(fonts, new RegExp(`APP_FONT_FAMILY = '${FONT_FAMILY}'`));
   });
 

@@ -1,11 +1,11 @@
-import { Player } from '../../model/player';
-import type { StoredPreferences } from '../../platform/preferences';
-import type { Log } from '../../platform/log_types';
-import type { Preferences } from '../../platform/preferences_types';
-import { memoryPreferences, type memoryStorage } from '../../util/__fixtures__/memory_store';
-import { cfg } from '../../util/config';
-import { resetStringsForTests, strings } from '../../util/strings';
-import { LevelState } from '../level_state';
+import { Player } from '../../rules/quiz_item';
+import type { StoredPreferences } from '../../state/preferences';
+import type { Log } from '../../platform/app/log_types';
+import type { Preferences } from '../../state/preferences_types';
+import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/memory_store';
+import { cfg } from '../../config/config_loader';
+import { resetStringsForTests, strings } from '../../config/app_config';
+import { LevelState } from '../../rules/level_state';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
 export interface Install {

@@ -3,13 +3,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { Player, PLAYER_LIST_KEY } from '../../model/player';
+import { Player, PLAYER_LIST_KEY } from '../../rules/quiz_item';
 import type { RootStackParamList } from '../../navigation/routes';
-import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
-import { AboutScreen } from '../../screens/about_us';
-import { COINS_KEY, USER_LEVEL_KEY } from '../../util/preference_keys';
-import { cfg } from '../../util/config';
-import { resetStringsForTests } from '../../util/strings';
+import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
+import { AboutScreen } from '../../about/about_screen';
+import { COINS_KEY, USER_LEVEL_KEY } from '../../state/preference_keys';
+import { cfg } from '../../config/config_loader';
+import { resetStringsForTests } from '../../config/app_config';
 import { ConnectivityStatusProvider } from '../../state/connectivity';
 import { Level, LevelRoute } from '../level';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';

@@ -5,17 +5,17 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Player } from '../../model/player';
+import { Player } from '../../rules/quiz_item';
 import type { RootStackParamList } from '../../navigation/routes';
-import { getPreferences, wipePreferencesForTests } from '../../platform/preferences';
-import { log } from '../../platform/log';
-import { GetApploveinAds } from '../../service/get_applovein_ads';
+import { getPreferences, wipePreferencesForTests } from '../../state/preferences';
+import { log } from '../../platform/app/log';
+import { GetApploveinAds } from '../../services/ad_facade';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
-import { cfg } from '../../util/config';
-import { resetStringsForTests, strings } from '../../util/strings';
+import { cfg } from '../../config/config_loader';
+import { resetStringsForTests, strings } from '../../config/app_config';
 import { CoinDisplay } from '../coin_display';
 import { levelAdvance } from '../level_advance';
-import { LevelState } from '../level_state';
+import { LevelState } from '../../rules/level_state';
 import { WonView } from '../won_view';
 
 /** Stored levels: the written answer, and its pool (the answer's letters among fillers). */

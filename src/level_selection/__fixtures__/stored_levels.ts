@@ -1,8 +1,8 @@
-import { NEXT_URL_KEY, PLAYER_LIST_KEY } from '../../model/player';
-import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../platform/preferences';
-import { USER_LEVEL_KEY } from '../../util/preference_keys';
-import { cfg } from '../../util/config';
-import { resetStringsForTests } from '../../util/strings';
+import { NEXT_URL_KEY, PLAYER_LIST_KEY } from '../../rules/quiz_item';
+import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
+import { USER_LEVEL_KEY } from '../../state/preference_keys';
+import { cfg } from '../../config/config_loader';
+import { resetStringsForTests } from '../../config/app_config';
 
 export const PAGE_2 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';
 export const PAGE_3 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=3';

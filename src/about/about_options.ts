@@ -1,0 +1,18 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { palette } from '../config/colors';
+
+/** The about page's app bar: the toolkit's back arrow and the bold title "About", on the primary colour. */
+export function aboutScreenOptions(): NativeStackNavigationOptions {
+  const textColor = palette.textColor;
+  return {
+    headerShown: true,
+    title: 'About',
+    headerStyle: { backgroundColor: palette.primary },
+    headerTintColor: textColor,
+    headerTitleStyle: { fontFamily: APP_FONT_FAMILY, fontWeight: 'bold', color: textColor },
+    headerShadowVisible: true,
+    headerBackButtonDisplayMode: 'minimal',
+  };
+}

@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { openBrowserTab } from '../platform/links/browser';
+import { cfg } from '../config/config_loader';
+import { resetStringsForTests, strings } from '../config/app_config';
+import { AboutScreen } from './about_screen';
+
+jest.mock('../platform/links/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));
+
+beforeEach(async () => {
+  resetStringsForTests();
+  await cfg.loadFromAsset('config');
+  jest.mocked(openBrowserTab).mockClear();
+});
+
+function renderAbout() {
+  render(
+    <SafeAreaProvider>
+      <AboutScreen />
+    </SafeAreaProvider>,
+  );
+}
+
+const iconSize = () => StyleSheet.flatten(screen.getByLabelText('Picture Quiz icon').props.style);
+
+describe('the about page', () => {
+  it('shows the icon, the name and the builder text with its bare site address, in a column as tall as the screen that does not scroll', () => {
+    renderAbout();
+    expect(screen.getByText('Picture Quiz')).toBeOnTheScreen();
+    expect(screen.getByText(/^is created/)).toHaveTextContent(
+      'is created\nusing FREE app builder\npicturequiz.example\n\nCreate your Free app now\nClick Here',
+      { normalizer: (text) => text },
+    );
+    expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
+    const { width, height } = Dimensions.get('window');
+    expect(StyleSheet.flatten(screen.getByTestId('about-column').props.style)).toMatchObject({ height });
+    expect(iconSize()).toMatchObject({ width: width - 200, height: width - 200 });
+  });
+
+  it('"Click Here" opens the builder\'s promotion address on every tap; the rest of the text does nothing', () => {
+    renderAbout();
+    fireEvent.press(screen.getByText(/^is created/));
+    fireEvent.press(screen.getByText('Picture Quiz'));
+    expect(openBrowserTab).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
+    fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
+    expect(jest.mocked(openBrowserTab).mock.calls.map(([address]) => address)).toEqual([
+      strings.buildMobileAppsURL,
+      strings.buildMobileAppsURL,
+    ]);
+  });
+
+  it('on a low window shrinks the icon so the text stays in view', () => {
+    renderAbout();
+    const layout = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 900, height } } });
+    fireEvent(screen.getByTestId('about-screen'), 'layout', layout(400));
+    fireEvent(screen.getByText('Picture Quiz').parent!.parent!, 'layout', layout(250));
+    expect(iconSize()).toMatchObject({ width: 150, height: 150 });
+  });
+});

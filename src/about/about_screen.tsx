@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { APP_FONT_FAMILY } from '../platform/media/fonts';
+import { LaunchUrl } from '../services/browser_tab_launcher';
+import { palette } from '../config/colors';
+import { strings } from '../config/app_config';
+
+// Kept apart so that the stack can set the app bar up before the page's own code is loaded.
+export { aboutScreenOptions } from './about_options';
+
+const appIcon = require('../../assets/images/icon.png');
+
+/** The icon's inset at either side. */
+const ICON_SIDE_INSET = 100;
+const NAME_GAP = 8;
+const TEXT_GAP = 16;
+
+/**
+ * The app's icon and name and a few words about the app builder it was made
+ * with, ending in a link to the builder's site. A column as tall as the
+ * screen, without scrolling; it keeps clear of the system areas at the sides
+ * and the bottom, the app bar takes care of the top.
+ */
+export function AboutScreen() {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const textColor = palette.textColor;
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const [textsHeight, setTextsHeight] = useState<number | null>(null);
+  const fullWidth = width - insets.left - insets.right - 2 * ICON_SIDE_INSET;
+  // The page does not scroll: on a low window (a phone on its side, a desktop
+  // browser) the icon gives up height so that the text below it stays in view.
+  const roomLeft = pageHeight === null || textsHeight === null ? Infinity : pageHeight - insets.top - insets.bottom - textsHeight;
+  const iconSize = Math.max(0, Math.min(fullWidth, roomLeft));
+  return (
+    <View
+      onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+      style={[
+        styles.page,
+        { backgroundColor: palette.primary, paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+      ]}
+      testID="about-screen"
+    >
+      <View style={[styles.column, { height }]} testID="about-column">
+        <Image
+          source={appIcon}
+          style={{ width: iconSize, height: iconSize, marginTop: insets.top }}
+          role="img"
+          accessibilityLabel={`${strings.appName} icon`}
+          accessibilityIgnoresInvertColors
+        />
+        <View onLayout={(event) => setTextsHeight(event.nativeEvent.layout.height)} style={styles.texts}>
+          <Text style={[styles.appName, { color: textColor }]}>{strings.appName}</Text>
+          <Text style={[styles.text, { color: textColor }]}>
+            {`is created\nusing FREE app builder\n${strings.builderSiteAddress}\n\nCreate your Free app now\n`}
+            <Text
+              accessibilityRole="link"
+              accessibilityHint="Opens the app builder's site"
+              style={styles.link}
+              testID="about-click-here"
+              onPress={() => void new LaunchUrl().launch(strings.buildMobileAppsURL)}
+            >
+              Click Here
+            </Text>
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, overflow: 'hidden' },
+  column: { alignItems: 'center' },
+  texts: { alignItems: 'center' },
+  appName: { marginTop: NAME_GAP, fontFamily: APP_FONT_FAMILY, fontWeight: 'bold', fontSize: 20 },
+  text: { marginTop: TEXT_GAP, fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center' },
+  link: { fontWeight: 'bold' },
+});

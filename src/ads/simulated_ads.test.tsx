@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { cfg } from '../config/config_loader';
+import { resetStringsForTests } from '../config/app_config';
+
+import { SimulatedAdBridge, TEST_AD_TIMINGS } from './simulated_ads';
+import type { AdEvent } from '../platform/ads/ads_types';
+
+let bridge: SimulatedAdBridge;
+let events: AdEvent[];
+const listener = (event: AdEvent) => events.push(event);
+const kinds = () => events.map((event) => event.kind);
+
+async function pass(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The bridge's full-screen layer, drawn as the app root draws it, once its lazily loaded pages are in. */
+async function drawPages(): Promise<void> {
+  render(<View>{bridge.fullScreenView()}</View>);
+  await pass(0);
+}
+
+beforeAll(async () => {
+  resetStringsForTests();
+  await cfg.loadFromAsset('config');
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  bridge = new SimulatedAdBridge();
+  events = [];
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('test ads loading', () => {
+  it.each([
+    ['interstitial', 'prepareInterstitial', 'interstitialLoaded'],
+    ['rewarded video', 'prepareRewardedVideo', 'rewardedVideoLoaded'],
+  ] as const)('a prepared %s is loaded a moment later', async (_kind, prepare, loaded) => {
+    await bridge[prepare]('unit');
+    expect(bridge[loaded]).toBe(false);
+    await pass(TEST_AD_TIMINGS.loadMs - 1);
+    expect(bridge[loaded]).toBe(false);
+    await pass(1);
+    expect(bridge[loaded]).toBe(true);
+  });
+
+  it('showing an ad that is not loaded shows nothing and says so', async () => {
+    await drawPages();
+    await act(() => bridge.showInterstitial(listener));
+    expect(kinds()).toEqual(['failedToDisplay']);
+    expect(screen.queryByTestId('test-interstitial')).toBeNull();
+  });
+});
+
+describe('the test interstitial', () => {
+  it('is a full-screen test ad page that can be closed only after a short delay, and then the next one loads', async () => {
+    await bridge.prepareInterstitial('inter-unit');
+    await pass(TEST_AD_TIMINGS.loadMs);
+    await drawPages();
+    await act(() => bridge.showInterstitial(listener));
+
+    expect(screen.getByTestId('test-interstitial')).toBeOnTheScreen();
+    expect(screen.getByText('Test ad')).toBeOnTheScreen();
+    expect(screen.getByText('TEST AD')).toBeOnTheScreen();
+    expect(screen.getByText('Close in 2')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Close test ad' })).toBeNull();
+    expect(bridge.interstitialLoaded).toBe(false);
+    act(() => bridge.close());
+    expect(screen.getByTestId('test-interstitial')).toBeOnTheScreen();
+
+    await pass(1000);
+    expect(screen.getByText('Close in 1')).toBeOnTheScreen();
+    await pass(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close test ad' }));
+    expect(screen.queryByTestId('test-interstitial')).toBeNull();
+    expect(events).toEqual([
+      { kind: 'displayed', adUnitId: 'inter-unit' },
+      { kind: 'hidden', adUnitId: 'inter-unit' },
+    ]);
+
+    await pass(TEST_AD_TIMINGS.loadMs);
+    expect(bridge.interstitialLoaded).toBe(true);
+    expect(events.at(-1)).toEqual({ kind: 'loaded', adUnitId: 'inter-unit' });
+  });
+});
+
+describe('the test video', () => {
+  async function startVideo(): Promise<void> {
+    await bridge.prepareRewardedVideo('reward-unit');
+    await pass(TEST_AD_TIMINGS.loadMs);
+    await drawPages();
+    await act(() => bridge.showRewardedVideo(listener));
+  }
+
+  it('counts down, then grants the reward; closed, the next one loads', async () => {
+    await startVideo();
+    expect(screen.getByTestId('test-video')).toBeOnTheScreen();
+    expect(screen.getByText('Test video')).toBeOnTheScreen();
+    expect(screen.getByTestId('test-video-countdown')).toHaveTextContent('Reward in 5');
+    await pass(1000);
+    expect(screen.getByTestId('test-video-countdown')).toHaveTextContent('Reward in 4');
+    await pass(4000);
+    expect(screen.getByTestId('test-video-countdown')).toHaveTextContent('Reward earned');
+    expect(kinds()).toEqual(['displayed', 'rewardedVideoStarted', 'rewardedVideoCompleted', 'userRewarded']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close test video' }));
+    expect(screen.queryByTestId('test-video')).toBeNull();
+    expect(kinds().at(-1)).toBe('hidden');
+    await pass(TEST_AD_TIMINGS.loadMs);
+    expect(bridge.rewardedVideoLoaded).toBe(true);
+  });
+
+  it('closed before its end grants no reward, then or later', async () => {
+    await startVideo();
+    await pass(3000);
+    fireEvent.press(screen.getByRole('button', { name: 'Close test video' }));
+    await pass(10_000);
+    expect(kinds()).toEqual(['displayed', 'rewardedVideoStarted', 'hidden', 'loaded']);
+  });
+
+  it('a second show call while one plays fails, and its listener takes the events from then on', async () => {
+    await startVideo();
+    const later: AdEvent[] = [];
+    await act(() => bridge.showInterstitial((event) => later.push(event)));
+    fireEvent.press(screen.getByRole('button', { name: 'Close test video' }));
+    expect(later.map((event) => event.kind)).toEqual(['failedToDisplay', 'hidden']);
+    expect(kinds()).toEqual(['displayed', 'rewardedVideoStarted']);
+  });
+});
+
+describe('the test banner', () => {
+  it('is a labelled strip of the banner size that reports its load and taps to its listener', async () => {
+    render(<View>{bridge.bannerView('banner-unit', { width: 350, height: 50 }, listener)}</View>);
+    await pass(0);
+    const banner = screen.getByRole('button', { name: /Test banner/ });
+    expect(banner).toHaveStyle({ width: 350, height: 50 });
+    expect(screen.getByText('Test banner')).toBeOnTheScreen();
+    fireEvent.press(banner);
+    expect(events).toEqual([
+      { kind: 'loaded', adUnitId: 'banner-unit' },
+      { kind: 'clicked', adUnitId: 'banner-unit' },
+    ]);
+  });
+});

@@ -1,0 +1,80 @@
+import packagedConfig from '../../assets/cfg/config.json';
+import { configProblems } from '../../contract/documents';
+import { loadConfigAsset } from '../platform/app/config_asset';
+import { cfg, fixedValue, fixValue } from './config_loader';
+import { resetStringsForTests } from './app_config';
+
+const remoteConfig = { ...packagedConfig, name: 'Remote Quiz', new_user_coins: 200 };
+
+beforeEach(() => resetStringsForTests());
+
+describe('the configuration loader', () => {
+  it('takes a valid document and answers typed lookups', () => {
+    cfg.load(remoteConfig, 'test');
+    expect(cfg.getText('name')).toBe('Remote Quiz');
+    expect(cfg.getInt('new_user_coins')).toBe(200);
+    expect(cfg.getRaw('share_text')).toBe(packagedConfig.share_text);
+  });
+
+  const { name: _name, ...withoutName } = remoteConfig;
+  it.each([
+    ['a JSON array', []],
+    ['a text', 'config'],
+    ['a document without "name"', withoutName],
+    ['a text where an integer belongs', { ...remoteConfig, new_user_coins: '200' }],
+    ['a fraction where an integer belongs', { ...remoteConfig, solve_question_hint_coins: 1.5 }],
+    ['a colour that is no integer', { ...remoteConfig, text_color: 'red' }],
+    ['a number where a text belongs', { ...remoteConfig, max_banner_id: 7 }],
+  ])('refuses %s and merges nothing', (_, document) => {
+    expect(() => cfg.load(document, 'test')).toThrow(/configuration test refused/);
+    expect(cfg.getRaw('share_text')).toBeUndefined();
+    expect(cfg.getRaw('new_user_coins')).toBeUndefined();
+  });
+
+  it('fails lookups of missing keys and of values of another type', async () => {
+    expect(() => cfg.getText('name')).toThrow(/"name" is missing/);
+    await cfg.loadFromAsset('config');
+    expect(() => cfg.getInt('name')).toThrow(/not an integer/);
+    expect(() => cfg.getText('new_user_coins')).toThrow(/not a text/);
+  });
+});
+
+describe('the packaged asset', () => {
+  it('holds every configuration key with its type', async () => {
+    expect(configProblems(await loadConfigAsset('config'))).toEqual([]);
+  });
+
+  it('is what the loader takes from "config"', async () => {
+    await cfg.loadFromAsset('config');
+    expect(cfg.getText('name')).toBe(packagedConfig.name);
+    expect(cfg.getInt('new_user_coins')).toBe(100);
+  });
+
+  it('has no other names', async () => {
+    await expect(loadConfigAsset('missing')).rejects.toThrow('assets/cfg/missing.json');
+    await expect(cfg.loadFromAsset('missing')).rejects.toThrow();
+  });
+});
+
+describe('fixed values', () => {
+  it('are computed at the first read that succeeds and then kept', () => {
+    let computed = 0;
+    const compute = () => {
+      computed += 1;
+      if (computed === 1) throw new Error('not yet');
+      return computed;
+    };
+    expect(() => fixedValue('probe', compute)).toThrow('not yet');
+    expect(fixedValue('probe', compute)).toBe(2);
+    expect(fixedValue('probe', compute)).toBe(2);
+    expect(computed).toBe(2);
+  });
+
+  it('can be set only before their first read', () => {
+    fixValue('early', 'set');
+    expect(fixedValue('early', () => 'computed')).toBe('set');
+    expect(() => fixValue('early', 'again')).toThrow(/already fixed/);
+    expect(fixedValue('read', () => 1)).toBe(1);
+    expect(() => fixValue('read', 2)).toThrow(/already fixed/);
+  });
+});

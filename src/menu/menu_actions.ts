@@ -1,0 +1,56 @@
+import { launcher as platformLauncher } from '../platform/links/launcher';
+import type { Launcher } from '../platform/links/launcher_types';
+import { log } from '../platform/app/log';
+import { getPreferences } from '../state/preferences';
+import { textShare as platformTextShare } from '../platform/share/share_text';
+import type { TextShare } from '../platform/share/share_text_types';
+import { flipSoundSwitch } from '../state/sound_switch';
+import { strings } from '../config/app_config';
+
+/**
+ * The feedback mail: the support address with the subject "[Feedback] " and
+ * the app's name. The subject is percent-encoded: launchers refuse an address
+ * with raw spaces or brackets, and the mail app decodes it back.
+ */
+export function feedbackAddress(): string {
+  return `mailto:${strings.supportEmail}?subject=${encodeURIComponent(`[Feedback] ${strings.appName}`)}`;
+}
+
+/** The side menu's actions that reach outside the app. It keeps nothing: make one per use. */
+export class DrawerFunctionalities {
+  constructor(
+    private readonly launcher: Launcher = platformLauncher,
+    private readonly textShare: TextShare = platformTextShare,
+  ) {}
+
+  /** Offers the app's share text on the platform share sheet. */
+  async shareWithFriends(): Promise<void> {
+    await this.textShare.shareText(strings.shareText);
+  }
+
+  /**
+   * Flips the sound switch and stores the new value. Both happen in one step
+   * once the store is open, so two quick taps store the two values in the
+   * order of the taps and the stored value ends equal to the switch. A failed
+   * write goes to the log; the switch stays flipped.
+   */
+  static async soundPressed(): Promise<void> {
+    const prefs = await getPreferences();
+    flipSoundSwitch(prefs).catch((error: unknown) => log.error('sound switch not stored:', error));
+  }
+
+  /** Opens the app's store page. */
+  async rateTheApp(): Promise<void> {
+    await this.launch(strings.storeListingUrl);
+  }
+
+  /** Opens a new feedback mail to the support address. */
+  async feedbackPressed(): Promise<void> {
+    await this.launch(feedbackAddress());
+  }
+
+  private async launch(address: string): Promise<void> {
+    if (!(await this.launcher.canOpen(address))) throw new Error(`Could not launch ${address}`);
+    await this.launcher.open(address);
+  }
+}

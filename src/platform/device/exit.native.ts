@@ -1,0 +1,17 @@
+import { BackHandler, Platform } from 'react-native';
+
+import type { ExitApp } from './exit_types';
+import { log } from '../app/log';
+
+/**
+ * Closing the app: Android ends the activity. iOS lets no app close itself
+ * (the player leaves through the system), so there the request is logged and
+ * the screen stays as it was.
+ */
+export const exitApp: ExitApp = () => {
+  if (Platform.OS === 'android') {
+    BackHandler.exitApp();
+    return;
+  }
+  log.debug('iOS apps may not close themselves: the screen stays');
+};

@@ -1,0 +1,82 @@
+import type { StoredPreferences } from '../state/preferences';
+
+import { memoryPreferences, type memoryStorage } from '../state/__fixtures__/memory_store';
+import * as coins from './coins';
+import type { CoinAmounts } from './coins';
+
+let prefs: StoredPreferences;
+let device: ReturnType<typeof memoryStorage>;
+
+// Amounts unlike the packaged ones and unlike each other, so a wrong amount shows.
+const amounts: CoinAmounts = {
+  newUserCoins: 100,
+  userLevelWinningCoins: 7,
+  removeLetterHintCoins: 11,
+  exposeLetterHintCoins: 13,
+  solveQuestionHintCoins: 17,
+};
+
+beforeEach(async () => {
+  ({ prefs, device } = await memoryPreferences());
+});
+
+const operations = [
+  ['updateCoinsOnUserWon', coins.updateCoinsOnUserWon, 7],
+  ['updateCoinsOnExposeLetterHint', coins.updateCoinsOnExposeLetterHint, -13],
+  ['updateCoinsOnRemoveLetterHint', coins.updateCoinsOnRemoveLetterHint, -11],
+  ['updateCoinsOnSolveLevelHint', coins.updateCoinsOnSolveLevelHint, -17],
+] as const;
+
+describe('the ledger', () => {
+  it.each(operations)('%s starts a fresh install from the new-user balance and stores the result', async (_name, operation, change) => {
+    const balance = await operation(prefs, amounts);
+    expect(balance).toBe(100 + change);
+    expect(prefs.getInt('userAvailableCoins')).toBe(balance);
+    // The write is on the device when the operation completes.
+    expect(device.items.get('prefs:userAvailableCoins')).toBe(String(balance));
+  });
+
+  it.each(operations)('%s changes a stored balance, with no floor at zero', async (_name, operation, change) => {
+    await prefs.setInt('userAvailableCoins', 3);
+    await expect(operation(prefs, amounts)).resolves.toBe(3 + change);
+  });
+
+  it('a payment started while a charge is being written builds on the charge, whichever finishes first', async () => {
+    await prefs.setInt('userAvailableCoins', 50);
+    const charge = coins.updateCoinsOnExposeLetterHint(prefs, amounts);
+    const payment = coins.updateCoinsOnUserWon(prefs, amounts);
+    const [charged, paid] = await Promise.all([charge, payment]);
+    expect(charged).toBe(50 - 13);
+    expect(paid).toBe(50 - 13 + 7);
+    expect(prefs.getInt('userAvailableCoins')).toBe(paid);
+  });
+
+  it('on a full disk completes with the new balance, which the store keeps and writes once there is room', async () => {
+    device.control.full = true;
+    const balance = await coins.updateCoinsOnUserWon(prefs, amounts);
+    expect(balance).toBe(amounts.newUserCoins + amounts.userLevelWinningCoins);
+    expect(device.items.has('prefs:userAvailableCoins')).toBe(false);
+    device.control.full = false;
+    await prefs.retryUnsaved();
+    expect(device.items.get('prefs:userAvailableCoins')).toBe(String(balance));
+  });
+
+  it('a balance that would not read back as written fails the operation and changes nothing', async () => {
+    await prefs.setInt('userAvailableCoins', Number.MAX_SAFE_INTEGER);
+    await expect(coins.updateCoinsOnUserWon(prefs, amounts)).rejects.toThrow(TypeError);
+    expect(prefs.getInt('userAvailableCoins')).toBe(Number.MAX_SAFE_INTEGER);
+  });
+});
+
+describe('the hint catalogue', () => {
+  it('lists the three hints in sheet order at the prices given, frozen', () => {
+    const catalogue = coins.gameHints(amounts);
+    expect(catalogue).toEqual([
+      { id: 1, name: 'Expose a Letter', cost: 13 },
+      { id: 2, name: 'Remove a Letter', cost: 11 },
+      { id: 3, name: 'Solve the Question', cost: 17 },
+    ]);
+    expect(Object.isFrozen(catalogue)).toBe(true);
+    expect(catalogue.every((hint) => Object.isFrozen(hint))).toBe(true);
+  });
+});

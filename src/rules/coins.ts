@@ -1,0 +1,71 @@
+import type { Preferences } from '../state/preferences_types';
+import { COINS_KEY } from '../state/preference_keys';
+
+// The balance stands for a signed 64-bit integer, but JavaScript numbers hold
+// every integer exactly only while |balance| <= 2^53 - 1 (Number.MAX_SAFE_INTEGER).
+// A balance that grows by tens of coins a level and shrinks by hint prices stays
+// many orders of magnitude inside that bound; past it the preferences store
+// refuses the write, so an inexact balance is never stored.
+
+/** A purchasable hint; `id` picks the action the hint sheet runs. */
+export interface Hint {
+  readonly id: number;
+  readonly name: string;
+  readonly cost: number;
+}
+
+/** The coin amounts of the configuration that the ledger and the hints work with, as plain numbers. */
+export interface CoinAmounts {
+  /** The balance of a player who has none stored. */
+  readonly newUserCoins: number;
+  /** Paid for a solved level. */
+  readonly userLevelWinningCoins: number;
+  readonly removeLetterHintCoins: number;
+  readonly exposeLetterHintCoins: number;
+  readonly solveQuestionHintCoins: number;
+}
+
+function hint(id: number, name: string, cost: number): Hint {
+  return Object.freeze({ id, name, cost });
+}
+
+/** The hint catalogue at these prices, in the order of the hint sheet's rows. */
+export function gameHints(amounts: CoinAmounts): readonly Hint[] {
+  return Object.freeze([
+    hint(1, 'Expose a Letter', amounts.exposeLetterHintCoins),
+    hint(2, 'Remove a Letter', amounts.removeLetterHintCoins),
+    hint(3, 'Solve the Question', amounts.solveQuestionHintCoins),
+  ]);
+}
+
+/** The balance as the ledger stands now, including every change already issued. */
+export function currentBalance(prefs: Preferences, amounts: CoinAmounts): number {
+  return prefs.getInt(COINS_KEY) ?? amounts.newUserCoins;
+}
+
+/**
+ * Read, change and write the balance. Everything up to the write runs before
+ * the first await, so a ledger call started later reads what an earlier one
+ * wrote even while that write is still on its way to disk.
+ */
+async function change(prefs: Preferences, amounts: CoinAmounts, delta: number): Promise<number> {
+  const balance = currentBalance(prefs, amounts) + delta;
+  await prefs.setInt(COINS_KEY, balance);
+  return balance;
+}
+
+export function updateCoinsOnUserWon(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, amounts.userLevelWinningCoins);
+}
+
+export function updateCoinsOnExposeLetterHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.exposeLetterHintCoins);
+}
+
+export function updateCoinsOnRemoveLetterHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.removeLetterHintCoins);
+}
+
+export function updateCoinsOnSolveLevelHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, -amounts.solveQuestionHintCoins);
+}

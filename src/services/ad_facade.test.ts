@@ -1,0 +1,148 @@
+import { isRewardAdAvailable } from '../level/level_ads';
+import { adBridge, createAdBridge, NoAdBridge, SimulatedAdBridge } from '../ads/ads_bridge';
+import { log } from '../platform/app/log';
+import { MaxAdBridge } from '../platform/ads/max_bridge.native';
+import { runtime } from '../state/runtime';
+import { cfg } from '../config/config_loader';
+import { resetStringsForTests, strings } from '../config/app_config';
+
+import { GetApploveinAds, startAds } from './ad_facade';
+
+let bridge: SimulatedAdBridge;
+const facade = () => new GetApploveinAds(() => bridge);
+const ops = () => bridge.calls.map((call) => call.op);
+
+beforeAll(async () => {
+  resetStringsForTests();
+  await cfg.loadFromAsset('config');
+});
+
+beforeEach(() => {
+  bridge = new SimulatedAdBridge();
+  jest.spyOn(log, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('GetApploveinAds', () => {
+  it.each([
+    [true, ['isInterstitialLoaded', 'showInterstitial']],
+    [false, ['isInterstitialLoaded']],
+  ])('fetchInterstitalAds with an interstitial loaded=%s', async (loaded, expected) => {
+    bridge.interstitialLoaded = loaded;
+    const ads = facade();
+    await ads.fetchInterstitalAds();
+    expect(ops()).toEqual(expected);
+    expect(ads.interstitialAvailable).toBe(loaded);
+  });
+
+  it('fetchInterstitalAds fails, showing nothing, when the SDK gives no answer', async () => {
+    bridge.interstitialLoaded = undefined;
+    await expect(facade().fetchInterstitalAds()).rejects.toThrow(/no answer/);
+    expect(ops()).toEqual(['isInterstitialLoaded']);
+  });
+
+  it.each([
+    [true, ['isRewardedVideoLoaded', 'showRewardedVideo'], true],
+    [false, ['isRewardedVideoLoaded'], false],
+    [undefined, ['isRewardedVideoLoaded'], false],
+  ])('fetchRewardAds with a video loaded=%s', async (loaded, expected, available) => {
+    bridge.rewardedVideoLoaded = loaded;
+    const ads = facade();
+    await ads.fetchRewardAds();
+    expect(ops()).toEqual(expected);
+    expect(ads.rewardVideoAvailable).toBe(available);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+  ])('checkRewardVideoAvaiable answers %s as %s and isRewardAdAvailable keeps it', async (loaded, answer) => {
+    bridge.rewardedVideoLoaded = loaded;
+    await expect(facade().checkRewardVideoAvaiable()).resolves.toBe(answer);
+    runtime.RewardAdvertAvailable = undefined;
+    await expect(isRewardAdAvailable(facade)).resolves.toBe(answer);
+    expect(runtime.RewardAdvertAvailable).toBe(answer);
+    expect(ops()).not.toContain('showRewardedVideo');
+  });
+
+  it('a failed show goes to the debug log and the call still completes', async () => {
+    bridge.interstitialLoaded = true;
+    bridge.failing.showInterstitial = new Error('ad expired');
+    await expect(facade().fetchInterstitalAds()).resolves.toBeUndefined();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.debug).toHaveBeenCalledWith('show interstitial failed:', 'ad expired');
+  });
+});
+
+describe('startAds', () => {
+  it('initialises the SDK, then prepares the interstitial and the rewarded video, without waiting', () => {
+    startAds(() => bridge);
+    // Recorded synchronously: each call was issued before any of them completed.
+    expect(bridge.calls).toEqual([
+      { op: 'initialize' },
+      { op: 'prepareInterstitial', adUnitId: strings.INTERSTITIAL_AD_UNIT_ID },
+      { op: 'prepareRewardedVideo', adUnitId: strings.REWARD_AD_UNIT_ID },
+    ]);
+  });
+
+  it('logs failures and goes on', async () => {
+    bridge.failing.initialize = new Error('no SDK');
+    bridge.failing.prepareInterstitial = new Error('bad unit');
+    expect(() => startAds(() => bridge)).not.toThrow();
+    expect(ops()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.debug).toHaveBeenCalledWith('initialise the ad SDK failed:', 'no SDK');
+    expect(log.debug).toHaveBeenCalledWith('prepare interstitial failed:', 'bad unit');
+  });
+
+  it('survives a build whose ad bridge setting is unknown', () => {
+    expect(() =>
+      startAds(() => {
+        throw new Error('unknown ad bridge');
+      }),
+    ).not.toThrow();
+    expect(log.debug).toHaveBeenCalled();
+  });
+});
+
+describe('ad bridges', () => {
+  it('"none" never has an ad loaded', async () => {
+    const none = createAdBridge('none');
+    await none.prepareInterstitial('unit');
+    await none.prepareRewardedVideo('unit');
+    await expect(none.isInterstitialLoaded()).resolves.toBe(false);
+    await expect(none.isRewardedVideoLoaded()).resolves.toBe(false);
+  });
+
+  it('the build setting picks the bridge: by default the ad SDK, which without a key shows nothing and offers no video', async () => {
+    expect(adBridge()).toBeInstanceOf(MaxAdBridge);
+    startAds();
+    await expect(new GetApploveinAds().fetchInterstitalAds()).rejects.toThrow(/no answer/);
+    await expect(new GetApploveinAds().checkRewardVideoAvaiable()).resolves.toBe(false);
+    expect(log.debug).toHaveBeenCalledWith('initialise the ad SDK failed:', expect.stringMatching(/no ad SDK key/));
+  });
+
+  it.each([
+    ['none', NoAdBridge],
+    ['simulated', SimulatedAdBridge],
+  ])('"%s" is a bridge of its own', (kind, type) => {
+    expect(createAdBridge(kind)).toBeInstanceOf(type);
+  });
+
+  it('refuses an unknown bridge name', () => {
+    expect(() => createAdBridge('applovn')).toThrow(/unknown ad bridge/);
+  });
+
+  it('the simulated bridge hands full-screen events to the latest show call of either kind', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    await bridge.showInterstitial(first);
+    await bridge.showRewardedVideo(second);
+    bridge.emit({ kind: 'hidden' });
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).toHaveBeenLastCalledWith({ kind: 'hidden' });
+    expect(second).toHaveBeenCalledTimes(2);
+  });
+});

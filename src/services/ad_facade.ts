@@ -1,0 +1,61 @@
+import { adBridge } from '../ads/ads_bridge';
+import { log } from '../platform/app/log';
+import type { AdBridge, AdListener } from '../platform/ads/ads_types';
+import type { InterstitialAds, RewardAds } from './ad_facade_types';
+import { strings } from '../config/app_config';
+
+const ignoreAdEvents: AdListener = () => {};
+
+/**
+ * The ad network facade. It holds no resources: make a fresh one for every
+ * use. The bridge is looked up when an operation runs, so a broken bridge
+ * fails that operation and not its caller's constructor.
+ */
+export class GetApploveinAds implements InterstitialAds, RewardAds {
+  rewardVideoAvailable = false;
+  interstitialAvailable = false;
+
+  constructor(private readonly bridge: () => AdBridge = adBridge) {}
+
+  /** Shows an interstitial when one is loaded; does not wait for it to close. */
+  async fetchInterstitalAds(): Promise<void> {
+    const bridge = this.bridge();
+    const loaded = await bridge.isInterstitialLoaded();
+    if (loaded === undefined) {
+      throw new Error('the ad SDK gave no answer whether an interstitial is loaded');
+    }
+    this.interstitialAvailable = loaded;
+    if (loaded) logFailure('show interstitial', bridge.showInterstitial(ignoreAdEvents));
+  }
+
+  /** Shows a rewarded video when one is loaded; does not wait for it to end. */
+  async fetchRewardAds(): Promise<void> {
+    const bridge = this.bridge();
+    this.rewardVideoAvailable = (await bridge.isRewardedVideoLoaded()) ?? false;
+    if (this.rewardVideoAvailable) logFailure('show rewarded video', bridge.showRewardedVideo(ignoreAdEvents));
+  }
+
+  async checkRewardVideoAvaiable(): Promise<boolean> {
+    this.rewardVideoAvailable = (await this.bridge().isRewardedVideoLoaded()) ?? false;
+    return this.rewardVideoAvailable;
+  }
+}
+
+/**
+ * Start-up's ad step: initialise the SDK, then prepare the interstitial and
+ * the rewarded video, once per run. Nothing is waited for; failures are logged.
+ */
+export function startAds(bridge: () => AdBridge = adBridge): void {
+  try {
+    const ads = bridge();
+    logFailure('initialise the ad SDK', ads.initialize());
+    logFailure('prepare interstitial', ads.prepareInterstitial(strings.INTERSTITIAL_AD_UNIT_ID));
+    logFailure('prepare rewarded video', ads.prepareRewardedVideo(strings.REWARD_AD_UNIT_ID));
+  } catch (error) {
+    log.debug('ads not started:', error);
+  }
+}
+
+function logFailure(what: string, work: Promise<void>): void {
+  work.catch((error: unknown) => log.debug(`${what} failed:`, error instanceof Error ? error.message : String(error)));
+}

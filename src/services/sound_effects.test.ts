@@ -1,0 +1,26 @@
+import type { SoundPlayer } from '../platform/media/audio_types';
+
+import { Constants } from './sound_effects';
+
+describe('Constants', () => {
+  it('names the three packaged sounds and the balance key', () => {
+    const constants = new Constants({ play: () => {} });
+    expect(constants).toMatchObject({
+      clickSound: 'assets/audio/click.mp3',
+      levelWonSound: 'assets/audio/true.mp3',
+      levelLostSound: 'assets/audio/wrong.mp3',
+      coinsKey: 'userAvailableCoins',
+    });
+  });
+
+  it.each([
+    ['playClickSound', 'assets/audio/click.mp3'],
+    ['playLevelWonSound', 'assets/audio/true.mp3'],
+    ['playLevelLostSound', 'assets/audio/wrong.mp3'],
+  ] as const)('%s plays %s through the sound player', (operation, path) => {
+    const played: string[] = [];
+    const player: SoundPlayer = { play: (asset) => played.push(asset) };
+    new Constants(player)[operation]();
+    expect(played).toEqual([path]);
+  });
+});

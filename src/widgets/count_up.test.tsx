@@ -1,0 +1,71 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { cfg } from '../config/config_loader';
+import { resetStringsForTests } from '../config/app_config';
+
+import { COUNT_UP_MS, CountUp } from './count_up';
+import { easeIn } from './curves';
+
+beforeAll(async () => {
+  resetStringsForTests();
+  await cfg.loadFromAsset('config');
+});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+/** The number shown after each frame-sized step, from the first frame to a little past the end. */
+function valuesFrameByFrame(): number[] {
+  const seen: number[] = [];
+  for (let elapsed = 0; elapsed <= COUNT_UP_MS + 100; elapsed += 16) {
+    seen.push(Number(screen.getByText(/^-?\d+$/).props.children));
+    act(() => jest.advanceTimersByTime(16));
+  }
+  return seen;
+}
+
+describe('CountUp', () => {
+  it.each([
+    [120, 130],
+    [130, 120],
+    [0, 1_000_003],
+    [-7, 7],
+  ])('from %i to %i shows whole numbers only, in order, and rests exactly at the end', (begin, end) => {
+    render(<CountUp begin={begin} end={end} />);
+    const seen = valuesFrameByFrame();
+
+    expect(seen[0]).toBe(begin);
+    expect(seen.at(-1)).toBe(end);
+    expect(seen.every(Number.isInteger)).toBe(true);
+    const steps = seen.slice(1).map((value, i) => Math.sign(value - seen[i]!));
+    expect(steps.every((step) => step === 0 || step === Math.sign(end - begin))).toBe(true);
+  });
+
+  it("eases in: half-way through the time it has covered the curve's share of the way, well under half", () => {
+    render(<CountUp begin={0} end={1000} />);
+    act(() => jest.advanceTimersByTime(COUNT_UP_MS / 2));
+    const shown = Number(screen.getByText(/^\d+$/).props.children);
+    // One frame of slack either side of the exact moment.
+    expect(shown).toBeGreaterThanOrEqual(Math.round(1000 * easeIn(0.49)));
+    expect(shown).toBeLessThanOrEqual(Math.round(1000 * easeIn(0.51)));
+    expect(shown).toBeLessThan(400);
+  });
+
+  it('stops its driver when removed, and when it has reached the end', () => {
+    const early = render(<CountUp begin={0} end={10} />);
+    act(() => jest.advanceTimersByTime(500));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    early.unmount();
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
+
+    render(<CountUp begin={0} end={10} />);
+    act(() => jest.advanceTimersByTime(COUNT_UP_MS + 50));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(screen.getByText('10')).toBeOnTheScreen();
+  });
+
+  it('draws in the configured text colour unless told otherwise', () => {
+    render(<CountUp begin={3} end={4} />);
+    expect(screen.getByText('3')).toHaveStyle({ color: 'rgba(255,255,255,1)' });
+  });
+});
