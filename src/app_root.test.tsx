@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from './app_root';
+import { AppRoot } from './app_root';
 import { openBrowserTab } from './platform/links/browser';
 import { httpGet } from './platform/net/http';
 import { runtime } from './state/runtime';
@@ -26,14 +26,14 @@ function withHouseBanners() {
 
 describe('the first screen', () => {
   it('is the home router when the banner document listed no banner', async () => {
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText(questionOf(3))).toBeTruthy();
     expect(screen.queryByText('Continue to App')).toBeNull();
   });
 
   it('is the entry banner when one was listed, with no home router behind it', async () => {
     withHouseBanners();
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByRole('button', { name: 'Continue to App' })).toBeTruthy();
     expect(screen.queryByText(questionOf(3), { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByLabelText('Loading', { includeHiddenElements: true })).toBeNull();
@@ -42,7 +42,7 @@ describe('the first screen', () => {
 
   it('is left for the home router by "Continue to App", which takes its place', async () => {
     withHouseBanners();
-    render(<MyApp />);
+    render(<AppRoot />);
     fireEvent.press(await screen.findByRole('button', { name: 'Continue to App' }));
     expect(await screen.findByText(questionOf(3))).toBeTruthy();
     expect(screen.queryByText('Continue to App', { includeHiddenElements: true })).toBeNull();
@@ -50,14 +50,14 @@ describe('the first screen', () => {
 
   it('opens the entry banner address from the picture', async () => {
     withHouseBanners();
-    render(<MyApp />);
+    render(<AppRoot />);
     fireEvent.press(await screen.findByRole('button', { name: 'Entry banner' }));
     expect(openBrowser).toHaveBeenCalledWith('https://offer.test/entry', { toolbarColor: 'rgba(63,81,181,1)' });
   });
 
   it('still opens when only an exit banner was listed, and its empty address opens nothing', async () => {
     Object.assign(runtime, { areEntryExitBannerPresent: true, exitBanner: 'http://img.test/exit.png', exitUrl: 'https://offer.test/exit' });
-    render(<MyApp />);
+    render(<AppRoot />);
     fireEvent.press(await screen.findByRole('button', { name: 'Entry banner' }));
     await Promise.resolve();
     expect(openBrowser).not.toHaveBeenCalled();

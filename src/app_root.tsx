@@ -14,11 +14,11 @@ import { aboutScreenOptions } from './about/about_options';
 import { EntryBannerScreen } from './banners/entry_banner_screen';
 import { palette } from './config/colors';
 import { useRuntimeValue } from './state/hooks';
-import { strings } from './config/app_config';
+import { config } from './config/app_config';
 import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
 import { AppColumn } from './widgets/app_column';
-import { Wrapper } from './home/home_router';
+import { HomeRouter } from './home/home_router';
 
 /** The app speaks English (United States) only. */
 export const APP_LOCALE = 'en-US';
@@ -53,7 +53,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
   config: {
     screens: {
       EntryBanner: 'welcome',
-      Wrapper: { path: '', ...levelMenuPath },
+      Home: { path: '', ...levelMenuPath },
       Level: { path: 'level/:levelIndex', ...levelMenuPath },
       LevelSelect: 'levels',
       ExitBanner: 'goodbye',
@@ -65,11 +65,11 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 /** The first screen: the house entry banner when the banner document listed one, else the home router. */
 export function firstScreen(entryExitBannersPresent: boolean): RouteName {
-  return entryExitBannersPresent ? 'EntryBanner' : 'Wrapper';
+  return entryExitBannersPresent ? 'EntryBanner' : 'Home';
 }
 
 /** The application root, shown once start-up has ended. */
-export function MyApp() {
+export function AppRoot() {
   const fontsReady = useAppFonts();
   const bannersPresent = useRuntimeValue('areEntryExitBannerPresent');
   // Chosen once: the stack keeps its first screen whatever the value does later.
@@ -85,10 +85,10 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={safeArea}>
       <AppColumn>
         <ConnectivityStatusProvider>
-          <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => strings.appName }}>
+          <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => config.appName }}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
               <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
-              <Stack.Screen name="Wrapper" component={Wrapper} />
+              <Stack.Screen name="Home" component={HomeRouter} />
               <Stack.Screen name="Level" component={LevelRoute} />
               <Stack.Screen
                 name="LevelSelect"

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import App, { fetchConfigDocument, main, resetStartupForTests } from './main';
-import { PLAYER_LIST_KEY } from './rules/quiz_item';
+import { QUIZ_ITEMS_KEY } from './rules/quiz_item';
 import { adBridge, type SimulatedAdBridge } from './ads/ads_bridge';
 import { httpGet } from './platform/net/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from './state/preferences';
 import type { HttpResponse } from './platform/net/http_types';
-import { cfg } from './config/config_loader';
-import { resetStringsForTests, strings } from './config/app_config';
+import { configLoader } from './config/config_loader';
+import { resetConfigForTests, config } from './config/app_config';
 import { levelPage, questionOf, response } from './home/__fixtures__/stored_items';
 
 // The content server and its mirror, faked at our http wrapper: each address answers from the table,
@@ -57,7 +57,7 @@ beforeEach(async () => {
   resetStartupForTests();
   await wipePreferencesForTests();
   await resetPreferencesForTests();
-  resetStringsForTests();
+  resetConfigForTests();
 });
 
 describe('start-up', () => {
@@ -82,19 +82,19 @@ describe('start-up', () => {
     await main();
 
     expect(requested()[0]).toBe(`${MIRROR}tavoro/config`);
-    expect(strings.BASE_URL).toBe(base);
+    expect(config.BASE_URL).toBe(base);
     // The packaged asset gives a new player 100 coins, the server's document 200.
-    expect(strings.newUserCoins).toBe(newUserCoins);
+    expect(config.newUserCoins).toBe(newUserCoins);
     expect(requested()).toEqual(expect.arrayContaining([`${base}homedata`, `${base}tavoro/levels?page=1`]));
     const reachable = Object.keys(answers).length > 0;
-    expect((await getPreferences()).getStringList(PLAYER_LIST_KEY)?.length ?? 0).toBe(reachable ? 2 : 0);
+    expect((await getPreferences()).getStringList(QUIZ_ITEMS_KEY)?.length ?? 0).toBe(reachable ? 2 : 0);
   });
 
   it('keeps no key of a refused remote document', async () => {
     serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: ok({ name: 'Broken', extra_key: 1 }) });
     await main();
-    expect(cfg.getRaw('extra_key')).toBeUndefined();
-    expect(strings.appName).toBe(asset.name);
+    expect(configLoader.getRaw('extra_key')).toBeUndefined();
+    expect(config.appName).toBe(asset.name);
   });
 
   /** Answers `address` only once the returned function is called. */
@@ -130,23 +130,23 @@ describe('start-up', () => {
 
   it('asks for nothing before the probe has settled the address, then for the three documents at once', async () => {
     const probe = held(ok(served));
-    const config = held(ok(served));
+    const configDocument = held(ok(served));
     serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: probe.answer });
     const started = main();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(requested()).toEqual([`${MIRROR}tavoro/config`]);
 
-    serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: config.answer });
+    serve({ ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: configDocument.answer });
     probe.release();
     await new Promise((resolve) => setTimeout(resolve, 20));
     // The configuration is still on its way; the banners and the levels do not wait for it.
     expect(requested().slice(1).sort()).toEqual([`${MIRROR}homedata`, `${MIRROR}tavoro/config`, `${MIRROR}tavoro/levels?page=1`]);
     expect(adBridgeCalls()).toEqual([]);
 
-    config.release();
+    configDocument.release();
     await started;
-    expect(strings.BASE_URL).toBe(MIRROR);
-    expect(strings.newUserCoins).toBe(200);
+    expect(config.BASE_URL).toBe(MIRROR);
+    expect(config.newUserCoins).toBe(200);
     expect(adBridgeCalls()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
   });
 });

@@ -6,13 +6,13 @@ import { httpGet, PROBE_TIMEOUT_MS } from './platform/net/http';
 import { log } from './platform/app/log';
 import { getPreferences } from './state/preferences';
 import { holdSplashScreen, releaseSplashScreen } from './platform/device/splash';
-import { AppController } from './services/level_pages';
+import { LevelPageDownloader } from './services/level_pages';
 import { startAds } from './services/ad_facade';
-import { GetEntryExitBannerAds, prefetchEntryBanner } from './services/house_banners';
-import { GetInitialLevels } from './services/initial_levels';
-import { MyApp } from './app_root';
-import { cfg } from './config/config_loader';
-import { setBaseUrl, strings } from './config/app_config';
+import { HouseBanners, prefetchEntryBanner } from './services/house_banners';
+import { InitialLevels } from './services/initial_levels';
+import { AppRoot } from './app_root';
+import { configLoader } from './config/config_loader';
+import { setBaseUrl, config } from './config/app_config';
 
 /**
  * The start-up sequence: settle the server address, load the configuration, start the ads,
@@ -43,12 +43,12 @@ export async function main(): Promise<void> {
     () => undefined,
   );
   // Both steps may fail (no network at first launch): the screens after them cope.
-  const banners = new GetEntryExitBannerAds()
+  const banners = new HouseBanners()
     .fetchAds()
     .then(prefetchEntryBanner)
     .catch((error: unknown) => log.debug('house banners not fetched:', error));
-  const levels = new GetInitialLevels(new AppController())
-    .getUserLevel()
+  const levels = new InitialLevels(new LevelPageDownloader())
+    .ensureFirstPage()
     .catch((error: unknown) => log.debug('no levels stored at start-up:', error));
   await Promise.all([configuration, banners, levels]);
 }
@@ -60,14 +60,14 @@ export async function main(): Promise<void> {
 async function loadConfiguration(probeReached: boolean): Promise<void> {
   if (probeReached) {
     try {
-      const address = `${strings.BASE_URL}tavoro/config`;
-      cfg.load(await fetchConfigDocument(address), address);
+      const address = `${config.BASE_URL}tavoro/config`;
+      configLoader.load(await fetchConfigDocument(address), address);
       return;
     } catch (error) {
       log.debug('remote configuration not loaded, using the packaged one:', error);
     }
   }
-  await cfg.loadFromAsset('config');
+  await configLoader.loadFromAsset('config');
 }
 
 /** The remote configuration: a GET with "Accept: application/json"; only status 200 and a JSON body count. */
@@ -109,5 +109,5 @@ export default function App() {
   useEffect(() => {
     if (ready) releaseSplashScreen();
   }, [ready]);
-  return ready ? <MyApp /> : null;
+  return ready ? <AppRoot /> : null;
 }

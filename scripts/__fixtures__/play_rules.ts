@@ -3,7 +3,7 @@
 import { answerTiles } from '../../contract/answer_rules';
 import { configProblems } from '../../contract';
 import { LevelState } from '../../src/rules/level_state';
-import { MIN_POOL_SIZE, Player } from '../../src/rules/quiz_item';
+import { MIN_POOL_SIZE, QuizItem } from '../../src/rules/quiz_item';
 import type { Preferences } from '../../src/state/preferences_types';
 import { gameHints, updateCoinsOnRemoveLetterHint } from '../../src/rules/coins';
 
@@ -40,7 +40,7 @@ const amounts = {
 
 async function main() {
   const prefs = memoryPrefs();
-  const player = Player.fromJson({ id: 1, level: 1, answer: 'Ice Cream', imageUrl: 'http://img.test/1.png' });
+  const player = QuizItem.fromJson({ id: 1, level: 1, answer: 'Ice Cream', imageUrl: 'http://img.test/1.png' });
   player.generateLetters();
   const sounds: string[] = [];
   const state = new LevelState(player, {
@@ -51,7 +51,7 @@ async function main() {
       playLevelWonSound: () => sounds.push('won'),
       playLevelLostSound: () => sounds.push('lost'),
     },
-    newAds: () => ({ fetchInterstitalAds: async () => {}, fetchRewardAds: async () => {}, checkRewardVideoAvaiable: async () => false }),
+    newAds: () => ({ fetchInterstitialAds: async () => {}, fetchRewardAds: async () => {}, checkRewardVideoAvailable: async () => false }),
     navigation: { closeMenu() {}, replaceStackWithHome() {}, openLevelSelect() {}, replaceStackWithLevel() {} },
     loadAllPlayers: async () => [player],
     rebuild: () => {},

@@ -1,15 +1,15 @@
 import { LevelState } from '../rules/level_state';
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import { faultDevice, switchToDevice, type FaultDevice } from '../platform/storage/__fixtures__/fault_backend';
 import { httpGet } from '../platform/net/http';
 import type { HttpResponse } from '../platform/net/http_types';
 import { getPreferences, resetPreferencesForTests, type StoredPreferences } from '../state/preferences';
-import { AppController, type StatusMap } from '../services/level_pages';
-import { GetInitialLevels } from '../services/initial_levels';
+import { LevelPageDownloader, type StatusMap } from '../services/level_pages';
+import { InitialLevels } from '../services/initial_levels';
 import { resetRuntimeForTests, runtime } from '../state/runtime';
 import { resetSoundSwitchForTests } from '../state/sound_switch';
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests, strings } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests, config } from '../config/app_config';
 import { getUserLevel, type UserLevels } from '../home/home_router';
 
 /*
@@ -64,10 +64,10 @@ export function serveLevels(): void {
 export async function onDevice(next: FaultDevice): Promise<FaultDevice> {
   await resetPreferencesForTests();
   switchToDevice(next);
-  resetStringsForTests();
+  resetConfigForTests();
   resetRuntimeForTests();
   resetSoundSwitchForTests();
-  await cfg.loadFromAsset('config');
+  await configLoader.loadFromAsset('config');
   pagesAsked.length = 0;
   return next;
 }
@@ -77,18 +77,18 @@ export function killedAfter(from: FaultDevice, writes: number): Promise<FaultDev
   return onDevice(faultDevice(from.afterWrites(writes)));
 }
 
-export type FirstScreen = { kind: 'level'; player: Player } | { kind: 'grid'; levels: Player[] } | { kind: 'error occurred' };
+export type FirstScreen = { kind: 'level'; quizItem: QuizItem } | { kind: 'grid'; levels: QuizItem[] } | { kind: 'error occurred' };
 
 /** The level that `screen` shows; fails the test on any other screen. */
-export function levelOn(screen: FirstScreen): Player {
+export function levelOn(screen: FirstScreen): QuizItem {
   if (screen.kind !== 'level') throw new Error(`a level was expected, not ${screen.kind}`);
-  return screen.player;
+  return screen.quizItem;
 }
 
 /** Start-up's level step, then the home router's load: what the first screen shows. */
 export async function startGame(): Promise<FirstScreen> {
   try {
-    await new GetInitialLevels(new AppController()).getUserLevel();
+    await new InitialLevels(new LevelPageDownloader()).ensureFirstPage();
   } catch {
     // Start-up goes on to the root; the router tries the first page again.
   }
@@ -103,21 +103,21 @@ export async function home(): Promise<FirstScreen> {
   } catch {
     return { kind: 'error occurred' };
   }
-  if (load.player) return { kind: 'level', player: load.player };
-  return { kind: 'grid', levels: await Player.getAllPlayersFromList(await getPreferences()) };
+  if (load.quizItem) return { kind: 'level', quizItem: load.quizItem };
+  return { kind: 'grid', levels: await QuizItem.loadAll(await getPreferences()) };
 }
 
-/** Plays `player` through its state to a right answer, as taps on its tiles (or with the solve hint); settles every write. */
-export async function winLevel(player: Player, how: 'taps' | 'solve hint' = 'taps'): Promise<LevelState> {
+/** Plays `quizItem` through its state to a right answer, as taps on its tiles (or with the solve hint); settles every write. */
+export async function winLevel(quizItem: QuizItem, how: 'taps' | 'solve hint' = 'taps'): Promise<LevelState> {
   const navigation: string[] = [];
-  const state = new LevelState(player, {
+  const state = new LevelState(quizItem, {
     getPreferences,
     sounds: { playClickSound: () => {}, playLevelWonSound: () => {}, playLevelLostSound: () => {} },
-    amounts: strings.coinAmounts,
+    amounts: config.coinAmounts,
     newAds: () => ({
-      fetchInterstitalAds: async () => {},
+      fetchInterstitialAds: async () => {},
       fetchRewardAds: async () => {},
-      checkRewardVideoAvaiable: async () => false,
+      checkRewardVideoAvailable: async () => false,
     }),
     navigation: {
       closeMenu: () => navigation.push('closeMenu'),
@@ -137,20 +137,20 @@ export async function winLevel(player: Player, how: 'taps' | 'solve hint' = 'tap
     return state;
   }
   const used = new Set<number>();
-  for (const letter of player.answer ?? '') {
-    const index = player.guessLetters.findIndex((tile, position) => tile.letter === letter && tile.isVisible && !used.has(position));
-    if (index < 0) throw new Error(`no tile ${letter} on level ${player.level}`);
+  for (const letter of quizItem.answer ?? '') {
+    const index = quizItem.guessLetters.findIndex((tile, position) => tile.letter === letter && tile.isVisible && !used.has(position));
+    if (index < 0) throw new Error(`no tile ${letter} on level ${quizItem.level}`);
     used.add(index);
-    state.letterPressed(player.guessLetters[index]!, index);
+    state.letterPressed(quizItem.guessLetters[index]!, index);
   }
   await settle();
-  if (!state.isUserWon) throw new Error(`level ${player.level} was not won`);
+  if (!state.isUserWon) throw new Error(`level ${quizItem.level} was not won`);
   return state;
 }
 
 /** "Check New Levels": the next page from the stored address. */
 export async function checkNewLevels(): Promise<StatusMap> {
-  const status = await new AppController().getLevelsFromServer(runtime.nextPageLinks);
+  const status = await new LevelPageDownloader().getLevelsFromServer(runtime.nextPageLinks);
   await settle();
   return status;
 }

@@ -3,15 +3,15 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openBrowserTab } from '../platform/links/browser';
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests, strings } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests, config } from '../config/app_config';
 import { AboutScreen } from './about_screen';
 
 jest.mock('../platform/links/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));
 
 beforeEach(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   jest.mocked(openBrowserTab).mockClear();
 });
 
@@ -47,8 +47,8 @@ describe('the about page', () => {
     fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
     fireEvent.press(screen.getByRole('link', { name: 'Click Here' }));
     expect(jest.mocked(openBrowserTab).mock.calls.map(([address]) => address)).toEqual([
-      strings.buildMobileAppsURL,
-      strings.buildMobileAppsURL,
+      config.buildMobileAppsURL,
+      config.buildMobileAppsURL,
     ]);
   });
 

@@ -3,9 +3,9 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
-import { LaunchUrl } from '../services/browser_tab_launcher';
+import { BrowserTabLauncher } from '../services/browser_tab_launcher';
 import { palette } from '../config/colors';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 // Kept apart so that the stack can set the app bar up before the page's own code is loaded.
 export { aboutScreenOptions } from './about_options';
@@ -48,19 +48,19 @@ export function AboutScreen() {
           source={appIcon}
           style={{ width: iconSize, height: iconSize, marginTop: insets.top }}
           role="img"
-          accessibilityLabel={`${strings.appName} icon`}
+          accessibilityLabel={`${config.appName} icon`}
           accessibilityIgnoresInvertColors
         />
         <View onLayout={(event) => setTextsHeight(event.nativeEvent.layout.height)} style={styles.texts}>
-          <Text style={[styles.appName, { color: textColor }]}>{strings.appName}</Text>
+          <Text style={[styles.appName, { color: textColor }]}>{config.appName}</Text>
           <Text style={[styles.text, { color: textColor }]}>
-            {`is created\nusing FREE app builder\n${strings.builderSiteAddress}\n\nCreate your Free app now\n`}
+            {`is created\nusing FREE app builder\n${config.builderSiteAddress}\n\nCreate your Free app now\n`}
             <Text
               accessibilityRole="link"
               accessibilityHint="Opens the app builder's site"
               style={styles.link}
               testID="about-click-here"
-              onPress={() => void new LaunchUrl().launch(strings.buildMobileAppsURL)}
+              onPress={() => void new BrowserTabLauncher().launch(config.buildMobileAppsURL)}
             >
               Click Here
             </Text>

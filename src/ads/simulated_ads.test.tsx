@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests } from '../config/app_config';
 
 import { SimulatedAdBridge, TEST_AD_TIMINGS } from './simulated_ads';
 import type { AdEvent } from '../platform/ads/ads_types';
@@ -25,8 +25,8 @@ async function drawPages(): Promise<void> {
 }
 
 beforeAll(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
 });
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { lazy, Suspense, useState, useSyncExternalStore, type ReactElement } fro
 import { View } from 'react-native';
 
 import { loadTestAdViews } from './load_test_ad_views';
+import type { TestAdHost, TestAdPage } from './test_ad_types';
 import type { AdBannerSize, AdBridge, AdEvent, AdListener } from '../platform/ads/ads_types';
 
 // The test ads' pages load only in a build that uses this bridge, and not before its first view is drawn.
@@ -23,18 +24,13 @@ export interface TestAdTimings {
 
 export const TEST_AD_TIMINGS: TestAdTimings = { loadMs: 1000, interstitialCloseSeconds: 2, videoSeconds: 5 };
 
-/** The test ad on screen, if any. */
-export type TestAdPage =
-  | { kind: 'interstitial'; adUnitId: string | undefined; secondsToClose: number }
-  | { kind: 'rewardedVideo'; adUnitId: string | undefined; secondsLeft: number };
-
 /**
  * Test ads to develop against: prepared ads load a moment later; a shown ad
  * is a full-screen page the player closes, after which the next one loads.
  * Every call is recorded in order, and a test may set what the loaded
  * questions answer or make an operation fail.
  */
-export class SimulatedAdBridge implements AdBridge {
+export class SimulatedAdBridge implements AdBridge, TestAdHost {
   /** undefined stands for an SDK that gives no answer. */
   interstitialLoaded: boolean | undefined = false;
   rewardedVideoLoaded: boolean | undefined = false;

@@ -5,12 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../config/colors';
 
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
-import type { SimulatedAdBridge, TestAdPage } from './simulated_ads';
+import type { TestAdHost, TestAdPage, TestBannerProps } from './test_ad_types';
 import { useKeysInTestAd } from '../platform/ads/test_ad_keys';
-import type { AdBannerSize, AdListener } from '../platform/ads/ads_types';
 
 /** The test ad on screen, over every page of the app, as the SDK's own ads are. */
-export function TestAdPages({ bridge }: { bridge: SimulatedAdBridge }) {
+export function TestAdPages({ bridge }: { bridge: TestAdHost }) {
   const page = useSyncExternalStore(bridge.subscribe, bridge.currentPage);
   const insets = useSafeAreaInsets();
   const dialog = useRef<View>(null);
@@ -92,12 +91,6 @@ function VideoCountdown({ page, colours }: { page: Extract<TestAdPage, { kind: '
       </Text>
     </View>
   );
-}
-
-interface TestBannerProps {
-  adUnitId: string;
-  size: AdBannerSize;
-  listener: AdListener;
 }
 
 /** A banner-sized strip that says what it is; it reports its load and taps as the SDK's banner does. */

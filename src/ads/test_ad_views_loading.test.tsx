@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests } from '../config/app_config';
 
 import { loadTestAdViews } from './load_test_ad_views';
 import { SimulatedAdBridge, TEST_AD_TIMINGS } from './simulated_ads';
@@ -21,8 +21,8 @@ async function pass(ms: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
 });
 
 it('loads the test ads pages with the first test ad shown, not with the first screen, and keeps them', async () => {

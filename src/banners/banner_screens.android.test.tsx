@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
-import { MyApp } from '../app_root';
+import { AppRoot } from '../app_root';
 import { runtime } from '../state/runtime';
 import { device, questionOf } from '../home/__fixtures__/stored_items';
 import { ExitBannerOnTop } from './__fixtures__/banner_stack';
@@ -33,7 +33,7 @@ afterEach(() => exitApp.mockRestore());
 
 describe('the banner screens under the back button', () => {
   it('keep the entry banner, the only page, instead of closing the app', async () => {
-    render(<MyApp />);
+    render(<AppRoot />);
     await screen.findByRole('button', { name: 'Continue to App' });
     await pressBack();
     await pressBack();
@@ -42,7 +42,7 @@ describe('the banner screens under the back button', () => {
   });
 
   it('never bring the entry banner back once "Continue to App" replaced it', async () => {
-    render(<MyApp />);
+    render(<AppRoot />);
     fireEvent.press(await screen.findByRole('button', { name: 'Continue to App' }));
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
     await pressBack();

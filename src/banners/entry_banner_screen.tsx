@@ -10,7 +10,7 @@ import { useSystemBackRefused } from '../platform/device/exit_guard';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
 import { Tappable } from '../platform/input/tappable';
-import { LaunchUrl } from '../services/browser_tab_launcher';
+import { BrowserTabLauncher } from '../services/browser_tab_launcher';
 import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
 import { BannerPicture } from '../widgets/banner_picture';
@@ -30,10 +30,15 @@ export function EntryBannerScreen({ navigation }: NativeStackScreenProps<RootSta
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.topBar}>
-        <ContinueButton width={width * 0.85} onContinue={() => navigation.replace('Wrapper')} />
+        <ContinueButton width={width * 0.85} onContinue={() => navigation.replace('Home')} />
       </View>
       <View style={styles.body}>
-        <BannerPicture uri={entryBanner} label="Entry banner" testID="entry-banner" onPress={() => void new LaunchUrl().launch(entryUrl)} />
+        <BannerPicture
+          uri={entryBanner}
+          label="Entry banner"
+          testID="entry-banner"
+          onPress={() => void new BrowserTabLauncher().launch(entryUrl)}
+        />
       </View>
     </SafeAreaView>
   );

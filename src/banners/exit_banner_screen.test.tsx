@@ -3,15 +3,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { openBrowserTab } from '../platform/links/browser';
 import { log } from '../platform/app/log';
 import { runtime } from '../state/runtime';
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests } from '../config/app_config';
 import { ExitBannerOnTop } from './__fixtures__/banner_stack';
 
 jest.mock('../platform/links/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));
 
 beforeEach(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   Object.assign(runtime, { isExitBannerPresent: true, exitBanner: 'http://img.test/exit.png', exitUrl: 'https://offer.test/exit' });
 });
 

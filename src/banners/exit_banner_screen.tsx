@@ -6,7 +6,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { exitApp } from '../platform/device/exit';
 import { useSystemBackRefused } from '../platform/device/exit_guard';
 import { MaterialIcons } from '../platform/media/icons';
-import { LaunchUrl } from '../services/browser_tab_launcher';
+import { BrowserTabLauncher } from '../services/browser_tab_launcher';
 import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
 import { BannerPicture } from '../widgets/banner_picture';
@@ -22,7 +22,12 @@ export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStac
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: palette.primary }]}>
       <View style={styles.screen}>
-        <BannerPicture uri={exitBanner} label="Exit banner" testID="exit-banner" onPress={() => void new LaunchUrl().launch(exitUrl)} />
+        <BannerPicture
+          uri={exitBanner}
+          label="Exit banner"
+          testID="exit-banner"
+          onPress={() => void new BrowserTabLauncher().launch(exitUrl)}
+        />
         {/* The picture is centred on the whole screen; the bar lies over it. */}
         <View style={styles.topBar} pointerEvents="box-none">
           <Pressable

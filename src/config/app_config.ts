@@ -4,7 +4,7 @@ import { resetRuntimeForTests } from '../state/runtime';
 
 import type { CoinAmounts } from '../rules/coins';
 import { configuredColour } from './colors';
-import { cfg, fixedValue, fixValue, resetConfigForTests } from './config_loader';
+import { configLoader, fixedValue, fixValue, resetConfigLoaderForTests } from './config_loader';
 
 // Integers from the configuration (coin amounts, prices) are JavaScript
 // numbers: exact for every integer up to 2^53 in size, far above any amount
@@ -23,9 +23,9 @@ export function setBaseUrl(address: string): void {
  * by name; each computed at its first read and then fixed. Screens take colours
  * as style values from `palette` (colors.ts); these are the ARGB numbers.
  */
-export const strings = {
+export const config = {
   get appName(): string {
-    return fixedValue('appName', () => cfg.getText('name'));
+    return fixedValue('appName', () => configLoader.getText('name'));
   },
   get textColor(): number {
     return configuredColour('textColor');
@@ -46,40 +46,40 @@ export const strings = {
     return configuredColour('quizButtonTextColor');
   },
   get newUserCoins(): number {
-    return fixedValue('newUserCoins', () => cfg.getInt('new_user_coins'));
+    return fixedValue('newUserCoins', () => configLoader.getInt('new_user_coins'));
   },
   get userLevelWinningCoins(): number {
-    return fixedValue('userLevelWinningCoins', () => cfg.getInt('user_level_winning_coins'));
+    return fixedValue('userLevelWinningCoins', () => configLoader.getInt('user_level_winning_coins'));
   },
   get removeLetterHintCoins(): number {
-    return fixedValue('removeLetterHintCoins', () => cfg.getInt('remove_letter_hint_coins'));
+    return fixedValue('removeLetterHintCoins', () => configLoader.getInt('remove_letter_hint_coins'));
   },
   get exposeLetterHintCoins(): number {
-    return fixedValue('exposeLetterHintCoins', () => cfg.getInt('expose_letter_hint_coins'));
+    return fixedValue('exposeLetterHintCoins', () => configLoader.getInt('expose_letter_hint_coins'));
   },
   get solveQuestionHintCoins(): number {
-    return fixedValue('solveQuestionHintCoins', () => cfg.getInt('solve_question_hint_coins'));
+    return fixedValue('solveQuestionHintCoins', () => configLoader.getInt('solve_question_hint_coins'));
   },
   /** The five amounts together, the plain value that the level rules and the ledger take. */
   get coinAmounts(): CoinAmounts {
     return fixedValue('coinAmounts', () =>
       Object.freeze({
-        newUserCoins: strings.newUserCoins,
-        userLevelWinningCoins: strings.userLevelWinningCoins,
-        removeLetterHintCoins: strings.removeLetterHintCoins,
-        exposeLetterHintCoins: strings.exposeLetterHintCoins,
-        solveQuestionHintCoins: strings.solveQuestionHintCoins,
+        newUserCoins: config.newUserCoins,
+        userLevelWinningCoins: config.userLevelWinningCoins,
+        removeLetterHintCoins: config.removeLetterHintCoins,
+        exposeLetterHintCoins: config.exposeLetterHintCoins,
+        solveQuestionHintCoins: config.solveQuestionHintCoins,
       }),
     );
   },
   get INTERSTITIAL_AD_UNIT_ID(): string {
-    return fixedValue('INTERSTITIAL_AD_UNIT_ID', () => cfg.getText('max_interstitial_id'));
+    return fixedValue('INTERSTITIAL_AD_UNIT_ID', () => configLoader.getText('max_interstitial_id'));
   },
   get REWARD_AD_UNIT_ID(): string {
-    return fixedValue('REWARD_AD_UNIT_ID', () => cfg.getText('max_reward_id'));
+    return fixedValue('REWARD_AD_UNIT_ID', () => configLoader.getText('max_reward_id'));
   },
   get BANNER_AD_UNIT_ID(): string {
-    return fixedValue('BANNER_AD_UNIT_ID', () => cfg.getText('max_banner_id'));
+    return fixedValue('BANNER_AD_UNIT_ID', () => configLoader.getText('max_banner_id'));
   },
   get supportEmail(): string {
     return fixedValue('supportEmail', () => requireText('support_email'));
@@ -89,27 +89,27 @@ export const strings = {
     return fixedValue('BASE_URL', () => buildSettings.contentServerOrigin + applicationBasePath(buildSettings.appId));
   },
   get getLevelsApiURL(): string {
-    return fixedValue('getLevelsApiURL', () => `${strings.BASE_URL}tavoro/levels?page=1`);
+    return fixedValue('getLevelsApiURL', () => `${config.BASE_URL}tavoro/levels?page=1`);
   },
   get ENTRY_EXIT_BANNER_ADS_URL(): string {
-    return fixedValue('ENTRY_EXIT_BANNER_ADS_URL', () => `${strings.BASE_URL}homedata`);
+    return fixedValue('ENTRY_EXIT_BANNER_ADS_URL', () => `${config.BASE_URL}homedata`);
   },
   /** The configured "share_text", then the app's name and its store page with the share referrer. */
   get shareText(): string {
     return fixedValue(
       'shareText',
-      () => `${requireText('share_text')}\n\n${strings.appName}\n\n${buildSettings.storeListingUrl}&referrer=utm_source%3DappShare`,
+      () => `${requireText('share_text')}\n\n${config.appName}\n\n${buildSettings.storeListingUrl}&referrer=utm_source%3DappShare`,
     );
   },
   get shareScreenText(): string {
-    return fixedValue('shareScreenText', () => `${strings.appName}\nCan you help me solve this quiz? Take a look at the picture.`);
+    return fixedValue('shareScreenText', () => `${config.appName}\nCan you help me solve this quiz? Take a look at the picture.`);
   },
   get share_screen_subject(): string {
-    return fixedValue('share_screen_subject', () => strings.appName);
+    return fixedValue('share_screen_subject', () => config.appName);
   },
   /** The app's name becomes the value of the promotion address's last, empty "utm_medium=", unencoded. */
   get buildMobileAppsURL(): string {
-    return fixedValue('buildMobileAppsURL', () => buildSettings.builderPromotionUrl + strings.appName);
+    return fixedValue('buildMobileAppsURL', () => buildSettings.builderPromotionUrl + config.appName);
   },
 
   get appId(): string {
@@ -134,13 +134,13 @@ export const strings = {
 
 // "share_text" and "support_email" are taken as loaded and then required to be texts.
 function requireText(key: string): string {
-  const value = cfg.getRaw(key);
+  const value = configLoader.getRaw(key);
   if (typeof value !== 'string') throw new Error(`configuration "${key}" is missing or not a text`);
   return value;
 }
 
 /** Tests only: forgets every fixed value and the loaded configuration, and restores the run-time values. */
-export function resetStringsForTests(): void {
-  resetConfigForTests();
+export function resetConfigForTests(): void {
+  resetConfigLoaderForTests();
   resetRuntimeForTests();
 }

@@ -1,9 +1,9 @@
 import packagedConfig from '../../assets/cfg/config.json';
 import { argbToCss, configuredColour, contrastRatio, errorColoursOn, palette, parseColour } from './colors';
-import { cfg } from './config_loader';
-import { resetStringsForTests } from './app_config';
+import { configLoader } from './config_loader';
+import { resetConfigForTests } from './app_config';
 
-beforeEach(() => resetStringsForTests());
+beforeEach(() => resetConfigForTests());
 
 describe('parseColour', () => {
   it.each([
@@ -61,16 +61,16 @@ describe('the app colours', () => {
   };
 
   it('reads each colour from its own key, as ARGB and as a style value', () => {
-    cfg.load(distinct, 'test');
+    configLoader.load(distinct, 'test');
     const names = ['textColor', 'primary', 'buttonColor', 'buttonTextColor', 'quizButtonColor', 'quizButtonTextColor'] as const;
     expect(names.map(configuredColour)).toEqual([1, 2, 3, 4, 5, 6].map((low) => (0xff000000 + low) >>> 0));
     expect(names.map((name) => palette[name])).toEqual([1, 2, 3, 4, 5, 6].map((blue) => `rgba(0,0,${blue},1)`));
   });
 
   it('are parsed once: a later load changes no colour already read', () => {
-    cfg.load(distinct, 'test');
+    configLoader.load(distinct, 'test');
     expect(palette.primary).toBe('rgba(0,0,2,1)');
-    cfg.load({ ...distinct, primary_color: '0xFFFFFFFF' }, 'test');
+    configLoader.load({ ...distinct, primary_color: '0xFFFFFFFF' }, 'test');
     expect(palette.primary).toBe('rgba(0,0,2,1)');
     expect(configuredColour('primary')).toBe(0xff000002);
   });

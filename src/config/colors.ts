@@ -1,6 +1,6 @@
 import { COLOUR_PATTERN } from '../../contract/documents';
 
-import { cfg, fixedValue } from './config_loader';
+import { configLoader, fixedValue } from './config_loader';
 
 /** An ARGB colour (alpha in bits 24 to 31) from a configuration text holding an integer of any width. */
 export function parseColour(text: string): number {
@@ -42,7 +42,7 @@ export function configuredColour(name: ColourName): number {
   return fixedValue(name, () => {
     const key = COLOUR_KEYS[name];
     try {
-      return parseColour(cfg.getText(key));
+      return parseColour(configLoader.getText(key));
     } catch (error) {
       throw new Error(`configuration "${key}" is not a colour: ${error instanceof Error ? error.message : String(error)}`);
     }

@@ -1,19 +1,19 @@
 import packagedConfig from '../../assets/cfg/config.json';
 import { configProblems } from '../../contract/documents';
 import { loadConfigAsset } from '../platform/app/config_asset';
-import { cfg, fixedValue, fixValue } from './config_loader';
-import { resetStringsForTests } from './app_config';
+import { configLoader, fixedValue, fixValue } from './config_loader';
+import { resetConfigForTests } from './app_config';
 
 const remoteConfig = { ...packagedConfig, name: 'Remote Quiz', new_user_coins: 200 };
 
-beforeEach(() => resetStringsForTests());
+beforeEach(() => resetConfigForTests());
 
 describe('the configuration loader', () => {
   it('takes a valid document and answers typed lookups', () => {
-    cfg.load(remoteConfig, 'test');
-    expect(cfg.getText('name')).toBe('Remote Quiz');
-    expect(cfg.getInt('new_user_coins')).toBe(200);
-    expect(cfg.getRaw('share_text')).toBe(packagedConfig.share_text);
+    configLoader.load(remoteConfig, 'test');
+    expect(configLoader.getText('name')).toBe('Remote Quiz');
+    expect(configLoader.getInt('new_user_coins')).toBe(200);
+    expect(configLoader.getRaw('share_text')).toBe(packagedConfig.share_text);
   });
 
   const { name: _name, ...withoutName } = remoteConfig;
@@ -26,16 +26,16 @@ describe('the configuration loader', () => {
     ['a colour that is no integer', { ...remoteConfig, text_color: 'red' }],
     ['a number where a text belongs', { ...remoteConfig, max_banner_id: 7 }],
   ])('refuses %s and merges nothing', (_, document) => {
-    expect(() => cfg.load(document, 'test')).toThrow(/configuration test refused/);
-    expect(cfg.getRaw('share_text')).toBeUndefined();
-    expect(cfg.getRaw('new_user_coins')).toBeUndefined();
+    expect(() => configLoader.load(document, 'test')).toThrow(/configuration test refused/);
+    expect(configLoader.getRaw('share_text')).toBeUndefined();
+    expect(configLoader.getRaw('new_user_coins')).toBeUndefined();
   });
 
   it('fails lookups of missing keys and of values of another type', async () => {
-    expect(() => cfg.getText('name')).toThrow(/"name" is missing/);
-    await cfg.loadFromAsset('config');
-    expect(() => cfg.getInt('name')).toThrow(/not an integer/);
-    expect(() => cfg.getText('new_user_coins')).toThrow(/not a text/);
+    expect(() => configLoader.getText('name')).toThrow(/"name" is missing/);
+    await configLoader.loadFromAsset('config');
+    expect(() => configLoader.getInt('name')).toThrow(/not an integer/);
+    expect(() => configLoader.getText('new_user_coins')).toThrow(/not a text/);
   });
 });
 
@@ -45,14 +45,14 @@ describe('the packaged asset', () => {
   });
 
   it('is what the loader takes from "config"', async () => {
-    await cfg.loadFromAsset('config');
-    expect(cfg.getText('name')).toBe(packagedConfig.name);
-    expect(cfg.getInt('new_user_coins')).toBe(100);
+    await configLoader.loadFromAsset('config');
+    expect(configLoader.getText('name')).toBe(packagedConfig.name);
+    expect(configLoader.getInt('new_user_coins')).toBe(100);
   });
 
   it('has no other names', async () => {
     await expect(loadConfigAsset('missing')).rejects.toThrow('assets/cfg/missing.json');
-    await expect(cfg.loadFromAsset('missing')).rejects.toThrow();
+    await expect(configLoader.loadFromAsset('missing')).rejects.toThrow();
   });
 });
 

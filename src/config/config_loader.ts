@@ -53,7 +53,7 @@ export class ConfigLoader {
   }
 }
 
-export const cfg = new ConfigLoader();
+export const configLoader = new ConfigLoader();
 
 // Values computed at their first read and fixed from then on. A read that
 // fails is not remembered, so it fails again on the next read.
@@ -74,7 +74,7 @@ export function fixValue(name: string, value: unknown): void {
 }
 
 /** Tests only: forgets every fixed value and the loaded configuration. */
-export function resetConfigForTests(): void {
+export function resetConfigLoaderForTests(): void {
   fixed.clear();
-  cfg.clear();
+  configLoader.clear();
 }

@@ -7,7 +7,7 @@ import { MaterialIcons } from '../platform/media/icons';
 import { argbToCss, palette } from '../config/colors';
 import type { HintPurchase } from '../rules/level_state';
 import { gameHints, type Hint } from '../rules/coins';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 import { AlertDialog } from '../widgets/alert_dialog';
 
@@ -40,7 +40,7 @@ export function HintView(props: HintViewProps) {
     else if (purchase === 'notEnoughCoins') props.showAlertDialog();
   };
   return (
-    <View style={[styles.sheet, { backgroundColor: withOpacity(strings.primary, 0.9) }]}>
+    <View style={[styles.sheet, { backgroundColor: withOpacity(config.primary, 0.9) }]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -55,7 +55,7 @@ export function HintView(props: HintViewProps) {
         <MaterialIcons name="lightbulb-outline" size={120} color={textColor} />
         <View style={styles.gap} />
         <View style={styles.list}>
-          {gameHints(strings.coinAmounts).map((hint) => (
+          {gameHints(config.coinAmounts).map((hint) => (
             <HintCell key={hint.id} hint={hint} onBuy={buy} textColor={textColor} fontSize={tablet ? 34 : 20} />
           ))}
         </View>

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { MyApp } from '../app_root';
+import { AppRoot } from '../app_root';
 import { adBridge } from '../ads/ads_bridge';
 import { log } from '../platform/app/log';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import { device, questionOf } from './__fixtures__/stored_items';
 
 jest.mock('../platform/net/http', () => ({ ...jest.requireActual('../platform/net/http'), httpGet: jest.fn() }));
@@ -25,15 +25,15 @@ describe('the home router on Android', () => {
     const debug = jest.spyOn(log, 'debug').mockImplementation(() => {});
     await device({ count: 20, userLevel: 5 });
     await adBridge().initialize();
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText(questionOf(6), {}, { timeout: 10_000 })).toBeTruthy();
 
     const banner = screen.getByTestId('ad-banner');
-    expect(banner.props).toMatchObject({ adUnitId: strings.BANNER_AD_UNIT_ID, adFormat: 'BANNER' });
+    expect(banner.props).toMatchObject({ adUnitId: config.BANNER_AD_UNIT_ID, adFormat: 'BANNER' });
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 350, height: 50 });
     debug.mockClear();
-    fireEvent(banner, 'adLoaded', { adUnitId: strings.BANNER_AD_UNIT_ID });
-    fireEvent(banner, 'adRevenuePaid', { adUnitId: strings.BANNER_AD_UNIT_ID });
+    fireEvent(banner, 'adLoaded', { adUnitId: config.BANNER_AD_UNIT_ID });
+    fireEvent(banner, 'adRevenuePaid', { adUnitId: config.BANNER_AD_UNIT_ID });
     expect(debug.mock.calls).toEqual([['hello here is your'], ['hello here is your']]);
     debug.mockRestore();
   });

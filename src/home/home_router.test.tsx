@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { PLAYER_LIST_KEY } from '../rules/quiz_item';
-import { MyApp } from '../app_root';
+import { QUIZ_ITEMS_KEY } from '../rules/quiz_item';
+import { AppRoot } from '../app_root';
 import { subscribeToConnectivity } from '../platform/net/connectivity';
 import { httpGet } from '../platform/net/http';
 import { ConnectivityStatus } from '../state/connectivity_status';
@@ -20,7 +20,7 @@ beforeEach(() => server.mockReset());
 describe('the home router', () => {
   it('resumes at the level after the highest one solved, above the empty banner slot', async () => {
     await device({ count: 20, userLevel: 5 });
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText(questionOf(6))).toBeTruthy();
     expect(screen.queryByText(questionOf(5))).toBeNull();
     expect(screen.getByTestId('banner-slot')).toHaveStyle({ width: 350, height: 50 });
@@ -29,7 +29,7 @@ describe('the home router', () => {
 
   it('opens the level selection when every stored level is solved', async () => {
     await device({ count: 20, userLevel: 20 });
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText('Select Level')).toBeTruthy();
     expect(screen.queryByText(/What is picture/)).toBeNull();
   });
@@ -40,10 +40,10 @@ describe('the home router', () => {
       if (address === FIRST_PAGE) return response(200, levelPage([1, 2, 3], SECOND_PAGE));
       throw new Error(`unexpected request ${address}`);
     });
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
     expect(server).toHaveBeenCalledTimes(1);
-    expect((await getPreferences()).getStringList(PLAYER_LIST_KEY)).toHaveLength(3);
+    expect((await getPreferences()).getStringList(QUIZ_ITEMS_KEY)).toHaveLength(3);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('the home router', () => {
   ])('shows "error occurred" for an empty store and %s', async (_case, answer) => {
     await device({ count: 0 });
     server.mockImplementation(answer);
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
     expect(screen.queryByTestId('banner-slot')).toBeNull();
   });
@@ -74,7 +74,7 @@ describe('the home router after a failed first download', () => {
   it('keeps "error occurred" while it tries again at a doubling interval, then opens the first level', async () => {
     await device({ count: 0 });
     server.mockImplementation(noNetwork);
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
     const tries = () => server.mock.calls.filter(([address]) => address === FIRST_PAGE).length;
     expect(tries()).toBe(1);
@@ -95,7 +95,7 @@ describe('the home router after a failed first download', () => {
     await act(() => jest.advanceTimersByTimeAsync(4_000));
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
     expect(tries()).toBe(4);
-    expect((await getPreferences()).getStringList(PLAYER_LIST_KEY)).toHaveLength(3);
+    expect((await getPreferences()).getStringList(QUIZ_ITEMS_KEY)).toHaveLength(3);
 
     // Nothing more is asked once the level is shown.
     await act(() => jest.advanceTimersByTimeAsync(120_000));
@@ -105,7 +105,7 @@ describe('the home router after a failed first download', () => {
   it('never waits more than a minute between tries', async () => {
     await device({ count: 0 });
     server.mockImplementation(noNetwork);
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
     // Seconds pass one at a time, so that each retry is drawn before the next timer is due.
     const wait = async (seconds: number) => {
@@ -125,7 +125,7 @@ describe('the home router after a failed first download', () => {
   it('tries at once when the network comes back', async () => {
     await device({ count: 0 });
     server.mockImplementation(noNetwork);
-    render(<MyApp />);
+    render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
     await report(ConnectivityStatus.Offline);
     expect(server).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Player, PLAYER_LIST_KEY } from '../rules/quiz_item';
+import { QuizItem, QUIZ_ITEMS_KEY } from '../rules/quiz_item';
 import { LevelSelect } from '../navigation/lazy_screens';
 import type { RootStackParamList } from '../navigation/routes';
 import { adBridge } from '../ads/ads_bridge';
@@ -13,11 +13,11 @@ import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import type { AdBannerSize, AdListener } from '../platform/ads/ads_types';
-import { AppController } from '../services/level_pages';
+import { LevelPageDownloader } from '../services/level_pages';
 import { useConnectivityStatus } from '../state/connectivity';
 import { ConnectivityStatus } from '../state/connectivity_status';
 import { USER_LEVEL_KEY } from '../state/preference_keys';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import { Level } from '../level/level';
 import { retryDelayMs } from './retry_schedule';
 
@@ -28,7 +28,7 @@ export interface UserLevels {
   /** Stored "UserLevel": the list position of the level to resume. */
   userLevelToLoad: number;
   /** The level after the highest one solved; none when every stored level is solved. */
-  player: Player | undefined;
+  quizItem: QuizItem | undefined;
 }
 
 /**
@@ -36,15 +36,15 @@ export interface UserLevels {
  * nothing stored it downloads the first page first; when that fails too, no
  * list is stored and the load fails.
  */
-export async function getUserLevel(controller: AppController = new AppController()): Promise<UserLevels> {
+export async function getUserLevel(controller: LevelPageDownloader = new LevelPageDownloader()): Promise<UserLevels> {
   const prefs = await getPreferences();
   const userLevelToLoad = prefs.getInt(USER_LEVEL_KEY) ?? 0;
   // One item tells an empty list from one with levels, without decoding the rest.
-  const stored = prefs.getStringListRange(PLAYER_LIST_KEY, 0, 1) ?? [];
-  if (stored.length === 0) await controller.getLevelsFromServer(strings.getLevelsApiURL);
+  const stored = prefs.getStringListRange(QUIZ_ITEMS_KEY, 0, 1) ?? [];
+  if (stored.length === 0) await controller.getLevelsFromServer(config.getLevelsApiURL);
   // Only the level to resume is decoded: the first tile must not wait for thousands of levels.
-  const player = await Player.getPlayerAfter(prefs, userLevelToLoad);
-  return { userLevelToLoad, player };
+  const quizItem = await QuizItem.loadAfter(prefs, userLevelToLoad);
+  return { userLevelToLoad, quizItem };
 }
 
 type LoadState = { kind: 'running' } | { kind: 'failed' } | ({ kind: 'ended' } & UserLevels);
@@ -54,7 +54,7 @@ const bannerListener: AdListener = () => log.debug('hello here is your');
 /** The banner of the ad bridge, or the empty slot that the platform keeps where the bridge has none. */
 function bannerSlot(): ReactElement {
   try {
-    const banner = adBridge().bannerView(strings.BANNER_AD_UNIT_ID, STANDARD_BANNER, bannerListener);
+    const banner = adBridge().bannerView(config.BANNER_AD_UNIT_ID, STANDARD_BANNER, bannerListener);
     if (banner) {
       return (
         <View style={styles.banner} testID="banner-slot">
@@ -73,7 +73,7 @@ function bannerSlot(): ReactElement {
  * level selection when every stored level is solved, above the banner. It
  * loads once; a fresh view of the progress comes from a fresh router.
  */
-export function Wrapper() {
+export function HomeRouter() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [load, setLoad] = useState<LoadState>({ kind: 'running' });
   const userLevels = useRef<Promise<UserLevels> | null>(null);
@@ -142,10 +142,10 @@ export function Wrapper() {
     );
   }
   // The level after the highest one solved: at list position "UserLevel", unless a level before it could not be read.
-  const player = load.player;
+  const quizItem = load.quizItem;
   return (
     <View style={styles.page}>
-      <View style={styles.body}>{player ? <Level player={player} navigation={navigation} /> : <LevelSelect />}</View>
+      <View style={styles.body}>{quizItem ? <Level quizItem={quizItem} navigation={navigation} /> : <LevelSelect />}</View>
       <View style={[styles.bottomBar, { paddingBottom: insets.bottom }]}>{bannerSlot()}</View>
     </View>
   );

@@ -67,7 +67,7 @@ describe('word starts', () => {
     ['a letter outside the basic plane', { answer: '𝒜B', playerRealName: '𝒜 B', spacePosition: 1 }, [1]],
     ['a written form that does not match: the stored position', { answer: 'NEWYORK', playerRealName: 'Paris', spacePosition: 3 }, [3]],
     ['a stored position past the answer', { answer: 'NEWYORK', spacePosition: 40 }, []],
-  ])('%s', (_name, player, starts) => {
-    expect([...wordStarts(player)]).toEqual(starts);
+  ])('%s', (_name, quizItem, starts) => {
+    expect([...wordStarts(quizItem)]).toEqual(starts);
   });
 });

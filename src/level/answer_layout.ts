@@ -30,9 +30,9 @@ export interface AnswerRowMetrics {
  * spaces, so every gap can be placed; a record whose written form does not
  * match its answer falls back to the one stored space position.
  */
-export function wordStarts(player: { answer?: string; playerRealName?: string; spacePosition?: number }): Set<number> {
-  const tiles = answerTiles(player.answer ?? '');
-  const written = [...(player.playerRealName ?? '').toUpperCase()];
+export function wordStarts(quizItem: { answer?: string; playerRealName?: string; spacePosition?: number }): Set<number> {
+  const tiles = answerTiles(quizItem.answer ?? '');
+  const written = [...(quizItem.playerRealName ?? '').toUpperCase()];
   const starts = new Set<number>();
   let index = 0;
   let afterSpace = false;
@@ -41,12 +41,12 @@ export function wordStarts(player: { answer?: string; playerRealName?: string; s
       afterSpace = index > 0;
       continue;
     }
-    if (character !== tiles[index]) return fallback(player.spacePosition, tiles.length);
+    if (character !== tiles[index]) return fallback(quizItem.spacePosition, tiles.length);
     if (afterSpace) starts.add(index);
     afterSpace = false;
     index += 1;
   }
-  return index === tiles.length ? starts : fallback(player.spacePosition, tiles.length);
+  return index === tiles.length ? starts : fallback(quizItem.spacePosition, tiles.length);
 }
 
 function fallback(spacePosition: number | undefined, count: number): Set<number> {

@@ -29,7 +29,7 @@ export function AnswerRow({ state }: { state: LevelState }) {
   // Drawn again when the boxes come or a judgement marks the row; a box's letter draws only that box.
   useLevelValue(state, answerRowKey);
   const fields = state.myWidgets();
-  const starts = useMemo(() => wordStarts(state.player), [state.player]);
+  const starts = useMemo(() => wordStarts(state.quizItem), [state.quizItem]);
   const shake = useShake(state.wrongAnswers);
   const onBox = useCallback((index: number) => state.textFieldPressed(index), [state]);
 
@@ -149,7 +149,7 @@ function rowLayout(count: number, starts: ReadonlySet<number>, tablet: boolean, 
 
 /** The height the answer row needs on a screen this wide: its lines of boxes and its margins. */
 export function answerRowHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
-  const lines = rowLayout(state.myWidgets().length, wordStarts(state.player), tablet, screenWidth, null).lines.length;
+  const lines = rowLayout(state.myWidgets().length, wordStarts(state.quizItem), tablet, screenWidth, null).lines.length;
   return tablet ? lines * (TABLET_BOX_HEIGHT + 40) : lines * (PHONE_BOX_HEIGHT + 10) + 20;
 }
 

@@ -1,7 +1,7 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ScaleTransitionWidget } from '../widgets/scale_in';
+import { ScaleIn } from '../widgets/scale_in';
 import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
@@ -11,8 +11,8 @@ import type { TemporaryFiles } from '../platform/share/files_types';
 import type { FileShare } from '../platform/share/share_types';
 import { Tappable } from '../platform/input/tappable';
 import { palette } from '../config/colors';
-import { strings } from '../config/app_config';
-import { TextContainer } from '../widgets/label';
+import { config } from '../config/app_config';
+import { Label } from '../widgets/label';
 
 import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
@@ -37,7 +37,7 @@ function boardHeight(rows: number): number {
 
 /** The least height of the play area: every line of boxes, every row of tiles and the button, whole. */
 export function playAreaHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
-  return answerRowHeight(state, tablet, screenWidth) + boardHeight(boardRows(state.player.guessLetters.length)) + BUTTON_ROW_HEIGHT;
+  return answerRowHeight(state, tablet, screenWidth) + boardHeight(boardRows(state.quizItem.guessLetters.length)) + BUTTON_ROW_HEIGHT;
 }
 
 /** The scale-in of tile `index` of `count`: one sixteenth each, squeezed when more than fourteen must pop in before the hint control. */
@@ -53,7 +53,7 @@ function tileInterval(index: number, count: number): [number, number] {
 export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
-  const rows = boardRows(useLevelValue(props.state, (level) => level.player.guessLetters.length));
+  const rows = boardRows(useLevelValue(props.state, (level) => level.quizItem.guessLetters.length));
   return (
     <View style={styles.area}>
       <View style={[styles.answerRow, { minHeight: answerRowHeight(props.state, tablet, screen.width) }]}>
@@ -64,15 +64,15 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpe
           <LetterBoard state={props.state} />
         </View>
         <View style={styles.hintPart}>
-          <ScaleTransitionWidget intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
+          <ScaleIn intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
             <HintControl onPress={props.onOpenHints} />
-          </ScaleTransitionWidget>
+          </ScaleIn>
         </View>
       </View>
       <View style={styles.buttonRow}>
-        <ScaleTransitionWidget intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
+        <ScaleIn intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
           <AskYourFriendsButton onPress={props.onAskYourFriends} />
-        </ScaleTransitionWidget>
+        </ScaleIn>
       </View>
     </View>
   );
@@ -82,10 +82,10 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpe
 function LetterBoard({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
   // The pool is fixed for a level; each tile follows its own place on the board (see Tile).
-  const tiles = state.player.guessLetters;
+  const tiles = state.quizItem.guessLetters;
   const onTile = useCallback(
     (index: number) => {
-      const tile = state.player.guessLetters[index];
+      const tile = state.quizItem.guessLetters[index];
       if (tile) state.letterPressed(tile, index);
     },
     [state],
@@ -128,9 +128,9 @@ const BoardCell = memo(function BoardCell({ state, index, count, letter, fontSiz
   const [begin, end] = tileInterval(index, count);
   return (
     <View style={styles.cell}>
-      <ScaleTransitionWidget intervalBegin={begin} intervalEnd={end}>
+      <ScaleIn intervalBegin={begin} intervalEnd={end}>
         {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : null}
-      </ScaleTransitionWidget>
+      </ScaleIn>
     </View>
   );
 });
@@ -151,7 +151,7 @@ interface TileProps {
  * button's tab stop in the tap's own frame, which costs the browser a style and focus update first.
  */
 const Tile = memo(function Tile({ state, letter, index, fontSize, onTile }: TileProps) {
-  const shown = useLevelValue(state, (level) => level.player.guessLetters[index]?.isVisible === true);
+  const shown = useLevelValue(state, (level) => level.quizItem.guessLetters[index]?.isVisible === true);
   return (
     <Tappable
       label={`Letter ${letter}`}
@@ -181,7 +181,7 @@ function AskYourFriendsButton({ onPress }: { onPress(): void }) {
       pressedLook="dim"
       style={[styles.askButton, { backgroundColor: palette.buttonColor }]}
     >
-      <TextContainer text="Ask your friends" fontSize={22} color={palette.buttonTextColor} />
+      <Label text="Ask your friends" fontSize={22} color={palette.buttonTextColor} />
     </Tappable>
   );
 }
@@ -203,7 +203,7 @@ export async function askYourFriends(controller: CaptureController | undefined, 
     if (image === null) return;
     file.write(image);
     const sheet = share ?? (await import('../platform/share/share')).fileShare;
-    await sheet.shareFile(file, strings.share_screen_subject, strings.shareScreenText);
+    await sheet.shareFile(file, config.share_screen_subject, config.shareScreenText);
   } catch (error) {
     log.debug('ask-a-friend share not made:', error);
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import {
   board,
   boxes,
@@ -68,7 +68,7 @@ describe('playing', () => {
     expect(box).toHaveAccessibleName('Coins');
     expect(within(box).queryByText(/\d/)).toBeNull();
     await act(async () => release());
-    expect(within(coinBox()).getByText(String(strings.newUserCoins))).toBeOnTheScreen();
+    expect(within(coinBox()).getByText(String(config.newUserCoins))).toBeOnTheScreen();
   });
 
   it('fills the first empty box from a tile and gives a box letter back to its cell, the other tiles staying put', async () => {
@@ -103,7 +103,7 @@ describe('playing', () => {
     tap('tile-0');
     expect(boxes()).toBe('CTA');
     expect(board()).toBe('X__Q_BZAMNOPRS');
-    expect(within(coinBox()).getByText(String(strings.newUserCoins))).toBeOnTheScreen();
+    expect(within(coinBox()).getByText(String(config.newUserCoins))).toBeOnTheScreen();
   });
 
   it.each([
@@ -157,11 +157,11 @@ describe('the hint sheet', () => {
 
     const rows = screen.getAllByRole('button', { name: /coins$/ }).map((row) => row.props.accessibilityLabel);
     expect(rows).toEqual([
-      `Expose a Letter ${strings.exposeLetterHintCoins} coins`,
-      `Remove a Letter ${strings.removeLetterHintCoins} coins`,
-      `Solve the Question ${strings.solveQuestionHintCoins} coins`,
+      `Expose a Letter ${config.exposeLetterHintCoins} coins`,
+      `Remove a Letter ${config.removeLetterHintCoins} coins`,
+      `Solve the Question ${config.solveQuestionHintCoins} coins`,
     ]);
-    expect(screen.getByText(`${strings.removeLetterHintCoins} `)).toBeOnTheScreen();
+    expect(screen.getByText(`${config.removeLetterHintCoins} `)).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Remove a Letter')).toBeNull();
@@ -174,7 +174,7 @@ describe('the hint sheet', () => {
     openSheet();
 
     fireEvent.press(screen.getByText('Remove a Letter'));
-    const left = 100 - strings.removeLetterHintCoins;
+    const left = 100 - config.removeLetterHintCoins;
     await waitFor(() => expect(within(coinBox()).getByText(String(left))).toBeOnTheScreen());
 
     expect(screen.queryByText('Solve the Question')).toBeNull();
@@ -183,7 +183,7 @@ describe('the hint sheet', () => {
   });
 
   it('a balance equal to the price buys "Expose a Letter"', async () => {
-    await storeDevice([CAT], { userAvailableCoins: strings.exposeLetterHintCoins });
+    await storeDevice([CAT], { userAvailableCoins: config.exposeLetterHintCoins });
     await openLevel(0);
     openSheet();
 
@@ -196,12 +196,12 @@ describe('the hint sheet', () => {
 
   // Amounts as functions: the configuration is loaded once the tests run.
   it.each<[string, () => number, string[], () => number, number]>([
-    ['"Expose a Letter" twice', () => 100, ['Expose a Letter', 'Expose a Letter'], () => 100 - strings.exposeLetterHintCoins, 1],
+    ['"Expose a Letter" twice', () => 100, ['Expose a Letter', 'Expose a Letter'], () => 100 - config.exposeLetterHintCoins, 1],
     [
       '"Solve the Question", then "Expose a Letter" with no coins left for it',
-      () => strings.solveQuestionHintCoins,
+      () => config.solveQuestionHintCoins,
       ['Solve the Question', 'Expose a Letter'],
-      () => strings.userLevelWinningCoins,
+      () => config.userLevelWinningCoins,
       0,
     ],
   ])('two taps in one moment on a sheet, %s, buy only the first hint', async (_name, balance, rows, left, exposed) => {
@@ -237,7 +237,7 @@ describe('the hint sheet', () => {
   });
 
   it('one coin short refuses with "Not Enough Coins"; a tap outside closes the dialog only, its "Close" both', async () => {
-    const balance = strings.solveQuestionHintCoins - 1;
+    const balance = config.solveQuestionHintCoins - 1;
     await storeDevice([CAT], { userAvailableCoins: balance });
     await openLevel(0);
     openSheet();
@@ -299,7 +299,7 @@ describe('ask your friends', () => {
     expect(captureRef).toHaveBeenCalledWith(expect.anything(), { format: 'png', result: 'base64' });
     expect([...new File(SHOT).bytesSync()]).toEqual(bytesOf('AQID'));
     expect(Share.open).toHaveBeenCalledWith(
-      expect.objectContaining({ url: SHOT, type: 'image/png', subject: strings.share_screen_subject, message: strings.shareScreenText }),
+      expect.objectContaining({ url: SHOT, type: 'image/png', subject: config.share_screen_subject, message: config.shareScreenText }),
     );
 
     // The second share reuses the file and carries the second capture.

@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '../widgets/alert_dialog';
 import { HintView, NotEnoughCoinsDialog } from '../hints/hint_sheet';
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/share/capture';
 import { afterNextPaint } from '../platform/web_page/after_paint';
@@ -29,12 +29,12 @@ import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { NetworkImage } from '../platform/media/images';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
-import { GetApploveinAds } from '../services/ad_facade';
+import { AdFacade } from '../services/ad_facade';
 import { palette } from '../config/colors';
 import { ConnectivityStatus } from '../state/connectivity_status';
-import { Constants } from '../services/sound_effects';
+import { SoundEffectPlayer } from '../services/sound_effects';
 import { useRuntimeValue } from '../state/hooks';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
@@ -63,7 +63,7 @@ type Page = { kind: 'hintSheet' } | { kind: 'notEnoughCoins' } | { kind: 'backGu
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 export interface LevelProps {
-  player: Player;
+  quizItem: QuizItem;
   navigation: NativeStackNavigationProp<RootStackParamList>;
 }
 
@@ -73,12 +73,12 @@ export interface LevelProps {
  * instead while there is no network. Everything is drawn from the level
  * state, which asks for a redraw whenever it changes.
  */
-export function Level({ player, navigation }: LevelProps) {
+export function Level({ quizItem, navigation }: LevelProps) {
   const [pages, setPages] = useState<readonly Page[]>([]);
   // The state's rebuilds reach the parts that draw what changed, not this whole screen.
   const [state] = useState(() => {
     const rebuilds = createRebuilds();
-    const created = createLevelState(player, navigation, rebuilds.rebuild, setPages);
+    const created = createLevelState(quizItem, navigation, rebuilds.rebuild, setPages);
     attachRebuilds(created, rebuilds);
     return created;
   });
@@ -164,28 +164,28 @@ export function Level({ player, navigation }: LevelProps) {
 }
 
 function createLevelState(
-  player: Player,
+  quizItem: QuizItem,
   navigation: NativeStackNavigationProp<RootStackParamList>,
   rebuild: () => void,
   setPages: Dispatch<SetStateAction<readonly Page[]>>,
 ): LevelState {
-  const state = new LevelState(player, {
+  const state = new LevelState(quizItem, {
     getPreferences,
     // The sound player holds nothing: a fresh one for every sound.
-    amounts: strings.coinAmounts,
+    amounts: config.coinAmounts,
     // Each sound starts once the tap's own frame is drawn: opening a player is work that frame need not wait for.
     sounds: {
-      playClickSound: () => afterNextPaint(() => new Constants().playClickSound()),
-      playLevelWonSound: () => afterNextPaint(() => new Constants().playLevelWonSound()),
-      playLevelLostSound: () => afterNextPaint(() => new Constants().playLevelLostSound()),
+      playClickSound: () => afterNextPaint(() => new SoundEffectPlayer().playClickSound()),
+      playLevelWonSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelWonSound()),
+      playLevelLostSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelLostSound()),
     },
-    newAds: () => new GetApploveinAds(),
+    newAds: () => new AdFacade(),
     navigation: {
       ...levelAdvance(navigation),
       // The hint sheet is the topmost page when a hint goes through.
       closeMenu: () => setPages((open) => open.slice(0, -1)),
     },
-    loadAllPlayers: async () => Player.getAllPlayersFromList(await getPreferences()),
+    loadAllPlayers: async () => QuizItem.loadAll(await getPreferences()),
     rebuild,
     log,
     announce,
@@ -229,7 +229,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   const tablet = useIsTablet();
   const screen = useScreenSize();
   // The least height of the play area follows the board once the tiles are made.
-  useLevelValue(state, (level) => level.player.guessLetters.length);
+  useLevelValue(state, (level) => level.quizItem.guessLetters.length);
   // The tap that solves the level is answered with its last letter in place at once; the won view, a
   // larger page to build, follows in the next frames.
   const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
@@ -247,7 +247,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
           <WonView state={state} navigation={navigation} />
         ) : (
           <>
-            <PictureSection question={state.player.question ?? ''} uri={state.player.imageUrl ?? ''} />
+            <PictureSection question={state.quizItem.question ?? ''} uri={state.quizItem.imageUrl ?? ''} />
             <View style={[styles.playArea, { minHeight: playAreaHeight(state, tablet, screen.width) }]}>
               <PlayArea state={state} onOpenHints={onOpenHints} onAskYourFriends={onAskYourFriends} />
             </View>
@@ -256,14 +256,14 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Level ${state.player.level ?? ''}`}
+        accessibilityLabel={`Level ${state.quizItem.level ?? ''}`}
         accessibilityHint="Opens the level selection"
         testID="level-badge"
         onPress={() => navigation.push('LevelSelect', { fromBadge: true })}
         style={[styles.badge, { top: insets.top + APP_BAR_HEIGHT - BADGE_SIZE / 2 }]}
       >
         <Image source={levelBackground} style={styles.badgeImage} />
-        <Text style={styles.badgeNumber}>{state.player.level ?? ''}</Text>
+        <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
       </Pressable>
     </CaptureRegion>
   );
@@ -376,13 +376,13 @@ function FadingPage({ children, onEscape }: { children: ReactNode; onEscape(): v
 /** The `Level` route: the stored record at the route's list position, decoded afresh. */
 export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
   const { levelIndex } = route.params;
-  const [player, setPlayer] = useState<Player | null>(null);
+  const [quizItem, setPlayer] = useState<QuizItem | null>(null);
   useEffect(() => {
     let shown = true;
     getPreferences()
-      .then((prefs) => Player.getAllPlayersFromList(prefs))
-      .then((players) => {
-        const record = players[levelIndex];
+      .then((prefs) => QuizItem.loadAll(prefs))
+      .then((quizItems) => {
+        const record = quizItems[levelIndex];
         if (!record) throw new Error(`no stored level at list position ${levelIndex}`);
         if (shown) setPlayer(record);
       })
@@ -391,8 +391,8 @@ export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootSta
       shown = false;
     };
   }, [levelIndex]);
-  if (!player) return <View style={[styles.screen, { backgroundColor: palette.primary }]} />;
-  return <Level key={levelIndex} player={player} navigation={navigation} />;
+  if (!quizItem) return <View style={[styles.screen, { backgroundColor: palette.primary }]} />;
+  return <Level key={levelIndex} quizItem={quizItem} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import type { RewardAds } from '../services/ad_facade_types';
-import { GetApploveinAds } from '../services/ad_facade';
+import { AdFacade } from '../services/ad_facade';
 import { runtime } from '../state/runtime';
 
 /**
@@ -8,8 +8,8 @@ import { runtime } from '../state/runtime';
  * that value. The won view that asked is subscribed to it: a changed answer
  * draws it again, the same answer draws nothing.
  */
-export async function isRewardAdAvailable(newAds: () => RewardAds = () => new GetApploveinAds()): Promise<boolean> {
-  const available = await newAds().checkRewardVideoAvaiable();
+export async function isRewardAdAvailable(newAds: () => RewardAds = () => new AdFacade()): Promise<boolean> {
+  const available = await newAds().checkRewardVideoAvailable();
   runtime.RewardAdvertAvailable = available;
   return available;
 }

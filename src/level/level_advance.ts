@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { Player } from '../rules/quiz_item';
+import type { QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import type { LevelNavigation } from '../rules/level_navigation';
 
@@ -13,15 +13,16 @@ export type LevelAdvance = Pick<LevelNavigation, 'replaceStackWithHome' | 'openL
 export function levelAdvance(navigation: Pick<NativeStackNavigationProp<RootStackParamList>, 'reset' | 'push'>): LevelAdvance {
   return {
     // A fresh home router, with nothing beneath it to go back to.
-    replaceStackWithHome: () => navigation.reset({ index: 0, routes: [{ name: 'Wrapper' }] }),
+    replaceStackWithHome: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
     openLevelSelect: () => navigation.push('LevelSelect'),
-    replaceStackWithLevel: (player: Player) =>
-      navigation.reset({ index: 0, routes: [{ name: 'Level', params: { levelIndex: listPosition(player) } }] }),
+    replaceStackWithLevel: (quizItem: QuizItem) =>
+      navigation.reset({ index: 0, routes: [{ name: 'Level', params: { levelIndex: listPosition(quizItem) } }] }),
   };
 }
 
 /** The item at list position i is level i + 1. */
-function listPosition(player: Player): number {
-  if (player.level === undefined || player.level < 1) throw new Error(`a stored level record without a level number: ${player.level}`);
-  return player.level - 1;
+function listPosition(quizItem: QuizItem): number {
+  if (quizItem.level === undefined || quizItem.level < 1)
+    throw new Error(`a stored level record without a level number: ${quizItem.level}`);
+  return quizItem.level - 1;
 }

@@ -27,7 +27,7 @@ function Value({ state, name, select }: { state: LevelState; name: string; selec
   return <Text testID={name}>{String(useLevelValue(state, select))}</Text>;
 }
 const shown = (name: string) => screen.getByTestId(name).props.children as string;
-const board = (state: LevelState) => state.player.guessLetters.map((tile) => (tile.isVisible ? tile.letter : '_')).join('');
+const board = (state: LevelState) => state.quizItem.guessLetters.map((tile) => (tile.isVisible ? tile.letter : '_')).join('');
 const boxes = (state: LevelState) => state.answerFields.map((field) => field.text || '_').join('');
 
 async function startedLevel(feed: boolean) {

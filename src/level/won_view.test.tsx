@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import { adBridge, type SimulatedAdBridge } from '../ads/ads_bridge';
 import { getPreferences } from '../state/preferences';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 import { recordingNavigation, storeOnDevice, tilesSpelling, WonLevelHost } from './__fixtures__/won_fixture';
 import type { LevelState } from '../rules/level_state';
@@ -46,14 +46,14 @@ const storedValue = async (key: string) => (await getPreferences()).getInt(key);
 async function solve(number: number, stored: { UserLevel?: number; userAvailableCoins?: number }, videoReady: boolean) {
   await storeOnDevice(stored);
   bridge.rewardedVideoLoaded = videoReady;
-  const player = (await Player.getAllPlayersFromList(await getPreferences()))[number - 1]!;
+  const quizItem = (await QuizItem.loadAll(await getPreferences()))[number - 1]!;
   const { navigation, asProp } = recordingNavigation();
   let state: LevelState | undefined;
-  render(<WonLevelHost player={player} navigation={asProp} onState={(made) => (state = made)} />);
-  const balance = stored.userAvailableCoins ?? strings.newUserCoins;
+  render(<WonLevelHost quizItem={quizItem} navigation={asProp} onState={(made) => (state = made)} />);
+  const balance = stored.userAvailableCoins ?? config.newUserCoins;
   await waitFor(() => expect(coinBox().getByText(String(balance))).toBeOnTheScreen());
   act(() => {
-    for (const index of tilesSpelling(player)) state!.letterPressed(player.guessLetters[index]!, index);
+    for (const index of tilesSpelling(quizItem)) state!.letterPressed(quizItem.guessLetters[index]!, index);
   });
   expect(screen.getByText('Well Done')).toBeOnTheScreen();
   return { navigation, state: state! };
@@ -78,9 +78,9 @@ describe('won view after a first solve', () => {
     const shower = screen.getByLabelText('Coin shower');
     // As wide as the screen and half its height; the packaged file, with nothing named in it.
     expect(shower).toHaveStyle({ width: 750, height: 1334 / 2 });
-    const player = within(shower).getByTestId('rive-view').props;
-    expect(player).toMatchObject({ riveSource: 'test-file-stub', autoPlay: true });
-    expect([player.artboardName, player.stateMachineName]).toEqual([undefined, undefined]);
+    const quizItem = within(shower).getByTestId('rive-view').props;
+    expect(quizItem).toMatchObject({ riveSource: 'test-file-stub', autoPlay: true });
+    expect([quizItem.artboardName, quizItem.stateMachineName]).toEqual([undefined, undefined]);
     expect(screen.getByText('Ice Cream')).toBeOnTheScreen();
     const badge = screen.getByLabelText('Reward: 25 coins');
     expect(within(badge).getByText('25 ', verbatim)).toBeOnTheScreen();
@@ -127,7 +127,7 @@ describe('won view after a replay', () => {
 
 describe('"Continue"', () => {
   it.each([
-    ['a first solve starts a new home router', 2, 1, { reset: [{ index: 0, routes: [{ name: 'Wrapper' }] }] }],
+    ['a first solve starts a new home router', 2, 1, { reset: [{ index: 0, routes: [{ name: 'Home' }] }] }],
     [
       'a replay of a middle level opens the next stored level alone',
       1,
@@ -164,6 +164,6 @@ describe('"Double Coins!"', () => {
     expect(await storedValue('userAvailableCoins')).toBe(150);
     expect(await storedValue('UserLevel')).toBe(1);
     expect(bridge.calls.filter((call) => call.op === 'showRewardedVideo')).toHaveLength(videosShown);
-    expect(navigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Wrapper' }] }]]);
+    expect(navigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Home' }] }]]);
   });
 });

@@ -10,7 +10,7 @@ import { log } from '../platform/app/log';
 import { RiveAnimation } from '../platform/media/rive';
 import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 import { isRewardAdAvailable } from './level_ads';
 import type { LevelState } from '../rules/level_state';
@@ -57,7 +57,7 @@ export function WonView({ state }: WonViewProps) {
         <Text style={[styles.heading, { color: textColor }]}>Well Done</Text>
         <View style={styles.picture}>
           <NetworkImage
-            uri={state.player.imageUrl ?? ''}
+            uri={state.quizItem.imageUrl ?? ''}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             accessibilityLabel="Level picture"
@@ -75,7 +75,7 @@ export function WonView({ state }: WonViewProps) {
           </View>
         ) : null}
       </View>
-      <Text style={[styles.answer, { color: textColor, fontSize: tablet ? 36 : 22 }]}>{state.player.playerRealName ?? ''}</Text>
+      <Text style={[styles.answer, { color: textColor, fontSize: tablet ? 36 : 22 }]}>{state.quizItem.playerRealName ?? ''}</Text>
       <View style={{ height: tablet ? 30 : 10 }} />
       {firstSolve ? (
         <View
@@ -83,11 +83,11 @@ export function WonView({ state }: WonViewProps) {
           accessible
           // One picture to a screen reader: a name on a part with no role is not read everywhere.
           role="img"
-          accessibilityLabel={`Reward: ${strings.userLevelWinningCoins} coins`}
+          accessibilityLabel={`Reward: ${config.userLevelWinningCoins} coins`}
           testID="reward-badge"
         >
           {/* The configured reward: a game that pays 25 must not tell the player 10. */}
-          <Text style={[styles.badgeText, { color: textColor }]}>{`${strings.userLevelWinningCoins} `}</Text>
+          <Text style={[styles.badgeText, { color: textColor }]}>{`${config.userLevelWinningCoins} `}</Text>
           <Image source={coinImage} style={styles.coin} />
         </View>
       ) : null}

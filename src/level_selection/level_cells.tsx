@@ -1,7 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { Player } from '../rules/quiz_item';
+import type { QuizItem } from '../rules/quiz_item';
 import { CellPicture } from '../platform/media/cell_picture';
 import { MaterialIcons } from '../platform/media/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
@@ -77,7 +77,7 @@ export function cellStyles(cellSize: number, sizes: LevelSelectSizes, colours: L
 export type CellStyles = ReturnType<typeof cellStyles>;
 
 export interface CellProps {
-  player: Player;
+  quizItem: QuizItem;
   /** The level's number, shown in the cell. */
   level: number;
   position: number;
@@ -107,7 +107,7 @@ function sameCell(before: CellProps, after: CellProps): boolean {
     before.styles === after.styles &&
     before.colours === after.colours &&
     before.onPress === after.onPress &&
-    before.player.imageUrl === after.player.imageUrl
+    before.quizItem.imageUrl === after.quizItem.imageUrl
   );
 }
 
@@ -124,7 +124,7 @@ function Highlight({ style, pressed }: { style: ViewStyle; pressed: boolean }) {
   return pressed ? <View pointerEvents="none" style={style} /> : null;
 }
 
-const SolvedCell = memo(function SolvedCell({ player, level, position, styles, colours, onPress }: CellProps) {
+const SolvedCell = memo(function SolvedCell({ quizItem, level, position, styles, colours, onPress }: CellProps) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -135,9 +135,9 @@ const SolvedCell = memo(function SolvedCell({ player, level, position, styles, c
     >
       {({ pressed }) => (
         <>
-          {player.imageUrl === undefined ? null : (
+          {quizItem.imageUrl === undefined ? null : (
             // At the cell's size; a reused cell drops the picture it had at once.
-            <CellPicture uri={player.imageUrl} size={styles.faceSize} cornerRadius={5} />
+            <CellPicture uri={quizItem.imageUrl} size={styles.faceSize} cornerRadius={5} />
           )}
           <Text style={styles.number}>{level}</Text>
           <Highlight style={styles.roundHighlight} pressed={pressed} />

@@ -28,7 +28,7 @@ if (Platform.OS !== 'android') throw new Error('run this file with jest -c jest.
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) {
+function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.push('LevelSelect')}>
       <Text>Open the grid</Text>
@@ -41,7 +41,7 @@ async function openPushedGrid() {
   render(
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Wrapper" component={HomeProbe} />
+        <Stack.Screen name="Home" component={HomeProbe} />
         <Stack.Screen name="LevelSelect" component={LevelSelect} />
       </Stack.Navigator>
     </NavigationContainer>,

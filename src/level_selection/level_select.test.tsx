@@ -3,7 +3,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import { httpGet } from '../platform/net/http';
 import { getPreferences } from '../state/preferences';
@@ -52,7 +52,7 @@ function LevelProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Level
   return <Text>Level screen for item {route.params.levelIndex}</Text>;
 }
 
-function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) {
+function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
   return (
     <Pressable accessibilityRole="button" onPress={() => navigation.push('LevelSelect')}>
       <Text>Open the grid</Text>
@@ -64,8 +64,8 @@ function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'W
 async function openGrid(options: { pushed?: boolean } = {}) {
   render(
     <NavigationContainer>
-      <Stack.Navigator initialRouteName={options.pushed ? 'Wrapper' : 'LevelSelect'} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Wrapper" component={HomeProbe} />
+      <Stack.Navigator initialRouteName={options.pushed ? 'Home' : 'LevelSelect'} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeProbe} />
         <Stack.Screen name="LevelSelect" component={LevelSelect} />
         <Stack.Screen name="Level" component={LevelProbe} />
       </Stack.Navigator>
@@ -280,7 +280,7 @@ describe('checking for new levels', () => {
     await Promise.all(checks);
 
     expect(get).toHaveBeenCalledTimes(1);
-    expect((await Player.getAllPlayersFromList(await getPreferences())).map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect((await QuizItem.loadAll(await getPreferences())).map((quizItem) => quizItem.level)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(grids.map((grid) => grid.isNoLevelsViewOpen)).toEqual([false, false]);
   });
 });

@@ -9,7 +9,7 @@ import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { CellGrid, type CellGridHandle, type GridCellLook } from './cell_grid';
 import { MaterialIcons } from '../platform/media/icons';
 import { argbToCss, palette } from '../config/colors';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
@@ -28,7 +28,7 @@ function levelSelectColours(): LevelSelectColours {
     textColor: palette.textColor,
     buttonColor: palette.buttonColor,
     buttonTextColor: palette.buttonTextColor,
-    noLevelsBackground: argbToCss(((strings.primary & 0x00ffffff) | (NINETY_PERCENT_ALPHA << 24)) >>> 0),
+    noLevelsBackground: argbToCss(((config.primary & 0x00ffffff) | (NINETY_PERCENT_ALPHA << 24)) >>> 0),
   };
 }
 
@@ -65,18 +65,18 @@ export function LevelSelect() {
   const cells = useMemo(() => cellStyles(cellSize, sizes, colours), [cellSize, sizes, colours]);
   const renderCell = useCallback(
     (index: number) => {
-      const player = levels?.[index];
-      if (player === undefined) return null;
-      const { level, kind } = gridCell(player, index, userLevel, nextLevel);
-      const cell = { player, level, position: index, styles: cells, colours, onPress: onCellPress };
+      const quizItem = levels?.[index];
+      if (quizItem === undefined) return null;
+      const { level, kind } = gridCell(quizItem, index, userLevel, nextLevel);
+      const cell = { quizItem, level, position: index, styles: cells, colours, onPress: onCellPress };
       return kind === 'locked' ? lockCell(cell) : unlockCell({ ...cell, isNext: kind === 'next' });
     },
     [levels, userLevel, nextLevel, cells, colours, onCellPress],
   );
   const cellAt = useCallback(
     (index: number) => {
-      const player = levels?.[index];
-      return player === undefined ? undefined : gridCell(player, index, userLevel, nextLevel);
+      const quizItem = levels?.[index];
+      return quizItem === undefined ? undefined : gridCell(quizItem, index, userLevel, nextLevel);
     },
     [levels, userLevel, nextLevel],
   );

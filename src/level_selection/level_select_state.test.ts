@@ -1,4 +1,4 @@
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import type { GridCell } from './cell_grid_types';
 import { gridCell } from './level_select_state';
 
@@ -31,7 +31,7 @@ const cases: Case[] = [
 
 describe('what a grid cell shows', () => {
   it.each(cases)('%s', (_, storedLevel, position, userLevel, nextLevel, shown) => {
-    const player = new Player({ level: storedLevel, imageUrl: picture(storedLevel ?? 0) });
-    expect(gridCell(player, position, userLevel, nextLevel)).toEqual({ ...shown, testID: `level-cell-${shown.level}` });
+    const quizItem = new QuizItem({ level: storedLevel, imageUrl: picture(storedLevel ?? 0) });
+    expect(gridCell(quizItem, position, userLevel, nextLevel)).toEqual({ ...shown, testID: `level-cell-${shown.level}` });
   });
 });

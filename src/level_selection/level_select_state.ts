@@ -1,10 +1,10 @@
-import { indexOfLevelAfter, Player } from '../rules/quiz_item';
+import { indexOfLevelAfter, QuizItem } from '../rules/quiz_item';
 import { log as debugLog } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import type { Log } from '../platform/app/log_types';
 import type { Preferences } from '../state/preferences_types';
 import type { GridCell } from './cell_grid_types';
-import { AppController, type StatusMap } from '../services/level_pages';
+import { LevelPageDownloader, type StatusMap } from '../services/level_pages';
 import { USER_LEVEL_KEY } from '../state/preference_keys';
 import { runtime } from '../state/runtime';
 
@@ -22,7 +22,7 @@ export function cellKind(n: number, userLevel: number, nextLevel: number = userL
 }
 
 /** The number of the first of `levels` above `userLevel`: the level to play next. */
-export function nextLevelOf(levels: readonly Player[], userLevel: number): number {
+export function nextLevelOf(levels: readonly QuizItem[], userLevel: number): number {
   const position = indexOfLevelAfter(levels, userLevel);
   const next = levels[position];
   return next === undefined ? userLevel + 1 : levelNumber(next, position);
@@ -32,8 +32,8 @@ export function nextLevelOf(levels: readonly Player[], userLevel: number): numbe
  * The level's number; an item stored without one counts by its position, as
  * every stored item's number is meant to.
  */
-export function levelNumber(player: Player, position: number): number {
-  return player.level ?? position + 1;
+export function levelNumber(quizItem: QuizItem, position: number): number {
+  return quizItem.level ?? position + 1;
 }
 
 /** The accessible name of a cell: its number and what a tap on it does. */
@@ -42,15 +42,15 @@ export function cellLabel(kind: CellKind, level: number): string {
 }
 
 /** What the cell of the stored item at `position` shows. */
-export function gridCell(player: Player, position: number, userLevel: number, nextLevel: number): GridCell {
-  const level = levelNumber(player, position);
+export function gridCell(quizItem: QuizItem, position: number, userLevel: number, nextLevel: number): GridCell {
+  const level = levelNumber(quizItem, position);
   const kind = cellKind(level, userLevel, nextLevel);
   return {
     kind,
     level,
     label: cellLabel(kind, level),
     testID: `level-cell-${level}`,
-    picture: kind === 'solved' ? player.imageUrl : undefined,
+    picture: kind === 'solved' ? quizItem.imageUrl : undefined,
   };
 }
 
@@ -72,13 +72,13 @@ let runningCheck: Promise<StatusMap> | undefined;
 export class LevelSelectState {
   /** True from "Check Now" until the check has ended. */
   isLoading = false;
-  readonly appController = new AppController();
+  readonly pageDownloader = new LevelPageDownloader();
   /** The stored "UserLevel" as last read: the highest level solved. */
   userLevel = 0;
   /** The level that shows "Play": the first stored level above `userLevel`. */
   nextLevel = 1;
   /** The stored items as last read; absent until a read succeeds. */
-  levels: Player[] | undefined = undefined;
+  levels: QuizItem[] | undefined = undefined;
   isLockedDialogOpen = false;
   isCheckDialogOpen = false;
   isNoLevelsViewOpen = false;
@@ -97,11 +97,11 @@ export class LevelSelectState {
   }
 
   /** Reads "UserLevel" and every stored item; a read overtaken by a later one changes nothing. */
-  async fetchLevels(): Promise<Player[]> {
+  async fetchLevels(): Promise<QuizItem[]> {
     const read = ++this.latestRead;
     const prefs = await this.openPreferences();
     const userLevel = prefs.getInt(USER_LEVEL_KEY) ?? 0;
-    const levels = await Player.getAllPlayersFromList(prefs);
+    const levels = await QuizItem.loadAll(prefs);
     if (read === this.latestRead) {
       this.userLevel = userLevel;
       this.nextLevel = nextLevelOf(levels, userLevel);
@@ -122,15 +122,15 @@ export class LevelSelectState {
     );
   }
 
-  kindOf(player: Player, position: number): CellKind {
-    return cellKind(levelNumber(player, position), this.userLevel, this.nextLevel);
+  kindOf(quizItem: QuizItem, position: number): CellKind {
+    return cellKind(levelNumber(quizItem, position), this.userLevel, this.nextLevel);
   }
 
   /** A solved or next level opens on top of the grid; a locked one only says so. */
   cellPressed(position: number): void {
-    const player = this.levels?.[position];
-    if (player === undefined) return;
-    if (this.kindOf(player, position) === 'locked') this.showAlertDialog();
+    const quizItem = this.levels?.[position];
+    if (quizItem === undefined) return;
+    if (this.kindOf(quizItem, position) === 'locked') this.showAlertDialog();
     else this.deps.openLevel(position);
   }
 
@@ -173,7 +173,7 @@ export class LevelSelectState {
       status = await this.download();
     } catch (error) {
       this.log.error('check for new levels not completed:', error);
-      status = this.appController.setUpFailure();
+      status = this.pageDownloader.setUpFailure();
     }
     if (status.Status !== 'Success') this.showNoLevelsView();
     else this.scrollAfterRead = true;
@@ -199,7 +199,7 @@ export class LevelSelectState {
 
   private download(): Promise<StatusMap> {
     if (runningCheck !== undefined) return runningCheck;
-    const check = this.appController.getLevelsFromServer(runtime.nextPageLinks);
+    const check = this.pageDownloader.getLevelsFromServer(runtime.nextPageLinks);
     runningCheck = check;
     const settle = () => {
       if (runningCheck === check) runningCheck = undefined;

@@ -5,7 +5,7 @@ import { getPreferences } from '../state/preferences';
 import { textShare as platformTextShare } from '../platform/share/share_text';
 import type { TextShare } from '../platform/share/share_text_types';
 import { flipSoundSwitch } from '../state/sound_switch';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 /**
  * The feedback mail: the support address with the subject "[Feedback] " and
@@ -13,11 +13,11 @@ import { strings } from '../config/app_config';
  * with raw spaces or brackets, and the mail app decodes it back.
  */
 export function feedbackAddress(): string {
-  return `mailto:${strings.supportEmail}?subject=${encodeURIComponent(`[Feedback] ${strings.appName}`)}`;
+  return `mailto:${config.supportEmail}?subject=${encodeURIComponent(`[Feedback] ${config.appName}`)}`;
 }
 
 /** The side menu's actions that reach outside the app. It keeps nothing: make one per use. */
-export class DrawerFunctionalities {
+export class MenuActions {
   constructor(
     private readonly launcher: Launcher = platformLauncher,
     private readonly textShare: TextShare = platformTextShare,
@@ -25,7 +25,7 @@ export class DrawerFunctionalities {
 
   /** Offers the app's share text on the platform share sheet. */
   async shareWithFriends(): Promise<void> {
-    await this.textShare.shareText(strings.shareText);
+    await this.textShare.shareText(config.shareText);
   }
 
   /**
@@ -41,7 +41,7 @@ export class DrawerFunctionalities {
 
   /** Opens the app's store page. */
   async rateTheApp(): Promise<void> {
-    await this.launch(strings.storeListingUrl);
+    await this.launch(config.storeListingUrl);
   }
 
   /** Opens a new feedback mail to the support address. */

@@ -6,7 +6,7 @@ import { log } from '../platform/app/log';
 import { getPreferences, resetPreferencesForTests } from '../state/preferences';
 import { textShare } from '../platform/share/share_text';
 import { APP_SOUND_KEY } from '../state/preference_keys';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 import { boxes, CAT, openLevel, storeDevice } from '../level/__fixtures__/level_screen';
 
 jest.mock('../platform/links/launcher', () => ({ launcher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) } }));
@@ -92,9 +92,9 @@ describe('the sound row', () => {
 
 describe('the launcher rows', () => {
   it.each([
-    ['Rate the App', 'menu-rate', () => strings.storeListingUrl],
+    ['Rate the App', 'menu-rate', () => config.storeListingUrl],
     // The subject is percent-encoded; the mail app shows "[Feedback] Picture Quiz".
-    ['Feedback', 'menu-feedback', () => `mailto:${strings.supportEmail}?subject=%5BFeedback%5D%20Picture%20Quiz`],
+    ['Feedback', 'menu-feedback', () => `mailto:${config.supportEmail}?subject=%5BFeedback%5D%20Picture%20Quiz`],
   ])('"%s" asks whether the address can be opened, then opens it, and the menu stays open', async (_title, testID, address) => {
     await storeDevice([CAT]);
     await openLevel(0);
@@ -114,7 +114,7 @@ describe('the launcher rows', () => {
     expect(launcher.open).not.toHaveBeenCalled();
     expect(errors).toHaveBeenCalledWith(
       'feedback:',
-      `Could not launch mailto:${strings.supportEmail}?subject=%5BFeedback%5D%20Picture%20Quiz`,
+      `Could not launch mailto:${config.supportEmail}?subject=%5BFeedback%5D%20Picture%20Quiz`,
     );
     expect(screen.queryByRole('alert')).toBeNull();
     expect(menuButton()).toBeExpanded();
@@ -125,8 +125,8 @@ describe('the launcher rows', () => {
     await openLevel(0);
     await openMenu();
     await act(async () => fireEvent.press(row('menu-share')));
-    expect(textShare.shareText).toHaveBeenCalledWith(strings.shareText);
-    expect(strings.shareText).toContain('&referrer=utm_source%3DappShare');
+    expect(textShare.shareText).toHaveBeenCalledWith(config.shareText);
+    expect(config.shareText).toContain('&referrer=utm_source%3DappShare');
     expect(menuButton()).toBeExpanded();
   });
 });
@@ -138,7 +138,7 @@ describe('leaving the menu', () => {
     await openLevel(0);
     await openMenu();
     fireEvent.press(row('menu-mobile-app'));
-    expect(openBrowserTab).toHaveBeenCalledWith(strings.buildMobileAppsURL, expect.anything());
+    expect(openBrowserTab).toHaveBeenCalledWith(config.buildMobileAppsURL, expect.anything());
     expect(menuButton()).toBeCollapsed();
   });
 

@@ -10,11 +10,11 @@ import { useInert } from '../platform/input/inert';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
 import { log } from '../platform/app/log';
-import { LaunchUrl } from '../services/browser_tab_launcher';
+import { BrowserTabLauncher } from '../services/browser_tab_launcher';
 import { useSoundSwitch } from '../state/hooks';
 import { palette } from '../config/colors';
-import { DrawerFunctionalities } from './menu_actions';
-import { strings } from '../config/app_config';
+import { MenuActions } from './menu_actions';
+import { config } from '../config/app_config';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -119,20 +119,20 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
         {buildMenuItems(
           'family-restroom',
           'Share with friends',
-          () => run('share with friends', () => new DrawerFunctionalities().shareWithFriends()),
+          () => run('share with friends', () => new MenuActions().shareWithFriends()),
           { testID: 'menu-share', rowRef: firstRow },
         )}
         {buildMenuItems(
           soundOn ? 'music-note' : 'music-off',
           `Sound ${soundOn ? 'on' : 'off'}`,
-          () => run('sound switch', () => DrawerFunctionalities.soundPressed()),
+          () => run('sound switch', () => MenuActions.soundPressed()),
           { testID: 'menu-sound' },
         )}
         {buildMenuItems('info', 'About Us', openAboutScreen, { testID: 'menu-about' })}
-        {buildMenuItems('star', 'Rate the App', () => run('rate the app', () => new DrawerFunctionalities().rateTheApp()), {
+        {buildMenuItems('star', 'Rate the App', () => run('rate the app', () => new MenuActions().rateTheApp()), {
           testID: 'menu-rate',
         })}
-        {buildMenuItems('feedback', 'Feedback', () => run('feedback', () => new DrawerFunctionalities().feedbackPressed()), {
+        {buildMenuItems('feedback', 'Feedback', () => run('feedback', () => new MenuActions().feedbackPressed()), {
           testID: 'menu-feedback',
         })}
         <Divider />
@@ -143,7 +143,7 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
           testID="menu-mobile-app"
           action={() => {
             // The menu closes at once, while the browser tab is still opening.
-            void new LaunchUrl().launch(strings.buildMobileAppsURL);
+            void new BrowserTabLauncher().launch(config.buildMobileAppsURL);
             closeMenu();
           }}
         />

@@ -3,7 +3,7 @@ export type RootStackParamList = {
   /** The house entry banner, first when the banner document listed one. */
   EntryBanner: undefined;
   /** The home router: resumes at the next unsolved level, or the grid. */
-  Wrapper: undefined;
+  Home: undefined;
   /** One level, by its list position in the stored items (records are decoded afresh by each reader). */
   Level: { levelIndex: number };
   /** `fromBadge`: opened by the level badge, which grows the grid out of itself (a fade). */

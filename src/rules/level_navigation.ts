@@ -1,4 +1,4 @@
-import type { Player } from './quiz_item';
+import type { QuizItem } from './quiz_item';
 
 /** The navigation a level needs without knowing its screens. */
 export interface LevelNavigation {
@@ -9,5 +9,5 @@ export interface LevelNavigation {
   /** Opens the level selection on top, leaving the level beneath it. */
   openLevelSelect(): void;
   /** Replaces the whole stack by a level screen for this record, without the home router (so no banner). */
-  replaceStackWithLevel(player: Player): void;
+  replaceStackWithLevel(quizItem: QuizItem): void;
 }

@@ -1,6 +1,6 @@
 import { soundSwitch } from '../state/sound_switch';
 import { gameHints } from './coins';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 import { install, playLevel, storedPlayer } from '../level/__fixtures__/level_fixture';
 import { RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
@@ -16,10 +16,10 @@ describe('level start', () => {
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
 
-    expect(level.state.availableCoins).toBe(strings.newUserCoins);
+    expect(level.state.availableCoins).toBe(config.newUserCoins);
     expect(soundSwitch.playSoundInApp).toBe(true);
     expect(level.state.isSolvedBefore).toBe(false);
-    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: strings.newUserCoins });
+    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: config.newUserCoins });
     expect(level.visibleTiles()).toHaveLength(14);
     expect(level.boxes()).toBe('___');
   });
@@ -57,7 +57,7 @@ describe('level start', () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await Promise.all([level.state.initState(), level.state.initState()]);
-    expect(level.state.player.guessLetters).toHaveLength(14);
+    expect(level.state.quizItem.guessLetters).toHaveLength(14);
   });
 });
 
@@ -99,10 +99,10 @@ describe('answer entry', () => {
     await level.settle();
 
     expect(level.boxes()).toBe(boxes);
-    expect(level.state.player.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index]))).toEqual(hidden);
+    expect(level.state.quizItem.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index]))).toEqual(hidden);
     expect(level.state.isUserWon).toBe(won);
     expect(sounds(level.journal)).toEqual(heard);
-    expect(level.state.availableCoins).toBe(strings.newUserCoins);
+    expect(level.state.availableCoins).toBe(config.newUserCoins);
   });
 
   it('a box tap brings back the first hidden tile of its letter in pool order', async () => {
@@ -133,11 +133,11 @@ describe('judgement', () => {
     level.tapTiles([1, 2, 4]);
     await level.settle();
 
-    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
+    const paid = config.newUserCoins + config.userLevelWinningCoins;
     expect(level.effects()).toEqual(['click', 'click', 'click', 'won', 'UserLevel=7', `userAvailableCoins=${paid}`]);
     expect(level.stored()).toEqual({ UserLevel: 7, coins: paid });
     expect(level.state.availableCoins).toBe(paid);
-    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: config.newUserCoins, to: paid });
     expect(level.state.isSolvedBefore).toBe(false);
   });
 
@@ -152,7 +152,7 @@ describe('judgement', () => {
     expect(level.state.isUserWon).toBe(true);
     await level.settle();
 
-    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
+    const paid = config.newUserCoins + config.userLevelWinningCoins;
     expect(level.journal).toEqual([
       'rebuild',
       'click',
@@ -163,7 +163,7 @@ describe('judgement', () => {
       'rebuild',
       'rebuild',
     ]);
-    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: config.newUserCoins, to: paid });
   });
 
   it('a replay of level 8 with "UserLevel" 12 still asks for an interstitial and writes nothing', async () => {
@@ -190,7 +190,7 @@ describe('judgement', () => {
     level.tapBox(0);
     await level.settle();
 
-    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
+    const paid = config.newUserCoins + config.userLevelWinningCoins;
     expect(level.effects()).toEqual([]);
     expect(level.state.answerFields.map((field) => field.text)).toEqual(['C', 'A', 'T']);
     expect(level.stored()).toEqual({ UserLevel: 8, coins: paid });
@@ -239,11 +239,11 @@ describe('judgement', () => {
     level.tapTiles([1, 2, 4]);
     await level.settle();
 
-    const paid = strings.newUserCoins + strings.userLevelWinningCoins;
+    const paid = config.newUserCoins + config.userLevelWinningCoins;
     expect(level.state.isUserWon).toBe(true);
     expect(level.effects()).toEqual(['click', 'click', 'click', 'won', 'UserLevel=1', `userAvailableCoins=${paid}`]);
     expect(level.state.availableCoins).toBe(paid);
-    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: strings.newUserCoins, to: paid });
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: config.newUserCoins, to: paid });
     expect(app.device.items.get('prefs:UserLevel')).toBe('0');
 
     app.device.control.full = false;
@@ -261,7 +261,7 @@ describe('hints', () => {
     level.tapTile(0); // X, not in the answer, now in box 0
     await level.state.removeLettersPressed();
 
-    const charged = strings.newUserCoins - strings.removeLetterHintCoins;
+    const charged = config.newUserCoins - config.removeLetterHintCoins;
     expect(level.visibleTiles()).toEqual([1, 2, 4, 7]);
     expect(level.boxes()).toBe('X__');
     expect(level.effects()).toEqual(['click', 'closeMenu', `userAvailableCoins=${charged}`]);
@@ -278,7 +278,7 @@ describe('hints', () => {
     expect(level.visibleTiles()).toEqual([0, 1, 2, 4, 7]);
     await level.state.removeLettersPressed();
     expect(level.visibleTiles()).toEqual([1, 2, 4, 7]);
-    expect(level.state.availableCoins).toBe(charged - strings.removeLetterHintCoins);
+    expect(level.state.availableCoins).toBe(charged - config.removeLetterHintCoins);
   });
 
   it('a charge above the balance leaves a negative balance', async () => {
@@ -286,8 +286,8 @@ describe('hints', () => {
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
     await level.state.removeLettersPressed();
-    expect(level.state.availableCoins).toBe(5 - strings.removeLetterHintCoins);
-    expect(level.stored().coins).toBe(5 - strings.removeLetterHintCoins);
+    expect(level.state.availableCoins).toBe(5 - config.removeLetterHintCoins);
+    expect(level.stored().coins).toBe(5 - config.removeLetterHintCoins);
   });
 
   it.each([
@@ -304,8 +304,8 @@ describe('hints', () => {
     await level.state.exposeLetterPressed();
 
     expect(level.boxes()).toBe(boxes);
-    expect(level.state.player.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index]))).toEqual(hidden);
-    expect(level.effects()).toEqual(['click', 'closeMenu', `userAvailableCoins=${strings.newUserCoins - strings.exposeLetterHintCoins}`]);
+    expect(level.state.quizItem.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index]))).toEqual(hidden);
+    expect(level.effects()).toEqual(['click', 'closeMenu', `userAvailableCoins=${config.newUserCoins - config.exposeLetterHintCoins}`]);
   });
 
   it('expose of a letter whose only tile sits in a wrong box moves it to its box, so no letter is there twice', async () => {
@@ -334,7 +334,7 @@ describe('hints', () => {
 
     expect(level.boxes()).toBe('CTA');
     expect(level.journal).toEqual([]);
-    expect(level.state.availableCoins).toBe(strings.newUserCoins);
+    expect(level.state.availableCoins).toBe(config.newUserCoins);
   });
 
   it('expose that completes a right answer on a first solve ends at old - price + reward', async () => {
@@ -346,8 +346,8 @@ describe('hints', () => {
     await level.settle();
 
     // The judgement issues the progress and the reward before the hint is charged.
-    const paid = 50 + strings.userLevelWinningCoins;
-    const final = paid - strings.exposeLetterHintCoins;
+    const paid = 50 + config.userLevelWinningCoins;
+    const final = paid - config.exposeLetterHintCoins;
     expect(level.boxes()).toBe('CAT');
     expect(level.state.isUserWon).toBe(true);
     expect(level.effects()).toEqual([
@@ -380,7 +380,7 @@ describe('hints', () => {
       'click',
       'lost',
       'closeMenu',
-      `userAvailableCoins=${strings.newUserCoins - strings.exposeLetterHintCoins}`,
+      `userAvailableCoins=${config.newUserCoins - config.exposeLetterHintCoins}`,
     ]);
   });
 
@@ -394,8 +394,8 @@ describe('hints', () => {
     level.tapTile(4);
     await level.state.solveQuestionHint();
 
-    const charged = strings.newUserCoins - strings.solveQuestionHintCoins;
-    const final = charged + strings.userLevelWinningCoins;
+    const charged = config.newUserCoins - config.solveQuestionHintCoins;
+    const final = charged + config.userLevelWinningCoins;
     // The charge, the progress and the reward are all issued before the won sound: one write.
     expect(level.effects()).toEqual([
       'click',
@@ -420,7 +420,7 @@ describe('hints', () => {
     app.device.control.full = true;
     await expect(level.state.removeLettersPressed()).resolves.toBeUndefined();
 
-    const charged = strings.newUserCoins - strings.removeLetterHintCoins;
+    const charged = config.newUserCoins - config.removeLetterHintCoins;
     expect(level.visibleTiles()).toEqual([1, 2, 4, 7]);
     expect(level.state.availableCoins).toBe(charged);
     expect(app.device.items.has('prefs:userAvailableCoins')).toBe(false);
@@ -461,7 +461,7 @@ describe('leaving a solved level', () => {
     level.state.doubleCoinsPressed();
     await level.settle();
 
-    const doubled = strings.newUserCoins + 2 * strings.userLevelWinningCoins;
+    const doubled = config.newUserCoins + 2 * config.userLevelWinningCoins;
     expect(level.journal).toEqual(['reward video', `userAvailableCoins=${doubled}`, 'rebuild', 'home']);
     expect(level.stored()).toEqual({ UserLevel: 2, coins: doubled });
     expect(level.state.scoreShower).toEqual({ kind: 'static', coins: doubled });
@@ -478,11 +478,11 @@ describe('long answers', () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, answer, pool));
     await level.start();
-    expect(level.state.player.guessLetters).toHaveLength(answer.length);
+    expect(level.state.quizItem.guessLetters).toHaveLength(answer.length);
 
     // Each tile is looked up as it is tapped: a repeated letter takes the next tile of it.
     for (const letter of answer)
-      level.tapTile(level.state.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter));
+      level.tapTile(level.state.quizItem.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter));
     await level.settle();
     expect(level.boxes()).toBe(answer);
     expect(level.state.isUserWon).toBe(true);
@@ -529,11 +529,11 @@ describe('a letter a hint paid for', () => {
 });
 
 describe('buying hints', () => {
-  const solveHint = () => gameHints(strings.coinAmounts)[2]!;
-  const exposeHint = () => gameHints(strings.coinAmounts)[0]!;
+  const solveHint = () => gameHints(config.coinAmounts)[2]!;
+  const exposeHint = () => gameHints(config.coinAmounts)[0]!;
 
   it('two purchases in one moment are each checked against the balance as it stands then', async () => {
-    const price = strings.solveQuestionHintCoins;
+    const price = config.solveQuestionHintCoins;
     const app = await install({ userAvailableCoins: price });
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
@@ -542,7 +542,7 @@ describe('buying hints', () => {
     expect(level.state.buyHint(exposeHint())).toBe('notEnoughCoins');
     await level.settle();
 
-    expect(level.stored().coins).toBe(strings.userLevelWinningCoins);
+    expect(level.stored().coins).toBe(config.userLevelWinningCoins);
     expect(level.boxes()).toBe('___');
   });
 
@@ -554,7 +554,7 @@ describe('buying hints', () => {
     void level.state.solveQuestionHint();
     await level.settle();
 
-    const final = 500 - strings.solveQuestionHintCoins + strings.userLevelWinningCoins;
+    const final = 500 - config.solveQuestionHintCoins + config.userLevelWinningCoins;
     expect(level.stored().coins).toBe(final);
     expect(level.effects().filter((effect) => effect === 'closeMenu')).toHaveLength(1);
   });
@@ -568,7 +568,7 @@ describe('buying hints', () => {
     const level = playLevel(app, storedPlayer(1, 'CAT', row === 1 ? 'CATCATCATCATCA' : CAT_POOL));
     await level.start();
     level.tapTiles(taps);
-    expect(level.state.buyHint(gameHints(strings.coinAmounts)[row]!)).toBe('nothingToDo');
+    expect(level.state.buyHint(gameHints(config.coinAmounts)[row]!)).toBe('nothingToDo');
     await level.settle();
     expect(level.stored().coins).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { indexOfLevelAfter, type Letter, type Player } from './quiz_item';
+import { indexOfLevelAfter, type Letter, type QuizItem } from './quiz_item';
 import type { SoundEffects } from '../platform/media/audio_types';
 import type { CaptureController } from '../platform/share/capture_types';
 import type { Log } from '../platform/app/log_types';
@@ -38,7 +38,7 @@ export interface LevelCollaborators {
   newAds(): InterstitialAds & RewardAds;
   navigation: LevelNavigation;
   /** Every stored level record, decoded afresh, in level order. */
-  loadAllPlayers(): Promise<Player[]>;
+  loadAllPlayers(): Promise<QuizItem[]>;
   /** Asks the screen to draw the state again. */
   rebuild(): void;
   log: Log;
@@ -63,7 +63,7 @@ let pageKeys = 0;
  */
 export class LevelState {
   readonly pageKey = `level-page-${++pageKeys}`;
-  readonly player: Player;
+  readonly quizItem: QuizItem;
   answerFields: AnswerField[] = [];
   isUserWon = false;
   availableCoins: number | null = null;
@@ -81,15 +81,15 @@ export class LevelState {
   private readonly random: () => number;
 
   constructor(
-    player: Player,
+    quizItem: QuizItem,
     private readonly deps: LevelCollaborators,
   ) {
-    this.player = player;
+    this.quizItem = quizItem;
     this.random = deps.random ?? Math.random;
   }
 
   private get answer(): string {
-    return this.player.answer ?? '';
+    return this.quizItem.answer ?? '';
   }
 
   /** The answer per code point: one box, one letter, also outside the basic plane. */
@@ -98,7 +98,7 @@ export class LevelState {
   }
 
   private get level(): number {
-    return this.player.level ?? 0;
+    return this.quizItem.level ?? 0;
   }
 
   /**
@@ -108,7 +108,7 @@ export class LevelState {
    */
   initState(): Promise<void> {
     if (this.started) return this.started;
-    this.player.setUpGuessLettes();
+    this.quizItem.setUpGuessLetters();
     this.isUserWon = false;
     this.answerFields = [];
     this.started = this.soundOnOrOff().catch((error: unknown) => this.deps.log.error('level values not loaded:', error));
@@ -149,7 +149,7 @@ export class LevelState {
     if (!this.prefs || this.isUserWon || !tile.isVisible) return;
     const box = this.answerFields.find((field) => field.text === '');
     if (box) {
-      box.text = this.player.letters?.[tileIndex] ?? tile.letter;
+      box.text = this.quizItem.letters?.[tileIndex] ?? tile.letter;
       tile.isVisible = false;
       this.deps.rebuild();
       if (isSoundOn()) this.deps.sounds.playClickSound();
@@ -169,7 +169,7 @@ export class LevelState {
     this.isWrongAnswerShown = false;
     const letter = box.text;
     box.text = '';
-    const tile = this.player.guessLetters.find((candidate) => candidate.letter === letter && !candidate.isVisible);
+    const tile = this.quizItem.guessLetters.find((candidate) => candidate.letter === letter && !candidate.isVisible);
     if (tile) {
       tile.isVisible = true;
       if (isSoundOn()) this.deps.sounds.playClickSound();
@@ -196,7 +196,7 @@ export class LevelState {
     if (this.level % 2 === 0) {
       this.deps
         .newAds()
-        .fetchInterstitalAds()
+        .fetchInterstitialAds()
         .catch((error: unknown) => this.deps.log.debug('interstitial not shown:', error));
     }
     if (isSoundOn()) this.deps.sounds.playLevelWonSound();
@@ -227,7 +227,7 @@ export class LevelState {
   async removeLettersPressed(): Promise<void> {
     try {
       const letters = new Set(this.answerLetters);
-      const strays = this.player.guessLetters.filter((tile) => tile.isVisible && !letters.has(tile.letter));
+      const strays = this.quizItem.guessLetters.filter((tile) => tile.isVisible && !letters.has(tile.letter));
       if (strays.length === 0) return;
       for (const tile of strays) tile.isVisible = false;
       this.deps.navigation.closeMenu();
@@ -312,7 +312,7 @@ export class LevelState {
     if (hint.id === 1) return this.isAnyFieldEmpty();
     if (hint.id === 2) {
       const letters = new Set(this.answerLetters);
-      return this.player.guessLetters.some((tile) => tile.isVisible && !letters.has(tile.letter));
+      return this.quizItem.guessLetters.some((tile) => tile.isVisible && !letters.has(tile.letter));
     }
     return !this.solveTaken && !this.isUserWon;
   }
@@ -321,9 +321,9 @@ export class LevelState {
   letterTyped(key: string): boolean {
     if (!this.prefs || this.isUserWon || [...key].length !== 1) return false;
     const letter = key.toUpperCase();
-    const index = this.player.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter);
+    const index = this.quizItem.guessLetters.findIndex((tile) => tile.isVisible && tile.letter === letter);
     if (index < 0) return false;
-    this.letterPressed(this.player.guessLetters[index]!, index);
+    this.letterPressed(this.quizItem.guessLetters[index]!, index);
     return true;
   }
 
@@ -370,9 +370,9 @@ export class LevelState {
         this.deps.navigation.replaceStackWithHome();
         return;
       }
-      const players = await this.deps.loadAllPlayers();
+      const quizItems = await this.deps.loadAllPlayers();
       // The next stored level; a level lost to an unreadable part of the store is passed over.
-      const next = players[indexOfLevelAfter(players, this.level)];
+      const next = quizItems[indexOfLevelAfter(quizItems, this.level)];
       if (next === undefined) this.deps.navigation.openLevelSelect();
       else this.deps.navigation.replaceStackWithLevel(next);
     } catch (error) {
@@ -386,7 +386,7 @@ export class LevelState {
    * still hold the pool's letters, none twice.
    */
   private takeLetterForHint(letter: string): void {
-    const onBoard = this.player.guessLetters.find((tile) => tile.isVisible && tile.letter === letter);
+    const onBoard = this.quizItem.guessLetters.find((tile) => tile.isVisible && tile.letter === letter);
     if (onBoard) {
       onBoard.isVisible = false;
       return;

@@ -1,12 +1,12 @@
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../state/preferences';
 import { runtime } from '../state/runtime';
 import { memoryPreferences } from '../state/__fixtures__/memory_store';
-import { resetStringsForTests } from '../config/app_config';
-import { indexOfLevelAfter, MIN_POOL_SIZE, NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from './quiz_item';
+import { resetConfigForTests } from '../config/app_config';
+import { indexOfLevelAfter, MIN_POOL_SIZE, NEXT_URL_KEY, QuizItem, QUIZ_ITEMS_KEY } from './quiz_item';
 
 beforeEach(async () => {
   await wipePreferencesForTests();
-  resetStringsForTests();
+  resetConfigForTests();
 });
 
 afterEach(() => {
@@ -29,10 +29,10 @@ function fillers(pool: string[], answer: string): string[] {
   return rest;
 }
 
-function downloaded(json: Record<string, unknown>): Player {
-  const player = Player.fromJson(json);
-  player.generateLetters();
-  return player;
+function downloaded(json: Record<string, unknown>): QuizItem {
+  const quizItem = QuizItem.fromJson(json);
+  quizItem.generateLetters();
+  return quizItem;
 }
 
 describe('the letter pool', () => {
@@ -43,11 +43,11 @@ describe('the letter pool', () => {
     ['A B C', 'ABC', 3, 14],
     ['X-ray', 'X-RAY', undefined, 14],
   ])('%j gives the answer %j, space at %j and %j tiles', (written, answer, spacePosition, size) => {
-    const player = downloaded({ answer: written });
-    expect(player.playerRealName).toBe(written);
-    expect(player.answer).toBe(answer);
-    expect(player.spacePosition).toBe(spacePosition);
-    const pool = player.letters ?? [];
+    const quizItem = downloaded({ answer: written });
+    expect(quizItem.playerRealName).toBe(written);
+    expect(quizItem.answer).toBe(answer);
+    expect(quizItem.spacePosition).toBe(spacePosition);
+    const pool = quizItem.letters ?? [];
     expect(pool).toHaveLength(size);
     const extra = fillers(pool, answer);
     expect(extra).toHaveLength(Math.max(0, MIN_POOL_SIZE - answer.length));
@@ -65,7 +65,7 @@ describe('the letter pool', () => {
   });
 
   it('fails without an answer', () => {
-    expect(() => Player.fromJson({ imageUrl: 'http://img.test/1.png' }).generateLetters()).toThrow();
+    expect(() => QuizItem.fromJson({ imageUrl: 'http://img.test/1.png' }).generateLetters()).toThrow();
   });
 
   it.each([
@@ -74,21 +74,21 @@ describe('the letter pool', () => {
     [0.99999, 'Z'],
   ])('draws filler letters from A to Z (random %j gives %j)', (draw, letter) => {
     jest.spyOn(Math, 'random').mockReturnValue(draw);
-    expect(new Player().getRandomString()).toBe(letter);
+    expect(new QuizItem().getRandomString()).toBe(letter);
   });
 
   it('turns the letters into visible tiles, position by position', () => {
-    const player = downloaded({ answer: 'Paper Moon' });
-    player.setUpGuessLettes();
-    expect(player.guessLetters.map((tile) => tile.letter)).toEqual(player.letters);
-    expect(player.guessLetters.every((tile) => tile.isVisible)).toBe(true);
-    expect(() => new Player().setUpGuessLettes()).toThrow();
+    const quizItem = downloaded({ answer: 'Paper Moon' });
+    quizItem.setUpGuessLetters();
+    expect(quizItem.guessLetters.map((tile) => tile.letter)).toEqual(quizItem.letters);
+    expect(quizItem.guessLetters.every((tile) => tile.isVisible)).toBe(true);
+    expect(() => new QuizItem().setUpGuessLetters()).toThrow();
   });
 });
 
 describe('the JSON forms', () => {
   it('writes the nine stored members in order, as compact JSON, unset ones as null', () => {
-    const player = new Player({
+    const quizItem = new QuizItem({
       playerId: 7,
       level: 1,
       answer: 'CAT',
@@ -96,13 +96,13 @@ describe('the JSON forms', () => {
       imageUrl: 'http://img.test/cat.png',
       letters: ['C', 'A', 'T'],
     });
-    expect(JSON.stringify(player.toJson())).toBe(
+    expect(JSON.stringify(quizItem.toJson())).toBe(
       '{"playerId":7,"level":1,"playerRealName":"cat","answer":"CAT","question":null,"imageUrl":"http://img.test/cat.png","letters":["C","A","T"],"playerHint":null,"spacePosition":null}',
     );
   });
 
   it('reads the server form, ignoring other members and taking null as unset', () => {
-    const player = Player.fromJson({
+    const quizItem = QuizItem.fromJson({
       id: 3,
       level: 2,
       question: null,
@@ -111,10 +111,10 @@ describe('the JSON forms', () => {
       playerHint: 'x',
       extra: true,
     });
-    expect(player).toMatchObject({ playerId: 3, level: 2, answer: 'dog', imageUrl: 'http://img.test/d.png' });
-    expect(player.question).toBeUndefined();
-    expect(player.playerHint).toBeUndefined();
-    expect(player.guessLetters).toEqual([]);
+    expect(quizItem).toMatchObject({ playerId: 3, level: 2, answer: 'dog', imageUrl: 'http://img.test/d.png' });
+    expect(quizItem.question).toBeUndefined();
+    expect(quizItem.playerHint).toBeUndefined();
+    expect(quizItem.guessLetters).toEqual([]);
   });
 
   it.each([
@@ -128,15 +128,15 @@ describe('the JSON forms', () => {
     ['letters', ['C', 1]],
     ['spacePosition', '3'],
   ])('fails on "%s" of the wrong type (%j)', (key, value) => {
-    expect(() => Player.fromJson({ answer: 'cat', imageUrl: 'http://img.test/c.png', [key]: value })).toThrow(TypeError);
+    expect(() => QuizItem.fromJson({ answer: 'cat', imageUrl: 'http://img.test/c.png', [key]: value })).toThrow(TypeError);
   });
 });
 
 describe('the stored list', () => {
   it('saves and reads back the New York item', async () => {
     const item = downloaded({ id: 7, level: 1, answer: 'New York', imageUrl: 'http://img.test/ny.png' });
-    await Player.saveAllPlayerList([item], await getPreferences());
-    const [back, ...rest] = await Player.getAllPlayersFromList(await getPreferences());
+    await QuizItem.saveAll([item], await getPreferences());
+    const [back, ...rest] = await QuizItem.loadAll(await getPreferences());
     expect(rest).toEqual([]);
     expect(back).toMatchObject({
       level: 1,
@@ -153,43 +153,40 @@ describe('the stored list', () => {
 
   it('appends a page in one write that a read right after already sees', async () => {
     const prefs = await getPreferences();
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'one' })], prefs);
+    await QuizItem.saveAll([downloaded({ level: 1, answer: 'one' })], prefs);
     const append = jest.spyOn(prefs, 'appendStringList');
     const page = [2, 3, 4].map((level) => downloaded({ level, answer: `item ${level}` }));
-    const saving = Player.saveAllPlayerList(page, prefs);
-    expect(prefs.getStringList(PLAYER_LIST_KEY)?.map((text) => JSON.parse(text).level)).toEqual([1, 2, 3, 4]);
+    const saving = QuizItem.saveAll(page, prefs);
+    expect(prefs.getStringList(QUIZ_ITEMS_KEY)?.map((text) => JSON.parse(text).level)).toEqual([1, 2, 3, 4]);
     await saving;
     expect(append).toHaveBeenCalledTimes(1);
     expect(append).toHaveBeenCalledWith(
-      PLAYER_LIST_KEY,
+      QUIZ_ITEMS_KEY,
       page.map((p) => JSON.stringify(p.toJson())),
     );
     await resetPreferencesForTests();
-    expect(await Player.getAllPlayersFromList(await getPreferences())).toHaveLength(4);
+    expect(await QuizItem.loadAll(await getPreferences())).toHaveLength(4);
   });
 
   it('saves two items first item first, and nothing for no items', async () => {
-    await Player.saveAllPlayerList([], await getPreferences());
-    expect((await getPreferences()).has(PLAYER_LIST_KEY)).toBe(false);
-    await Player.saveAllPlayerList(
-      [downloaded({ level: 1, answer: 'first' }), downloaded({ level: 2, answer: 'second' })],
-      await getPreferences(),
-    );
-    const texts = (await getPreferences()).getStringList(PLAYER_LIST_KEY) ?? [];
+    await QuizItem.saveAll([], await getPreferences());
+    expect((await getPreferences()).has(QUIZ_ITEMS_KEY)).toBe(false);
+    await QuizItem.saveAll([downloaded({ level: 1, answer: 'first' }), downloaded({ level: 2, answer: 'second' })], await getPreferences());
+    const texts = (await getPreferences()).getStringList(QUIZ_ITEMS_KEY) ?? [];
     expect(texts.map((text) => JSON.parse(text).playerRealName)).toEqual(['first', 'second']);
   });
 
   it('fails to read a store without "PlayerList"', async () => {
-    await expect(Player.getAllPlayersFromList(await getPreferences())).rejects.toThrow('PlayerList');
+    await expect(QuizItem.loadAll(await getPreferences())).rejects.toThrow('PlayerList');
   });
 
   it('sets nextPageLinks from "nextUrl", or to empty text without one', async () => {
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
+    await QuizItem.saveAll([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
     runtime.nextPageLinks = 'stale';
-    await Player.getAllPlayersFromList(await getPreferences());
+    await QuizItem.loadAll(await getPreferences());
     expect(runtime.nextPageLinks).toBe('');
-    await Player.setNextUrl('http://server.test/levels?page=2', await getPreferences());
-    await Player.getAllPlayersFromList(await getPreferences());
+    await QuizItem.setNextUrl('http://server.test/levels?page=2', await getPreferences());
+    await QuizItem.loadAll(await getPreferences());
     expect(runtime.nextPageLinks).toBe('http://server.test/levels?page=2');
     await resetPreferencesForTests();
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('http://server.test/levels?page=2');
@@ -197,7 +194,7 @@ describe('the stored list', () => {
 
   it('moves nextPageLinks on at once when the next address is set, before the write is on disk', async () => {
     const prefs = await getPreferences();
-    const writing = Player.setNextUrl('http://server.test/levels?page=3', prefs);
+    const writing = QuizItem.setNextUrl('http://server.test/levels?page=3', prefs);
     expect(runtime.nextPageLinks).toBe('http://server.test/levels?page=3');
     await writing;
     await resetPreferencesForTests();
@@ -206,10 +203,10 @@ describe('the stored list', () => {
 
   it('leaves nextPageLinks as it was when "nextUrl" is not a text, and still gives the items', async () => {
     const prefs = await getPreferences();
-    await Player.saveAllPlayerList([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
+    await QuizItem.saveAll([downloaded({ level: 1, answer: 'cat' })], await getPreferences());
     await prefs.setInt(NEXT_URL_KEY, 5);
     runtime.nextPageLinks = 'kept';
-    await expect(Player.getAllPlayersFromList(await getPreferences())).resolves.toHaveLength(1);
+    await expect(QuizItem.loadAll(await getPreferences())).resolves.toHaveLength(1);
     expect(runtime.nextPageLinks).toBe('kept');
   });
 
@@ -219,10 +216,10 @@ describe('the stored list', () => {
     ['a member of the wrong type', '{"level":"two"}'],
     ['a level beyond 2^53', '{"level":9007199254740993}'],
   ])('leaves out a stored item that is %s; the items around it keep their levels', async (_, text) => {
-    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, ['{"level":1}', text, '{"level":3}']);
-    const players = await Player.getAllPlayersFromList(await getPreferences());
-    expect(players.map((player) => player.level)).toEqual([1, 3]);
-    expect(Player.storedLevels(await getPreferences())).toEqual(new Set([1, 3]));
+    await (await getPreferences()).appendStringList(QUIZ_ITEMS_KEY, ['{"level":1}', text, '{"level":3}']);
+    const quizItems = await QuizItem.loadAll(await getPreferences());
+    expect(quizItems.map((quizItem) => quizItem.level)).toEqual([1, 3]);
+    expect(QuizItem.storedLevels(await getPreferences())).toEqual(new Set([1, 3]));
   });
 });
 
@@ -231,44 +228,44 @@ describe('the catalogue in memory', () => {
 
   it('decodes each stored item once, and only the new ones as pages arrive', async () => {
     const prefs = await getPreferences();
-    await Player.saveAllPlayerList(page(1), prefs);
+    await QuizItem.saveAll(page(1), prefs);
     const parse = jest.spyOn(JSON, 'parse');
-    await Player.getAllPlayersFromList(prefs);
+    await QuizItem.loadAll(prefs);
     expect(parse).toHaveBeenCalledTimes(3);
-    await Player.getAllPlayersFromList(prefs);
+    await QuizItem.loadAll(prefs);
     expect(parse).toHaveBeenCalledTimes(3);
-    await Player.saveAllPlayerList(page(4), prefs);
-    const players = await Player.getAllPlayersFromList(prefs);
+    await QuizItem.saveAll(page(4), prefs);
+    const quizItems = await QuizItem.loadAll(prefs);
     expect(parse).toHaveBeenCalledTimes(6);
-    expect(players.map((player) => player.level)).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(quizItems.map((quizItem) => quizItem.level)).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   it('gives every reader records of its own, as if decoded afresh', async () => {
     const prefs = await getPreferences();
-    await Player.saveAllPlayerList(page(1), prefs);
-    const [first] = await Player.getAllPlayersFromList(prefs);
-    first?.setUpGuessLettes();
+    await QuizItem.saveAll(page(1), prefs);
+    const [first] = await QuizItem.loadAll(prefs);
+    first?.setUpGuessLetters();
     first!.guessLetters[0]!.isVisible = false;
     first!.letters![0] = '?';
-    const [again] = await Player.getAllPlayersFromList(prefs);
+    const [again] = await QuizItem.loadAll(prefs);
     expect(again).not.toBe(first);
     expect(again?.guessLetters).toEqual([]);
-    expect(again?.letters).toEqual(JSON.parse(prefs.getStringList(PLAYER_LIST_KEY)![0]!).letters);
+    expect(again?.letters).toEqual(JSON.parse(prefs.getStringList(QUIZ_ITEMS_KEY)![0]!).letters);
   });
 
   it('follows a page that the store took back out after its write failed', async () => {
     const { prefs, device } = await memoryPreferences();
-    await Player.saveAllPlayerList(page(1), prefs);
+    await QuizItem.saveAll(page(1), prefs);
     device.control.failNextWrite = new Error('disk full');
-    const failed = Player.saveAllPlayerList(page(4), prefs);
-    expect(await Player.getAllPlayersFromList(prefs)).toHaveLength(6);
+    const failed = QuizItem.saveAll(page(4), prefs);
+    expect(await QuizItem.loadAll(prefs)).toHaveLength(6);
     await expect(failed).rejects.toThrow('disk full');
-    expect(await Player.getAllPlayersFromList(prefs)).toHaveLength(3);
+    expect(await QuizItem.loadAll(prefs)).toHaveLength(3);
 
     // The same levels again, their pools shuffled anew: the catalogue shows what is stored now.
-    await Player.saveAllPlayerList(page(4), prefs);
-    const stored = prefs.getStringList(PLAYER_LIST_KEY)!.map((text) => JSON.parse(text).letters);
-    expect((await Player.getAllPlayersFromList(prefs)).map((player) => player.letters)).toEqual(stored);
+    await QuizItem.saveAll(page(4), prefs);
+    const stored = prefs.getStringList(QUIZ_ITEMS_KEY)!.map((text) => JSON.parse(text).letters);
+    expect((await QuizItem.loadAll(prefs)).map((quizItem) => quizItem.letters)).toEqual(stored);
   });
 });
 
@@ -285,41 +282,41 @@ describe('the stored level to resume after a solved one', () => {
     ['past an unreadable item where it would stand', [1, 2, 'not json', 4], 2, 4],
   ])('is %s', async (_, levels, solved, expected) => {
     const prefs = await getPreferences();
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts(levels));
-    expect((await Player.getPlayerAfter(prefs, solved))?.level).toBe(expected);
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts(levels));
+    expect((await QuizItem.loadAfter(prefs, solved))?.level).toBe(expected);
   });
 
   it('decodes only the items at the solved level and before it, from a list in level order', async () => {
     const prefs = await getPreferences();
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts(Array.from({ length: 1000 }, (_, i) => i + 1)));
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts(Array.from({ length: 1000 }, (_, i) => i + 1)));
     const parse = jest.spyOn(JSON, 'parse');
-    const player = await Player.getPlayerAfter(prefs, 500);
-    expect(player?.level).toBe(501);
-    expect(player?.answer).toBe('A501');
+    const quizItem = await QuizItem.loadAfter(prefs, 500);
+    expect(quizItem?.level).toBe(501);
+    expect(quizItem?.answer).toBe('A501');
     expect(parse).toHaveBeenCalledTimes(2);
   });
 
   it('gives a record of its own, and the same item that every reader gets', async () => {
     const prefs = await getPreferences();
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts([1, 2, 3]));
-    const resumed = await Player.getPlayerAfter(prefs, 1);
-    resumed?.setUpGuessLettes();
-    expect((await Player.getAllPlayersFromList(prefs))[1]).toEqual({ ...resumed, guessLetters: [] });
-    expect((await Player.getPlayerAfter(prefs, 1))?.guessLetters).toEqual([]);
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts([1, 2, 3]));
+    const resumed = await QuizItem.loadAfter(prefs, 1);
+    resumed?.setUpGuessLetters();
+    expect((await QuizItem.loadAll(prefs))[1]).toEqual({ ...resumed, guessLetters: [] });
+    expect((await QuizItem.loadAfter(prefs, 1))?.guessLetters).toEqual([]);
   });
 
   it('fails without "PlayerList" and sets nextPageLinks like a full read', async () => {
     const prefs = await getPreferences();
-    await expect(Player.getPlayerAfter(prefs, 0)).rejects.toThrow('PlayerList');
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts([1]), { key: NEXT_URL_KEY, value: 'http://next' });
+    await expect(QuizItem.loadAfter(prefs, 0)).rejects.toThrow('PlayerList');
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts([1]), { key: NEXT_URL_KEY, value: 'http://next' });
     runtime.nextPageLinks = '';
-    await Player.getPlayerAfter(prefs, 0);
+    await QuizItem.loadAfter(prefs, 0);
     expect(runtime.nextPageLinks).toBe('http://next');
   });
 });
 
 describe('the level after', () => {
-  const records = (levels: number[]) => levels.map((level) => new Player({ level }));
+  const records = (levels: number[]) => levels.map((level) => new QuizItem({ level }));
 
   it.each([
     ['the next one in an unbroken list', [1, 2, 3, 4], 2, 2],

@@ -2,7 +2,7 @@ import { log } from '../platform/app/log';
 import type { Preferences } from '../state/preferences_types';
 import { runtime } from '../state/runtime';
 
-export const PLAYER_LIST_KEY = 'PlayerList';
+export const QUIZ_ITEMS_KEY = 'PlayerList';
 export const NEXT_URL_KEY = 'nextUrl';
 
 /** The smallest letter pool; a longer answer gets one tile per character. */
@@ -18,7 +18,7 @@ export class Letter {
 }
 
 /** The stored form of an item, members in this order. */
-export interface StoredPlayerJson {
+export interface StoredQuizItemJson {
   playerId: number | null;
   level: number | null;
   playerRealName: string | null;
@@ -30,7 +30,7 @@ export interface StoredPlayerJson {
   spacePosition: number | null;
 }
 
-export interface PlayerFields {
+export interface QuizItemFields {
   playerId?: number;
   level?: number;
   question?: string;
@@ -56,7 +56,7 @@ const isText = (value: unknown): value is string => typeof value === 'string';
 const isTextArray = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
 
 /** One quiz item: one level, with its picture, its answer and its letter pool. */
-export class Player {
+export class QuizItem {
   playerId?: number;
   level?: number;
   question?: string;
@@ -70,7 +70,7 @@ export class Player {
   readonly playerHint: undefined = undefined;
   spacePosition?: number;
 
-  constructor(fields: PlayerFields = {}) {
+  constructor(fields: QuizItemFields = {}) {
     this.playerId = fields.playerId;
     this.level = fields.level;
     this.question = fields.question;
@@ -87,8 +87,8 @@ export class Player {
    * keeps the id under "playerId", which is not read, so a record from the
    * store has no `playerId`.
    */
-  static fromJson(json: Json): Player {
-    return new Player({
+  static fromJson(json: Json): QuizItem {
+    return new QuizItem({
       playerId: member(json, 'id', 'an integer', isInteger),
       level: member(json, 'level', 'an integer', isInteger),
       question: member(json, 'question', 'a text', isText),
@@ -100,7 +100,7 @@ export class Player {
     });
   }
 
-  toJson(): StoredPlayerJson {
+  toJson(): StoredQuizItemJson {
     return {
       playerId: this.playerId ?? null,
       level: this.level ?? null,
@@ -144,7 +144,7 @@ export class Player {
   }
 
   /** One visible tile per pool letter, appended to `guessLetters`. */
-  setUpGuessLettes(): void {
+  setUpGuessLetters(): void {
     if (this.letters === undefined) throw new Error('an item without letters has no tiles');
     for (const letter of this.letters) {
       if (typeof letter !== 'string') throw new TypeError(`pool letter ${JSON.stringify(letter)} is not a text`);
@@ -157,10 +157,10 @@ export class Player {
    * stored whole or not at all; a read right after sees every item. Ends when
    * the write is on disk, and fails with it.
    */
-  static async saveAllPlayerList(items: readonly Player[], prefs: Preferences): Promise<void> {
+  static async saveAll(items: readonly QuizItem[], prefs: Preferences): Promise<void> {
     if (items.length === 0) return;
     const texts = items.map((item) => JSON.stringify(item.toJson()));
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts);
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts);
   }
 
   /**
@@ -169,9 +169,9 @@ export class Player {
    * with the address that fetches it again. Ends when both are on disk, and
    * only then moves `nextPageLinks` on, so a page that failed is asked for again.
    */
-  static async savePage(items: readonly Player[], nextUrl: string, prefs: Preferences): Promise<void> {
+  static async savePage(items: readonly QuizItem[], nextUrl: string, prefs: Preferences): Promise<void> {
     const texts = items.map((item) => JSON.stringify(item.toJson()));
-    await prefs.appendStringList(PLAYER_LIST_KEY, texts, { key: NEXT_URL_KEY, value: nextUrl });
+    await prefs.appendStringList(QUIZ_ITEMS_KEY, texts, { key: NEXT_URL_KEY, value: nextUrl });
     runtime.nextPageLinks = nextUrl;
   }
 
@@ -180,29 +180,29 @@ export class Player {
    * Fails when "PlayerList" is absent. An item that cannot be read is left
    * out (and logged); the others keep their level numbers.
    */
-  static async getAllPlayersFromList(prefs: Preferences): Promise<Player[]> {
-    Player.checkStoredList(prefs);
-    return catalogueOf(prefs).records(prefs.getStringList(PLAYER_LIST_KEY) ?? []);
+  static async loadAll(prefs: Preferences): Promise<QuizItem[]> {
+    QuizItem.checkStoredList(prefs);
+    return catalogueOf(prefs).records(prefs.getStringList(QUIZ_ITEMS_KEY) ?? []);
   }
 
   /**
    * The stored item to play after `level` (the first one numbered above it),
    * or undefined when every stored level is numbered `level` or below; sets
-   * `nextPageLinks` like `getAllPlayersFromList` and fails like it. Items are
+   * `nextPageLinks` like `loadAll` and fails like it. Items are
    * stored in level order, level n at position n - 1: when the items at
    * `level` and just before it say so, nothing else of the list is decoded,
    * so resuming does not grow with the number of stored levels. Otherwise (an
    * unreadable part of the store moved them) every item is.
    */
-  static async getPlayerAfter(prefs: Preferences, level: number): Promise<Player | undefined> {
-    Player.checkStoredList(prefs);
+  static async loadAfter(prefs: Preferences, level: number): Promise<QuizItem | undefined> {
+    QuizItem.checkStoredList(prefs);
     if (Number.isSafeInteger(level) && level >= 0) {
-      const near = prefs.getStringListRange(PLAYER_LIST_KEY, Math.max(0, level - 1), level === 0 ? 1 : 2) ?? [];
+      const near = prefs.getStringListRange(QUIZ_ITEMS_KEY, Math.max(0, level - 1), level === 0 ? 1 : 2) ?? [];
       const [before, candidate] = level === 0 ? [undefined, tryDecode(near[0])] : [tryDecode(near[0]), tryDecode(near[1])];
       if (candidate?.level === level + 1 && (level === 0 || before?.level === level)) return candidate;
     }
-    const players = await Player.getAllPlayersFromList(prefs);
-    return players[indexOfLevelAfter(players, level)];
+    const quizItems = await QuizItem.loadAll(prefs);
+    return quizItems[indexOfLevelAfter(quizItems, level)];
   }
 
   /**
@@ -210,7 +210,7 @@ export class Player {
    * Start-up's level step needs no more of the list: nothing is decoded.
    */
   static checkStoredList(prefs: Preferences): void {
-    if (prefs.getStringListRange(PLAYER_LIST_KEY, 0, 0) === undefined) throw new Error('no "PlayerList" stored');
+    if (prefs.getStringListRange(QUIZ_ITEMS_KEY, 0, 0) === undefined) throw new Error('no "PlayerList" stored');
     const next = prefs.getString(NEXT_URL_KEY);
     // A value of another type is logged by the store and leaves the address as it was.
     if (next !== undefined || !prefs.has(NEXT_URL_KEY)) runtime.nextPageLinks = next ?? '';
@@ -218,17 +218,17 @@ export class Player {
 
   /** The level numbers of the stored items that can be read. */
   static storedLevels(prefs: Preferences): Set<number> {
-    return catalogueOf(prefs).levels(prefs.getStringList(PLAYER_LIST_KEY) ?? []);
+    return catalogueOf(prefs).levels(prefs.getStringList(QUIZ_ITEMS_KEY) ?? []);
   }
 
   /** A record of its own with the same fields: its pool and tiles are not shared. */
-  copy(): Player {
-    return new Player({ ...this, letters: this.letters === undefined ? undefined : [...this.letters] });
+  copy(): QuizItem {
+    return new QuizItem({ ...this, letters: this.letters === undefined ? undefined : [...this.letters] });
   }
 
   /**
    * The next page's address: `nextPageLinks` at once, "nextUrl" on disk when
-   * this ends. With `getAllPlayersFromList` and `savePage` the only writers of `nextPageLinks`.
+   * this ends. With `loadAll` and `savePage` the only writers of `nextPageLinks`.
    */
   static async setNextUrl(address: string, prefs: Preferences): Promise<void> {
     runtime.nextPageLinks = address;
@@ -237,22 +237,22 @@ export class Player {
 }
 
 /** A stored text as a record, or null when there is none or it is not an item; the full read logs those. */
-function tryDecode(text: string | undefined): Player | null {
+function tryDecode(text: string | undefined): QuizItem | null {
   if (text === undefined) return null;
   try {
     const json: unknown = JSON.parse(text);
-    return typeof json === 'object' && json !== null && !Array.isArray(json) ? Player.fromJson(json as Json) : null;
+    return typeof json === 'object' && json !== null && !Array.isArray(json) ? QuizItem.fromJson(json as Json) : null;
   } catch {
     return null;
   }
 }
 
 /** A stored text as a record, or null (logged) when it is not an item. */
-function decodeStored(text: string, position: number): Player | null {
+function decodeStored(text: string, position: number): QuizItem | null {
   try {
     const json: unknown = JSON.parse(text);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('not a JSON object');
-    return Player.fromJson(json as Json);
+    return QuizItem.fromJson(json as Json);
   } catch (error) {
     log.error(`stored item ${position} cannot be read and is left out:`, error);
     return null;
@@ -266,7 +266,7 @@ function decodeStored(text: string, position: number): Player | null {
  */
 class Catalogue {
   private texts: readonly string[] = [];
-  private decoded: (Player | null)[] = [];
+  private decoded: (QuizItem | null)[] = [];
 
   private update(stored: readonly string[]): void {
     const known = Math.min(stored.length, this.texts.length);
@@ -278,17 +278,17 @@ class Catalogue {
   }
 
   /** Records of the caller's own, as if decoded afresh: a level changes its record's tiles. */
-  records(stored: readonly string[]): Player[] {
+  records(stored: readonly string[]): QuizItem[] {
     this.update(stored);
-    const players: Player[] = [];
-    for (const player of this.decoded) if (player) players.push(player.copy());
-    return players;
+    const quizItems: QuizItem[] = [];
+    for (const quizItem of this.decoded) if (quizItem) quizItems.push(quizItem.copy());
+    return quizItems;
   }
 
   levels(stored: readonly string[]): Set<number> {
     this.update(stored);
     const levels = new Set<number>();
-    for (const player of this.decoded) if (player?.level !== undefined) levels.add(player.level);
+    for (const quizItem of this.decoded) if (quizItem?.level !== undefined) levels.add(quizItem.level);
     return levels;
   }
 }
@@ -309,6 +309,6 @@ function catalogueOf(prefs: Preferences): Catalogue {
  * after it. Levels lost to an unreadable part of the store are passed over.
  * -1 when every stored level is numbered `level` or below.
  */
-export function indexOfLevelAfter(players: readonly Player[], level: number): number {
-  return players.findIndex((player, position) => (player.level ?? position + 1) > level);
+export function indexOfLevelAfter(quizItems: readonly QuizItem[], level: number): number {
+  return quizItems.findIndex((quizItem, position) => (quizItem.level ?? position + 1) > level);
 }

@@ -3,18 +3,18 @@ import { adBridge, createAdBridge, NoAdBridge, SimulatedAdBridge } from '../ads/
 import { log } from '../platform/app/log';
 import { MaxAdBridge } from '../platform/ads/max_bridge.native';
 import { runtime } from '../state/runtime';
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests, strings } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests, config } from '../config/app_config';
 
-import { GetApploveinAds, startAds } from './ad_facade';
+import { AdFacade, startAds } from './ad_facade';
 
 let bridge: SimulatedAdBridge;
-const facade = () => new GetApploveinAds(() => bridge);
+const facade = () => new AdFacade(() => bridge);
 const ops = () => bridge.calls.map((call) => call.op);
 
 beforeAll(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
 });
 
 beforeEach(() => {
@@ -24,21 +24,21 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('GetApploveinAds', () => {
+describe('AdFacade', () => {
   it.each([
     [true, ['isInterstitialLoaded', 'showInterstitial']],
     [false, ['isInterstitialLoaded']],
-  ])('fetchInterstitalAds with an interstitial loaded=%s', async (loaded, expected) => {
+  ])('fetchInterstitialAds with an interstitial loaded=%s', async (loaded, expected) => {
     bridge.interstitialLoaded = loaded;
     const ads = facade();
-    await ads.fetchInterstitalAds();
+    await ads.fetchInterstitialAds();
     expect(ops()).toEqual(expected);
     expect(ads.interstitialAvailable).toBe(loaded);
   });
 
-  it('fetchInterstitalAds fails, showing nothing, when the SDK gives no answer', async () => {
+  it('fetchInterstitialAds fails, showing nothing, when the SDK gives no answer', async () => {
     bridge.interstitialLoaded = undefined;
-    await expect(facade().fetchInterstitalAds()).rejects.toThrow(/no answer/);
+    await expect(facade().fetchInterstitialAds()).rejects.toThrow(/no answer/);
     expect(ops()).toEqual(['isInterstitialLoaded']);
   });
 
@@ -58,9 +58,9 @@ describe('GetApploveinAds', () => {
     [true, true],
     [false, false],
     [undefined, false],
-  ])('checkRewardVideoAvaiable answers %s as %s and isRewardAdAvailable keeps it', async (loaded, answer) => {
+  ])('checkRewardVideoAvailable answers %s as %s and isRewardAdAvailable keeps it', async (loaded, answer) => {
     bridge.rewardedVideoLoaded = loaded;
-    await expect(facade().checkRewardVideoAvaiable()).resolves.toBe(answer);
+    await expect(facade().checkRewardVideoAvailable()).resolves.toBe(answer);
     runtime.RewardAdvertAvailable = undefined;
     await expect(isRewardAdAvailable(facade)).resolves.toBe(answer);
     expect(runtime.RewardAdvertAvailable).toBe(answer);
@@ -70,7 +70,7 @@ describe('GetApploveinAds', () => {
   it('a failed show goes to the debug log and the call still completes', async () => {
     bridge.interstitialLoaded = true;
     bridge.failing.showInterstitial = new Error('ad expired');
-    await expect(facade().fetchInterstitalAds()).resolves.toBeUndefined();
+    await expect(facade().fetchInterstitialAds()).resolves.toBeUndefined();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.debug).toHaveBeenCalledWith('show interstitial failed:', 'ad expired');
   });
@@ -82,8 +82,8 @@ describe('startAds', () => {
     // Recorded synchronously: each call was issued before any of them completed.
     expect(bridge.calls).toEqual([
       { op: 'initialize' },
-      { op: 'prepareInterstitial', adUnitId: strings.INTERSTITIAL_AD_UNIT_ID },
-      { op: 'prepareRewardedVideo', adUnitId: strings.REWARD_AD_UNIT_ID },
+      { op: 'prepareInterstitial', adUnitId: config.INTERSTITIAL_AD_UNIT_ID },
+      { op: 'prepareRewardedVideo', adUnitId: config.REWARD_AD_UNIT_ID },
     ]);
   });
 
@@ -119,8 +119,8 @@ describe('ad bridges', () => {
   it('the build setting picks the bridge: by default the ad SDK, which without a key shows nothing and offers no video', async () => {
     expect(adBridge()).toBeInstanceOf(MaxAdBridge);
     startAds();
-    await expect(new GetApploveinAds().fetchInterstitalAds()).rejects.toThrow(/no answer/);
-    await expect(new GetApploveinAds().checkRewardVideoAvaiable()).resolves.toBe(false);
+    await expect(new AdFacade().fetchInterstitialAds()).rejects.toThrow(/no answer/);
+    await expect(new AdFacade().checkRewardVideoAvailable()).resolves.toBe(false);
     expect(log.debug).toHaveBeenCalledWith('initialise the ad SDK failed:', expect.stringMatching(/no ad SDK key/));
   });
 

@@ -2,7 +2,7 @@ import { adBridge } from '../ads/ads_bridge';
 import { log } from '../platform/app/log';
 import type { AdBridge, AdListener } from '../platform/ads/ads_types';
 import type { InterstitialAds, RewardAds } from './ad_facade_types';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 const ignoreAdEvents: AdListener = () => {};
 
@@ -11,14 +11,14 @@ const ignoreAdEvents: AdListener = () => {};
  * use. The bridge is looked up when an operation runs, so a broken bridge
  * fails that operation and not its caller's constructor.
  */
-export class GetApploveinAds implements InterstitialAds, RewardAds {
+export class AdFacade implements InterstitialAds, RewardAds {
   rewardVideoAvailable = false;
   interstitialAvailable = false;
 
   constructor(private readonly bridge: () => AdBridge = adBridge) {}
 
   /** Shows an interstitial when one is loaded; does not wait for it to close. */
-  async fetchInterstitalAds(): Promise<void> {
+  async fetchInterstitialAds(): Promise<void> {
     const bridge = this.bridge();
     const loaded = await bridge.isInterstitialLoaded();
     if (loaded === undefined) {
@@ -35,7 +35,7 @@ export class GetApploveinAds implements InterstitialAds, RewardAds {
     if (this.rewardVideoAvailable) logFailure('show rewarded video', bridge.showRewardedVideo(ignoreAdEvents));
   }
 
-  async checkRewardVideoAvaiable(): Promise<boolean> {
+  async checkRewardVideoAvailable(): Promise<boolean> {
     this.rewardVideoAvailable = (await this.bridge().isRewardedVideoLoaded()) ?? false;
     return this.rewardVideoAvailable;
   }
@@ -49,8 +49,8 @@ export function startAds(bridge: () => AdBridge = adBridge): void {
   try {
     const ads = bridge();
     logFailure('initialise the ad SDK', ads.initialize());
-    logFailure('prepare interstitial', ads.prepareInterstitial(strings.INTERSTITIAL_AD_UNIT_ID));
-    logFailure('prepare rewarded video', ads.prepareRewardedVideo(strings.REWARD_AD_UNIT_ID));
+    logFailure('prepare interstitial', ads.prepareInterstitial(config.INTERSTITIAL_AD_UNIT_ID));
+    logFailure('prepare rewarded video', ads.prepareRewardedVideo(config.REWARD_AD_UNIT_ID));
   } catch (error) {
     log.debug('ads not started:', error);
   }

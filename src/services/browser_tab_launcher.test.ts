@@ -1,8 +1,8 @@
 import { openBrowserTab } from '../platform/links/browser';
 import { log } from '../platform/app/log';
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests } from '../config/app_config';
-import { LaunchUrl } from './browser_tab_launcher';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests } from '../config/app_config';
+import { BrowserTabLauncher } from './browser_tab_launcher';
 
 jest.mock('../platform/links/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));
 
@@ -10,15 +10,15 @@ const openBrowser = jest.mocked(openBrowserTab);
 let logged: jest.SpyInstance;
 
 beforeEach(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   openBrowser.mockClear();
   logged = jest.spyOn(log, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => logged.mockRestore());
 
-describe('LaunchUrl.launch', () => {
+describe('BrowserTabLauncher.launch', () => {
   it.each([
     ['a script', 'javascript:alert(document.cookie)'],
     ['a script behind blanks, in capitals', '   JavaScript:alert(1)'],
@@ -29,7 +29,7 @@ describe('LaunchUrl.launch', () => {
     ['a text of blanks', '   '],
     ['an address without a scheme', 'www.example.test/offer'],
   ])('refuses %s: nothing opens, a log line says why', async (_name, url) => {
-    await expect(new LaunchUrl().launch(url)).resolves.toBeUndefined();
+    await expect(new BrowserTabLauncher().launch(url)).resolves.toBeUndefined();
     expect(openBrowser).not.toHaveBeenCalled();
     expect(logged).toHaveBeenCalledWith('address not opened:', expect.stringContaining(JSON.stringify(url)));
   });
@@ -40,7 +40,7 @@ describe('LaunchUrl.launch', () => {
     ['https in capitals', 'HTTPS://OFFER.TEST/', 'HTTPS://OFFER.TEST/'],
     ['https behind blanks', '  \thttps://offer.test/exit', 'https://offer.test/exit'],
   ])('opens an %s address in the tab styled in the primary colour', async (_name, url, opened) => {
-    await new LaunchUrl().launch(url);
+    await new BrowserTabLauncher().launch(url);
     expect(openBrowser).toHaveBeenCalledTimes(1);
     expect(openBrowser).toHaveBeenCalledWith(opened, { toolbarColor: 'rgba(63,81,181,1)' });
     expect(logged).not.toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('LaunchUrl.launch', () => {
 
   it('swallows a platform failure after logging it', async () => {
     openBrowser.mockRejectedValueOnce(new Error('No matching browser activity found'));
-    await expect(new LaunchUrl().launch('https://offer.test/')).resolves.toBeUndefined();
+    await expect(new BrowserTabLauncher().launch('https://offer.test/')).resolves.toBeUndefined();
     expect(logged).toHaveBeenCalledWith('address not opened:', 'No matching browser activity found');
   });
 });

@@ -15,7 +15,7 @@ function webAddress(url: string): string {
 }
 
 /** Opens web addresses in an in-app browser tab styled in the app's colour. It keeps nothing: make one per use. */
-export class LaunchUrl {
+export class BrowserTabLauncher {
   /**
    * Never fails: a refused address (any scheme but http and https, which
    * keeps script, file and intent addresses out of the tab), a missing

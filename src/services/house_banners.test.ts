@@ -1,8 +1,8 @@
 import { httpGet } from '../platform/net/http';
 import { prefetchImage } from '../platform/media/image_prefetch';
 import { runtime, type RuntimeValues } from '../state/runtime';
-import { resetStringsForTests, setBaseUrl } from '../config/app_config';
-import { GetEntryExitBannerAds, prefetchEntryBanner } from './house_banners';
+import { resetConfigForTests, setBaseUrl } from '../config/app_config';
+import { HouseBanners, prefetchEntryBanner } from './house_banners';
 
 jest.mock('../platform/net/http');
 jest.mock('../platform/media/image_prefetch');
@@ -44,7 +44,7 @@ function document(entries: unknown): string {
 }
 
 beforeEach(() => {
-  resetStringsForTests();
+  resetConfigForTests();
   get.mockReset();
   prefetch.mockClear();
 });
@@ -52,7 +52,7 @@ beforeEach(() => {
 it('asks the server under BASE_URL for "homedata"', async () => {
   setBaseUrl('http://mirror.test/api/v1/applications/picture-quiz/');
   get.mockResolvedValue({ status: 200, text: async () => document([entry, exit]) });
-  await new GetEntryExitBannerAds().fetchAds();
+  await new HouseBanners().fetchAds();
   expect(get).toHaveBeenCalledWith('http://mirror.test/api/v1/applications/picture-quiz/homedata');
 });
 
@@ -132,7 +132,7 @@ it.each<[string, number, string, Banners]>([
   ],
 ])('completes on %s (status %d), leaving the banner values it must', async (_, status, body, expected) => {
   get.mockResolvedValue({ status, text: async () => body });
-  await expect(new GetEntryExitBannerAds().fetchAds()).resolves.toBeUndefined();
+  await expect(new HouseBanners().fetchAds()).resolves.toBeUndefined();
   expect(banners()).toEqual(expected);
 });
 
@@ -141,13 +141,13 @@ it.each([
   ['a request that times out', new Error('GET homedata timed out after 10000 ms')],
 ])('passes %s on and sets nothing', async (_, error) => {
   get.mockRejectedValue(error);
-  await expect(new GetEntryExitBannerAds().fetchAds()).rejects.toBe(error);
+  await expect(new HouseBanners().fetchAds()).rejects.toBe(error);
   expect(banners()).toEqual(NONE);
 });
 
 it.each([404, 500, 199])('passes status %d on as a failed request and sets nothing', async (status) => {
   get.mockResolvedValue({ status, text: async () => document([entry, exit]) });
-  await expect(new GetEntryExitBannerAds().fetchAds()).rejects.toThrow(String(status));
+  await expect(new HouseBanners().fetchAds()).rejects.toThrow(String(status));
   expect(banners()).toEqual(NONE);
 });
 
@@ -159,7 +159,7 @@ describe('prefetchEntryBanner', () => {
     ['no banners', document([]), []],
   ])('after %s fetches %j, the picture of the first screen', async (_, body, fetched) => {
     get.mockResolvedValue({ status: 200, text: async () => body });
-    await new GetEntryExitBannerAds().fetchAds();
+    await new HouseBanners().fetchAds();
     prefetchEntryBanner();
     expect(prefetch.mock.calls.map(([uri]) => uri)).toEqual(fetched);
   });

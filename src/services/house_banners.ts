@@ -2,7 +2,7 @@ import { httpGet } from '../platform/net/http';
 import { prefetchImage } from '../platform/media/image_prefetch';
 import { log } from '../platform/app/log';
 import { runtime } from '../state/runtime';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 type Json = Record<string, unknown>;
 
@@ -24,14 +24,14 @@ function pictureAddress(element: Json): string {
 }
 
 /** Reads the house-banner document into the six banner run-time values. It keeps nothing itself. */
-export class GetEntryExitBannerAds {
+export class HouseBanners {
   /**
    * Fails only when the request fails (no answer, or a status outside 200 to
    * 299). A document that cannot be read is logged; whatever was set before
    * the fault stays set.
    */
   async fetchAds(): Promise<void> {
-    const address = strings.ENTRY_EXIT_BANNER_ADS_URL;
+    const address = config.ENTRY_EXIT_BANNER_ADS_URL;
     const response = await httpGet(address);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`house banners ${address}: status ${response.status}`);

@@ -1,10 +1,10 @@
-import { NEXT_URL_KEY, Player, PLAYER_LIST_KEY } from '../rules/quiz_item';
+import { NEXT_URL_KEY, QuizItem, QUIZ_ITEMS_KEY } from '../rules/quiz_item';
 import { httpGet } from '../platform/net/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../state/preferences';
 import { runtime } from '../state/runtime';
-import { resetStringsForTests, strings } from '../config/app_config';
-import { AppController } from './level_pages';
-import { GetInitialLevels } from './initial_levels';
+import { resetConfigForTests, config } from '../config/app_config';
+import { LevelPageDownloader } from './level_pages';
+import { InitialLevels } from './initial_levels';
 
 jest.mock('../platform/net/http');
 const get = jest.mocked(httpGet);
@@ -40,12 +40,12 @@ function ok(body: string): Answer {
 const FAILURE = { Status: 'Error', ErrorMessage: 'Internet issue please try again later' };
 
 async function storedLevels(): Promise<number[]> {
-  return (await getPreferences()).getStringList(PLAYER_LIST_KEY)?.map((text) => JSON.parse(text).level) ?? [];
+  return (await getPreferences()).getStringList(QUIZ_ITEMS_KEY)?.map((text) => JSON.parse(text).level) ?? [];
 }
 
 beforeEach(async () => {
   await wipePreferencesForTests();
-  resetStringsForTests();
+  resetConfigForTests();
   server = {};
   get.mockReset();
   get.mockImplementation(async (address) => {
@@ -64,15 +64,15 @@ describe('a good page', () => {
         PAGE_2,
       ),
     );
-    expect(await new AppController().getLevelsFromServer(PAGE_1)).toEqual({ Status: 'Success' });
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_1)).toEqual({ Status: 'Success' });
     expect(get).toHaveBeenCalledWith(PAGE_1);
     expect(runtime.nextPageLinks).toBe(PAGE_2);
 
     await resetPreferencesForTests();
-    const players = await Player.getAllPlayersFromList(await getPreferences());
-    expect(players.map((p) => p.level)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
-    expect(players[0]).toMatchObject({ answer: 'ANSWER1', playerRealName: 'Answer 1', spacePosition: 6, question: 'Question 1?' });
-    expect(players[0]?.letters).toHaveLength(14);
+    const quizItems = await QuizItem.loadAll(await getPreferences());
+    expect(quizItems.map((p) => p.level)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    expect(quizItems[0]).toMatchObject({ answer: 'ANSWER1', playerRealName: 'Answer 1', spacePosition: 6, question: 'Question 1?' });
+    expect(quizItems[0]?.letters).toHaveLength(14);
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe(PAGE_2);
   });
 
@@ -82,7 +82,7 @@ describe('a good page', () => {
   ])('stores a last page whose next link is %s, leaving the next address empty', async (_, next) => {
     runtime.nextPageLinks = PAGE_3;
     server[PAGE_3] = ok(page([item(41), item(42)], next));
-    expect(await new AppController().getLevelsFromServer(PAGE_3)).toEqual({ Status: 'Success' });
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_3)).toEqual({ Status: 'Success' });
     expect(await storedLevels()).toEqual([41, 42]);
     expect(runtime.nextPageLinks).toBe('');
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe('');
@@ -91,7 +91,7 @@ describe('a good page', () => {
   it('appends a second page after the first', async () => {
     server[PAGE_1] = ok(page([item(1), item(2)], PAGE_2));
     server[PAGE_2] = ok(page([item(3)], null));
-    const controller = new AppController();
+    const controller = new LevelPageDownloader();
     await controller.getLevelsFromServer(PAGE_1);
     await controller.getLevelsFromServer(runtime.nextPageLinks);
     expect(await storedLevels()).toEqual([1, 2, 3]);
@@ -103,12 +103,12 @@ describe('a page stored before', () => {
     server[PAGE_2] = ok(page([item(3), item(4)], PAGE_3));
     const prefs = await getPreferences();
     await prefs.appendStringList(
-      PLAYER_LIST_KEY,
+      QUIZ_ITEMS_KEY,
       [1, 2, 3, 4].map((level) => JSON.stringify({ level, answer: `A${level}`, imageUrl: 'http://img.test/a.png' })),
     );
-    await Player.setNextUrl(PAGE_2, prefs);
+    await QuizItem.setNextUrl(PAGE_2, prefs);
 
-    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
     expect(await storedLevels()).toEqual([1, 2, 3, 4]);
     expect(runtime.nextPageLinks).toBe(PAGE_3);
     expect((await getPreferences()).getString(NEXT_URL_KEY)).toBe(PAGE_3);
@@ -116,8 +116,8 @@ describe('a page stored before', () => {
 
   it('in part: only its new levels are appended', async () => {
     server[PAGE_2] = ok(page([item(2), item(3)], PAGE_3));
-    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, [JSON.stringify({ level: 1 }), JSON.stringify({ level: 2 })]);
-    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
+    await (await getPreferences()).appendStringList(QUIZ_ITEMS_KEY, [JSON.stringify({ level: 1 }), JSON.stringify({ level: 2 })]);
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Success' });
     expect(await storedLevels()).toEqual([1, 2, 3]);
   });
 });
@@ -129,15 +129,15 @@ describe('a page that fails', () => {
 
   beforeEach(async () => {
     // One page is stored already and the next one is due.
-    await Player.saveAllPlayerList(
+    await QuizItem.saveAll(
       [item(1), item(2)].map((json) => {
-        const player = Player.fromJson(json);
-        player.generateLetters();
-        return player;
+        const quizItem = QuizItem.fromJson(json);
+        quizItem.generateLetters();
+        return quizItem;
       }),
       await getPreferences(),
     );
-    await Player.setNextUrl(PAGE_2, await getPreferences());
+    await QuizItem.setNextUrl(PAGE_2, await getPreferences());
   });
 
   async function expectNothingStored(): Promise<void> {
@@ -165,19 +165,19 @@ describe('a page that fails', () => {
     ['a request that times out', new HttpTimeoutError(PAGE_2, 10_000)],
   ])('%s gives the failure map and stores nothing', async (_, answer) => {
     server[PAGE_2] = answer;
-    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual(FAILURE);
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual(FAILURE);
     await expectNothingStored();
   });
 
   it('an empty "data" gives an error without a message and stores nothing', async () => {
     server[PAGE_2] = ok(page([], PAGE_3));
-    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Error' });
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual({ Status: 'Error' });
     await expectNothingStored();
   });
 
   it('an empty address gives the failure map without a request', async () => {
     runtime.nextPageLinks = '';
-    expect(await new AppController().getLevelsFromServer('')).toEqual(FAILURE);
+    expect(await new LevelPageDownloader().getLevelsFromServer('')).toEqual(FAILURE);
     expect(get).not.toHaveBeenCalled();
     expect(await storedLevels()).toEqual([1, 2]);
   });
@@ -186,7 +186,7 @@ describe('a page that fails', () => {
     server[PAGE_2] = ok(page(good, PAGE_3));
     const prefs = await getPreferences();
     jest.spyOn(prefs, 'appendStringList').mockRejectedValueOnce(new Error('disk full'));
-    expect(await new AppController().getLevelsFromServer(PAGE_2)).toEqual(FAILURE);
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual(FAILURE);
     await expectNothingStored();
   });
 });
@@ -194,34 +194,34 @@ describe('a page that fails', () => {
 describe('the initial levels', () => {
   it('downloads the first page from the content server when nothing is stored', async () => {
     server[PAGE_1] = ok(page([item(1), item(2)], PAGE_2));
-    await new GetInitialLevels(new AppController()).getUserLevel();
+    await new InitialLevels(new LevelPageDownloader()).ensureFirstPage();
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith(strings.getLevelsApiURL);
+    expect(get).toHaveBeenCalledWith(config.getLevelsApiURL);
     expect(await storedLevels()).toEqual([1, 2]);
     expect(runtime.nextPageLinks).toBe(PAGE_2);
   });
 
   it('makes no request when items are stored, and takes the next address from the store', async () => {
-    await (await getPreferences()).appendStringList(PLAYER_LIST_KEY, [JSON.stringify({ level: 1, answer: 'CAT' })]);
+    await (await getPreferences()).appendStringList(QUIZ_ITEMS_KEY, [JSON.stringify({ level: 1, answer: 'CAT' })]);
     await (await getPreferences()).setString(NEXT_URL_KEY, PAGE_2);
-    await new GetInitialLevels(new AppController()).getUserLevel();
+    await new InitialLevels(new LevelPageDownloader()).ensureFirstPage();
     expect(get).not.toHaveBeenCalled();
     expect(runtime.nextPageLinks).toBe(PAGE_2);
   });
 
   it('fails when the first page cannot be stored', async () => {
     server[PAGE_1] = new Error('offline');
-    await expect(new GetInitialLevels(new AppController()).getUserLevel()).rejects.toThrow('PlayerList');
+    await expect(new InitialLevels(new LevelPageDownloader()).ensureFirstPage()).rejects.toThrow('PlayerList');
   });
 
   it('fails when nothing was stored because the first page was empty', async () => {
     server[PAGE_1] = ok(page([], null));
-    await expect(new GetInitialLevels(new AppController()).getUserLevel()).rejects.toThrow();
+    await expect(new InitialLevels(new LevelPageDownloader()).ensureFirstPage()).rejects.toThrow();
   });
 });
 
 it('gives a fresh failure map each time', () => {
-  const controller = new AppController();
+  const controller = new LevelPageDownloader();
   const first = controller.setUpFailure();
   first.Status = 'changed';
   expect(controller.setUpFailure()).toEqual(FAILURE);

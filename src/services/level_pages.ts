@@ -1,7 +1,7 @@
 import { httpGet } from '../platform/net/http';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 
 /** The outcome of a download: "Status" is "Success" or "Error"; a failure also carries "ErrorMessage". */
 export type StatusMap = Record<string, string>;
@@ -26,17 +26,17 @@ function readPage(body: string): { items: unknown[]; next: string } {
   return { items: data, next: next ?? '' };
 }
 
-function toPlayer(item: unknown, position: number): Player {
+function toPlayer(item: unknown, position: number): QuizItem {
   if (!isObject(item)) throw new TypeError(`item ${position} is not a JSON object`);
-  const player = Player.fromJson(item);
-  if (player.answer === undefined) throw new TypeError(`item ${position} has no "answer"`);
-  if (player.imageUrl === undefined) throw new TypeError(`item ${position} has no "imageUrl"`);
-  player.generateLetters();
-  return player;
+  const quizItem = QuizItem.fromJson(item);
+  if (quizItem.answer === undefined) throw new TypeError(`item ${position} has no "answer"`);
+  if (quizItem.imageUrl === undefined) throw new TypeError(`item ${position} has no "imageUrl"`);
+  quizItem.generateLetters();
+  return quizItem;
 }
 
 /** Downloads pages of levels. It keeps nothing: make one wherever it is needed. */
-export class AppController {
+export class LevelPageDownloader {
   /**
    * Downloads, converts and stores one page. Never fails: every failure gives
    * the failure map and stores nothing. `nextPageLinks` and "nextUrl" move on
@@ -51,12 +51,12 @@ export class AppController {
       if (response.status !== 200) throw new Error(`level page ${address}: status ${response.status}`);
       const { items, next } = readPage(await response.text());
       if (items.length === 0) return { Status: 'Error' };
-      const players = items.map(toPlayer);
+      const quizItems = items.map(toPlayer);
       const prefs = await getPreferences();
       // A page stored before, by an install stopped before it stored the next address, is not stored twice.
-      const stored = Player.storedLevels(prefs);
-      await Player.savePage(
-        players.filter((player) => player.level === undefined || !stored.has(player.level)),
+      const stored = QuizItem.storedLevels(prefs);
+      await QuizItem.savePage(
+        quizItems.filter((quizItem) => quizItem.level === undefined || !stored.has(quizItem.level)),
         next,
         prefs,
       );

@@ -1,10 +1,10 @@
 import type { SoundPlayer } from '../platform/media/audio_types';
 
-import { Constants } from './sound_effects';
+import { SoundEffectPlayer } from './sound_effects';
 
-describe('Constants', () => {
+describe('SoundEffectPlayer', () => {
   it('names the three packaged sounds and the balance key', () => {
-    const constants = new Constants({ play: () => {} });
+    const constants = new SoundEffectPlayer({ play: () => {} });
     expect(constants).toMatchObject({
       clickSound: 'assets/audio/click.mp3',
       levelWonSound: 'assets/audio/true.mp3',
@@ -20,7 +20,7 @@ describe('Constants', () => {
   ] as const)('%s plays %s through the sound player', (operation, path) => {
     const played: string[] = [];
     const player: SoundPlayer = { play: (asset) => played.push(asset) };
-    new Constants(player)[operation]();
+    new SoundEffectPlayer(player)[operation]();
     expect(played).toEqual([path]);
   });
 });

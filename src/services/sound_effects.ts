@@ -3,7 +3,7 @@ import type { SoundEffects, SoundPlayer } from '../platform/media/audio_types';
 import { COINS_KEY } from '../state/preference_keys';
 
 /** The sound-effect player. It holds no state: make a new one wherever a sound plays. */
-export class Constants implements SoundEffects {
+export class SoundEffectPlayer implements SoundEffects {
   readonly clickSound = 'assets/audio/click.mp3';
   readonly levelWonSound = 'assets/audio/true.mp3';
   readonly levelLostSound = 'assets/audio/wrong.mp3';

@@ -11,11 +11,11 @@ import {
   winLevel,
 } from '../__fixtures__/game_on_device';
 import { cellKind, nextLevelOf } from '../level_selection/level_select_state';
-import { Player } from '../rules/quiz_item';
+import { QuizItem } from '../rules/quiz_item';
 import { faultDevice, type FaultDevice } from '../platform/storage/__fixtures__/fault_backend';
 import { getPreferences } from './preferences';
 import { soundSwitch } from './sound_switch';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 jest.mock('../platform/storage/preferences_backend', () => require('../platform/storage/__fixtures__/fault_backend').backendModule);
 jest.mock('../platform/net/http', () => ({ ...jest.requireActual('../platform/net/http'), httpGet: jest.fn() }));
@@ -91,13 +91,13 @@ describe('a value of the wrong type under a stored key', () => {
 
       const expected = {
         level: key === 'UserLevel' ? 1 : 6,
-        coins: key === 'userAvailableCoins' ? strings.newUserCoins : 150,
+        coins: key === 'userAvailableCoins' ? config.newUserCoins : 150,
       };
       expect(level.level).toBe(expected.level);
       const won = await winLevel(level);
-      expect(won.availableCoins).toBe(expected.coins + strings.userLevelWinningCoins);
+      expect(won.availableCoins).toBe(expected.coins + config.userLevelWinningCoins);
       expect(soundSwitch.playSoundInApp).toBe(key === 'AppSound');
-      expect(await progress()).toMatchObject({ userLevel: expected.level, coins: expected.coins + strings.userLevelWinningCoins });
+      expect(await progress()).toMatchObject({ userLevel: expected.level, coins: expected.coins + config.userLevelWinningCoins });
       expect(levelOn(await home()).level).toBe(expected.level + 1);
     },
   );
@@ -135,11 +135,11 @@ describe('an unreadable part of the stored list', () => {
 
     // The item stays stored as it was; the readers pass over it and keep the others' numbers.
     expect((await progress()).levels).toEqual(levelsUpTo(40).map((n) => (n === 6 ? null : n)));
-    const readable = await Player.getAllPlayersFromList(await getPreferences());
-    expect(readable.map((player) => player.level)).toEqual(levelsUpTo(40).filter((n) => n !== 6));
+    const readable = await QuizItem.loadAll(await getPreferences());
+    expect(readable.map((quizItem) => quizItem.level)).toEqual(levelsUpTo(40).filter((n) => n !== 6));
     const next = nextLevelOf(readable, 5);
     expect(next).toBe(7);
-    expect(readable.slice(0, 7).map((player) => cellKind(player.level!, 5, next))).toEqual([
+    expect(readable.slice(0, 7).map((quizItem) => cellKind(quizItem.level!, 5, next))).toEqual([
       'solved',
       'solved',
       'solved',

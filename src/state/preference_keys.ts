@@ -1,5 +1,5 @@
 // Keys of the values the level and the ledger keep in the preferences store.
 export const USER_LEVEL_KEY = 'UserLevel';
-/** Also `Constants.coinsKey`; kept here so the ledger needs no sound player to know it. */
+/** Also `SoundEffectPlayer.coinsKey`; kept here so the ledger needs no sound player to know it. */
 export const COINS_KEY = 'userAvailableCoins';
 export const APP_SOUND_KEY = 'AppSound';

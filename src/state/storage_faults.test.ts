@@ -16,7 +16,7 @@ import {
 } from '../__fixtures__/game_on_device';
 import { faultDevice, type FaultDevice } from '../platform/storage/__fixtures__/fault_backend';
 import { getPreferences, type StoredPreferences } from './preferences';
-import { strings } from '../config/app_config';
+import { config } from '../config/app_config';
 
 jest.mock('../platform/storage/preferences_backend', () => require('../platform/storage/__fixtures__/fault_backend').backendModule);
 jest.mock('../platform/net/http', () => ({ ...jest.requireActual('../platform/net/http'), httpGet: jest.fn() }));
@@ -24,7 +24,7 @@ jest.mock('../platform/net/http', () => ({ ...jest.requireActual('../platform/ne
 beforeEach(() => serveLevels());
 
 function levelShown(screen: FirstScreen): number | undefined {
-  return screen.kind === 'level' ? screen.player.level : undefined;
+  return screen.kind === 'level' ? screen.quizItem.level : undefined;
 }
 
 /** A device that has downloaded the first `pages` pages, with the next page's address stored. */
@@ -36,7 +36,7 @@ async function deviceWithPages(pages: number): Promise<FaultDevice> {
 }
 
 /** Coins that a player holds after solving `solved` levels for the first time and nothing else. */
-const coinsAfter = (solved: number) => strings.newUserCoins + solved * strings.userLevelWinningCoins;
+const coinsAfter = (solved: number) => config.newUserCoins + solved * config.userLevelWinningCoins;
 
 describe('a full disk', () => {
   it('before the first start: "error occurred", nothing stored; once there is room the first page is stored once and level 1 opens', async () => {
@@ -127,7 +127,7 @@ describe('a kill between any two writes', () => {
 
     for (let kill = 0; kill <= writes; kill++) {
       await killedAfter(device, kill);
-      const { userLevel = 0, coins = strings.newUserCoins } = await progress();
+      const { userLevel = 0, coins = config.newUserCoins } = await progress();
       expect({ kill, coins }).toEqual({ kill, coins: coinsAfter(userLevel) });
       // Playing on pays each level once.
       const next = await startGame();
@@ -141,11 +141,11 @@ describe('a kill between any two writes', () => {
     const before = await deviceWithPages(1);
     const device = await onDevice(faultDevice(before.snapshot()));
     await winLevel(levelOn(await startGame()), 'solve hint');
-    const price = strings.coinAmounts.solveQuestionHintCoins;
+    const price = config.coinAmounts.solveQuestionHintCoins;
     const writes = device.journal.length;
     for (let kill = 0; kill <= writes; kill++) {
       await killedAfter(device, kill);
-      const { userLevel = 0, coins = strings.newUserCoins } = await progress();
+      const { userLevel = 0, coins = config.newUserCoins } = await progress();
       expect({ kill, coins }).toEqual({ kill, coins: coinsAfter(userLevel) - userLevel * price });
     }
   });

@@ -1,14 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { cfg } from '../config/config_loader';
-import { resetStringsForTests } from '../config/app_config';
+import { configLoader } from '../config/config_loader';
+import { resetConfigForTests } from '../config/app_config';
 
 import { COUNT_UP_MS, CountUp } from './count_up';
 import { easeIn } from './curves';
 
 beforeAll(async () => {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
 });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -9,7 +9,7 @@ export interface TextContainerProps {
 }
 
 /** A label: its text at its size and colour, in the app's font. */
-export function TextContainer({ text, fontSize, color }: TextContainerProps) {
+export function Label({ text, fontSize, color }: TextContainerProps) {
   return <Text style={[styles.label, { fontSize, color }]}>{text}</Text>;
 }
 

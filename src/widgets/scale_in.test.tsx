@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { easeIn } from './curves';
-import { SCALE_IN_MS, ScaleTransitionWidget } from './scale_in';
+import { SCALE_IN_MS, ScaleIn } from './scale_in';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -25,12 +25,12 @@ function advanceTo(progress: number, from = 0) {
   act(() => jest.advanceTimersByTime((progress - from) * SCALE_IN_MS));
 }
 
-describe('ScaleTransitionWidget', () => {
+describe('ScaleIn', () => {
   it('keeps its child at nothing before its interval, grows it easing in within it, and holds it at full size after', () => {
     render(
-      <ScaleTransitionWidget intervalBegin={4 / 16} intervalEnd={8 / 16}>
+      <ScaleIn intervalBegin={4 / 16} intervalEnd={8 / 16}>
         <Text>A</Text>
-      </ScaleTransitionWidget>,
+      </ScaleIn>,
     );
     const tile = () => scaleOf(screen.getByText('A'));
     expect(tile()).toBe(0);
@@ -51,9 +51,9 @@ describe('ScaleTransitionWidget', () => {
 
   it('gives the last of sixteen slots its full size only at the very end', () => {
     render(
-      <ScaleTransitionWidget intervalBegin={15 / 16} intervalEnd={1}>
+      <ScaleIn intervalBegin={15 / 16} intervalEnd={1}>
         <Text>Ask</Text>
-      </ScaleTransitionWidget>,
+      </ScaleIn>,
     );
     advanceTo(0.9);
     expect(scaleOf(screen.getByText('Ask'))).toBe(0);
@@ -64,9 +64,9 @@ describe('ScaleTransitionWidget', () => {
 
   it('stops its driver when removed', () => {
     const view = render(
-      <ScaleTransitionWidget intervalBegin={0} intervalEnd={1 / 16}>
+      <ScaleIn intervalBegin={0} intervalEnd={1 / 16}>
         <Text>B</Text>
-      </ScaleTransitionWidget>,
+      </ScaleIn>,
     );
     advanceTo(0.3);
     expect(jest.getTimerCount()).toBeGreaterThan(0);

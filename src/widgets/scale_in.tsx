@@ -19,7 +19,7 @@ export interface ScaleTransitionWidgetProps {
  * in, during its interval of a timeline of about two seconds that starts when
  * the part appears. Parts given consecutive intervals pop in one after another.
  */
-export function ScaleTransitionWidget({ intervalBegin, intervalEnd, children }: ScaleTransitionWidgetProps) {
+export function ScaleIn({ intervalBegin, intervalEnd, children }: ScaleTransitionWidgetProps) {
   const progress = useMemo(() => new Animated.Value(0), []);
   const scale = useMemo(() => sizeAnimation(progress, intervalBegin, intervalEnd), [progress, intervalBegin, intervalEnd]);
 

@@ -16,9 +16,9 @@ function ScreenBeneath() {
 export function ExitBannerOnTop() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Wrapper' }, { name: 'ExitBanner' }] }}>
+      <NavigationContainer initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'ExitBanner' }] }}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wrapper" component={ScreenBeneath} />
+          <Stack.Screen name="Home" component={ScreenBeneath} />
           <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
         </Stack.Navigator>
       </NavigationContainer>

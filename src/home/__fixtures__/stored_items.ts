@@ -1,9 +1,9 @@
-import { PLAYER_LIST_KEY } from '../../rules/quiz_item';
+import { QUIZ_ITEMS_KEY } from '../../rules/quiz_item';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
 import type { HttpResponse } from '../../platform/net/http_types';
 import { USER_LEVEL_KEY } from '../../state/preference_keys';
-import { cfg } from '../../config/config_loader';
-import { resetStringsForTests } from '../../config/app_config';
+import { configLoader } from '../../config/config_loader';
+import { resetConfigForTests } from '../../config/app_config';
 
 export const FIRST_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=1';
 export const SECOND_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';
@@ -52,12 +52,12 @@ export function response(status: number, body: string): HttpResponse {
  */
 export async function device(options: { count: number; userLevel?: number }): Promise<void> {
   await wipePreferencesForTests();
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();
   if (options.count > 0) {
     await prefs.appendStringList(
-      PLAYER_LIST_KEY,
+      QUIZ_ITEMS_KEY,
       Array.from({ length: options.count }, (_, i) => storedItem(i + 1)),
     );
   }

@@ -1,10 +1,10 @@
-import { Player } from '../../rules/quiz_item';
+import { QuizItem } from '../../rules/quiz_item';
 import type { StoredPreferences } from '../../state/preferences';
 import type { Log } from '../../platform/app/log_types';
 import type { Preferences } from '../../state/preferences_types';
 import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/memory_store';
-import { cfg } from '../../config/config_loader';
-import { resetStringsForTests, strings } from '../../config/app_config';
+import { configLoader } from '../../config/config_loader';
+import { resetConfigForTests, config } from '../../config/app_config';
 import { LevelState } from '../../rules/level_state';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
@@ -18,8 +18,8 @@ export interface Install {
  * configuration, and the sound switch not loaded yet in this run.
  */
 export async function install(stored: { UserLevel?: number; userAvailableCoins?: number; AppSound?: boolean } = {}): Promise<Install> {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   resetSoundSwitchForTests();
   const { prefs, device } = await memoryPreferences();
   for (const [key, value] of Object.entries(stored)) {
@@ -29,8 +29,8 @@ export async function install(stored: { UserLevel?: number; userAvailableCoins?:
 }
 
 /** A stored level record: upper-case answer without spaces and its pool, read back as the store gives it. */
-export function storedPlayer(level: number, answer: string, pool: string): Player {
-  return Player.fromJson({ level, answer, playerRealName: answer, letters: [...pool] });
+export function storedPlayer(level: number, answer: string, pool: string): QuizItem {
+  return QuizItem.fromJson({ level, answer, playerRealName: answer, letters: [...pool] });
 }
 
 /**
@@ -40,29 +40,29 @@ export function storedPlayer(level: number, answer: string, pool: string): Playe
  */
 export function playLevel(
   { prefs }: Install,
-  player: Player,
-  options: { random?: () => number; storedLevels?: Player[]; onRebuild?: () => void } = {},
+  quizItem: QuizItem,
+  options: { random?: () => number; storedLevels?: QuizItem[]; onRebuild?: () => void } = {},
 ) {
   const journal: string[] = [];
   const errors: unknown[] = [];
   const announcements: string[] = [];
   const log: Log = { debug: () => {}, error: (...parts) => errors.push(parts) };
-  const state = new LevelState(player, {
+  const state = new LevelState(quizItem, {
     getPreferences: async () => recording(prefs, journal),
-    amounts: strings.coinAmounts,
+    amounts: config.coinAmounts,
     sounds: {
       playClickSound: () => journal.push('click'),
       playLevelWonSound: () => journal.push('won'),
       playLevelLostSound: () => journal.push('lost'),
     },
     newAds: () => ({
-      fetchInterstitalAds: async () => void journal.push('interstitial'),
+      fetchInterstitialAds: async () => void journal.push('interstitial'),
       // The video never finishes here: nothing may wait for it.
       fetchRewardAds: () => {
         journal.push('reward video');
         return new Promise<void>(() => {});
       },
-      checkRewardVideoAvaiable: async () => false,
+      checkRewardVideoAvailable: async () => false,
     }),
     navigation: {
       closeMenu: () => journal.push('closeMenu'),
@@ -80,7 +80,7 @@ export function playLevel(
     announce: (message) => announcements.push(message),
   });
   const tile = (index: number) => {
-    const letter = player.guessLetters[index];
+    const letter = quizItem.guessLetters[index];
     if (!letter) throw new Error(`no tile ${index}`);
     return letter;
   };
@@ -103,7 +103,7 @@ export function playLevel(
     tapBox: (index: number) => state.textFieldPressed(index),
     boxes: () => state.answerFields.map((field) => field.text || '_').join(''),
     /** Indexes of the tiles still on the board. */
-    visibleTiles: () => player.guessLetters.flatMap((letter, index) => (letter.isVisible ? [index] : [])),
+    visibleTiles: () => quizItem.guessLetters.flatMap((letter, index) => (letter.isVisible ? [index] : [])),
     /** The journal without rebuilds: what the player hears and what is stored or shown. */
     effects: () => journal.filter((entry) => entry !== 'rebuild'),
     stored: () => ({ UserLevel: prefs.getInt('UserLevel'), coins: prefs.getInt('userAvailableCoins') }),

@@ -3,13 +3,13 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { Player, PLAYER_LIST_KEY } from '../../rules/quiz_item';
+import { QuizItem, QUIZ_ITEMS_KEY } from '../../rules/quiz_item';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
 import { AboutScreen } from '../../about/about_screen';
 import { COINS_KEY, USER_LEVEL_KEY } from '../../state/preference_keys';
-import { cfg } from '../../config/config_loader';
-import { resetStringsForTests } from '../../config/app_config';
+import { configLoader } from '../../config/config_loader';
+import { resetConfigForTests } from '../../config/app_config';
 import { ConnectivityStatusProvider } from '../../state/connectivity';
 import { Level, LevelRoute } from '../level';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
@@ -49,12 +49,12 @@ function storedItem(level: number, item: StoredLevel): string {
  */
 export async function storeDevice(levels: StoredLevel[], values: { UserLevel?: number; userAvailableCoins?: number } = {}): Promise<void> {
   await wipePreferencesForTests();
-  resetStringsForTests();
+  resetConfigForTests();
   resetSoundSwitchForTests();
-  await cfg.loadFromAsset('config');
+  await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();
   await prefs.appendStringList(
-    PLAYER_LIST_KEY,
+    QUIZ_ITEMS_KEY,
     levels.map((item, index) => storedItem(index + 1, item)),
   );
   if (values.UserLevel !== undefined) await prefs.setInt(USER_LEVEL_KEY, values.UserLevel);
@@ -85,7 +85,7 @@ const LevelSelectProbe = ({ navigation }: NativeStackScreenProps<RootStackParamL
 const ExitBannerProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) => (
   <Probe title="Exit banner screen" navigation={navigation} />
 );
-const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Wrapper'>) => (
+const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) => (
   <Probe title="Home router" navigation={navigation} />
 );
 
@@ -102,7 +102,7 @@ function renderLevel(levelIndex = 0): void {
           <Stack.Screen name="Level" component={LevelRoute} initialParams={{ levelIndex }} />
           <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
           <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
-          <Stack.Screen name="Wrapper" component={HomeProbe} />
+          <Stack.Screen name="Home" component={HomeProbe} />
           <Stack.Screen name="About" component={AboutScreen} />
         </Stack.Navigator>
       </NavigationContainer>
@@ -111,17 +111,17 @@ function renderLevel(levelIndex = 0): void {
 }
 
 /** A level record as a reader decodes it from the store. */
-export function storedPlayer(level: number, item: StoredLevel): Player {
-  return Player.fromJson(JSON.parse(storedItem(level, item)) as Record<string, unknown>);
+export function storedPlayer(level: number, item: StoredLevel): QuizItem {
+  return QuizItem.fromJson(JSON.parse(storedItem(level, item)) as Record<string, unknown>);
 }
 
 /** The level screen inside another page, as the home router shows it. */
-export function renderEmbeddedLevel(player: Player): void {
+export function renderEmbeddedLevel(quizItem: QuizItem): void {
   render(
     <ConnectivityStatusProvider>
       <NavigationContainer>
-        <Stack.Navigator initialRouteName="Wrapper" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Wrapper">{({ navigation }) => <Level player={player} navigation={navigation} />}</Stack.Screen>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{({ navigation }) => <Level quizItem={quizItem} navigation={navigation} />}</Stack.Screen>
           <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
           <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
         </Stack.Navigator>

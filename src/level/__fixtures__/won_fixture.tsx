@@ -5,14 +5,14 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { Player } from '../../rules/quiz_item';
+import { QuizItem } from '../../rules/quiz_item';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, wipePreferencesForTests } from '../../state/preferences';
 import { log } from '../../platform/app/log';
-import { GetApploveinAds } from '../../services/ad_facade';
+import { AdFacade } from '../../services/ad_facade';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
-import { cfg } from '../../config/config_loader';
-import { resetStringsForTests, strings } from '../../config/app_config';
+import { configLoader } from '../../config/config_loader';
+import { resetConfigForTests, config } from '../../config/app_config';
 import { CoinDisplay } from '../coin_display';
 import { levelAdvance } from '../level_advance';
 import { LevelState } from '../../rules/level_state';
@@ -31,8 +31,8 @@ export const STORED_LEVELS: readonly { written: string; pool: string }[] = [
  * configuration loaded. Nothing of an earlier test is left in the store.
  */
 export async function storeOnDevice(stored: { UserLevel?: number; userAvailableCoins?: number }): Promise<void> {
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   resetSoundSwitchForTests();
   await wipePreferencesForTests();
   await AsyncStorage.clear();
@@ -69,23 +69,23 @@ export function recordingNavigation() {
  * game's own, over the device's store and the app's ad facade.
  */
 export function WonLevelHost({
-  player,
+  quizItem,
   navigation,
   onState,
 }: {
-  player: Player;
+  quizItem: QuizItem;
   navigation: NativeStackNavigationProp<RootStackParamList>;
   onState: (state: LevelState) => void;
 }) {
   const [, setBuilds] = useState(0);
   const [state] = useState(() => {
-    const made = new LevelState(player, {
+    const made = new LevelState(quizItem, {
       getPreferences,
-      amounts: strings.coinAmounts,
+      amounts: config.coinAmounts,
       sounds: { playClickSound: () => {}, playLevelWonSound: () => {}, playLevelLostSound: () => {} },
-      newAds: () => new GetApploveinAds(),
+      newAds: () => new AdFacade(),
       navigation: { closeMenu: () => {}, ...levelAdvance(navigation) },
-      loadAllPlayers: async () => Player.getAllPlayersFromList(await getPreferences()),
+      loadAllPlayers: async () => QuizItem.loadAll(await getPreferences()),
       rebuild: () => setBuilds((builds) => builds + 1),
       log,
     });
@@ -102,16 +102,16 @@ export function WonLevelHost({
       <View testID="coin-box">
         <CoinDisplay state={state} />
       </View>
-      {state.isUserWon ? <WonView state={state} navigation={navigation} /> : <Text>Playing level {player.level}</Text>}
+      {state.isUserWon ? <WonView state={state} navigation={navigation} /> : <Text>Playing level {quizItem.level}</Text>}
     </View>
   );
 }
 
 /** Tile indexes that spell the answer from the pool, each tile used once. */
-export function tilesSpelling(player: Player): number[] {
+export function tilesSpelling(quizItem: QuizItem): number[] {
   const used = new Set<number>();
-  return Array.from(player.answer ?? '', (letter) => {
-    const index = (player.letters ?? []).findIndex((candidate, position) => candidate === letter && !used.has(position));
+  return Array.from(quizItem.answer ?? '', (letter) => {
+    const index = (quizItem.letters ?? []).findIndex((candidate, position) => candidate === letter && !used.has(position));
     if (index < 0) throw new Error(`no tile for ${letter}`);
     used.add(index);
     return index;

@@ -1,8 +1,8 @@
-import { NEXT_URL_KEY, PLAYER_LIST_KEY } from '../../rules/quiz_item';
+import { NEXT_URL_KEY, QUIZ_ITEMS_KEY } from '../../rules/quiz_item';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
 import { USER_LEVEL_KEY } from '../../state/preference_keys';
-import { cfg } from '../../config/config_loader';
-import { resetStringsForTests } from '../../config/app_config';
+import { configLoader } from '../../config/config_loader';
+import { resetConfigForTests } from '../../config/app_config';
 
 export const PAGE_2 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';
 export const PAGE_3 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=3';
@@ -42,11 +42,11 @@ export function levelPage(levels: number[], next: string | null): string {
  */
 export async function storeLevels(options: { count: number; userLevel?: number; nextUrl?: string }): Promise<void> {
   await wipePreferencesForTests();
-  resetStringsForTests();
-  await cfg.loadFromAsset('config');
+  resetConfigForTests();
+  await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();
   await prefs.appendStringList(
-    PLAYER_LIST_KEY,
+    QUIZ_ITEMS_KEY,
     Array.from({ length: options.count }, (_, i) => storedItem(i + 1)),
   );
   if (options.userLevel !== undefined) await prefs.setInt(USER_LEVEL_KEY, options.userLevel);

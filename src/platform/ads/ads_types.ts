@@ -61,8 +61,6 @@ export interface EmptyBannerSlotProps {
 /** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.web.tsx). */
 export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement | null;
 
-/** The test ads' pages, loaded when first drawn (load_test_ad_views.web.ts in a browser, .native.ts on a device). */
-export type LoadTestAdViews = () => Promise<typeof import('../../ads/test_ad_views')>;
 
 /**
  * While a test ad is open, keyboard focus moves into it and keys reach nothing beneath it, as with the

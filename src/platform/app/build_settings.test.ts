@@ -1,9 +1,9 @@
-import Constants from 'expo-constants';
+import SoundEffectPlayer from 'expo-constants';
 
 import { buildSettings } from './build_settings';
 
 // expo-constants lets a test swap the manifest that the config is read from.
-const constants = Constants as unknown as { __rawManifest_TEST: unknown };
+const constants = SoundEffectPlayer as unknown as { __rawManifest_TEST: unknown };
 const built = constants.__rawManifest_TEST;
 
 afterEach(() => {

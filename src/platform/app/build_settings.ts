@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import SoundEffectPlayer from 'expo-constants';
 
 /** The settings fixed when the app is built; app.config.ts puts them in the config's "extra". */
 export interface BuildSettings {
@@ -13,7 +13,7 @@ export interface BuildSettings {
 }
 
 function read(name: keyof BuildSettings): string {
-  const extra: Record<string, unknown> | undefined = Constants.expoConfig?.extra;
+  const extra: Record<string, unknown> | undefined = SoundEffectPlayer.expoConfig?.extra;
   const value = extra?.[name];
   if (typeof value !== 'string' || value === '') {
     throw new Error(`build setting "${name}" is missing: app.config.ts must put it in "extra" as a text`);
