@@ -218,10 +218,9 @@ it('keeps the names and time limits of the app that takes the answers', () => {
   assert.equal(number(source('net/http.ts'), 'PROBE_TIMEOUT_MS'), PROBE_TIMEOUT_MS);
   assert.equal(number(source('net/http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
   assert.match(source('web_page/early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
-  const store = source('storage/preferences_backend.web.ts');
-  assert.match(store, new RegExp(`DATABASE_NAME = '${DATABASE_NAME}'`));
+  assert.match(source('storage/indexed_db.web.ts'), new RegExp(`DATABASE_NAME = '${DATABASE_NAME}'`));
   assert.match(
-    store,
+    source('storage/local_storage_carry_over.web.ts'),
     new RegExp(`OUR_PREFIXES = ${JSON.stringify(STORAGE_PREFIXES).replace(/"/g, "'").replace(/,/g, ', ').replace(/[[\]]/g, '\\$&')}`),
   );
 });

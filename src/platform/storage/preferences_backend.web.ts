@@ -1,7 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from '../app/log';
+import {
+  committed,
+  DATABASE_NAME,
+  openDatabase,
+  readEverything,
+  settled,
+  STORE_NAME,
+  WRITE_OPTIONS,
+  type StoredPair,
+} from './indexed_db.web';
+import { CARRIED_OVER_KEY, carryOver } from './local_storage_carry_over.web';
 import type { KeyValuePair, OpenPreferencesBackend, PreferencesBackend } from './preferences_backend_types';
+
+export { CARRIED_OVER_KEY, DATABASE_NAME, STORE_NAME };
 
 /*
  * The web build keeps the preferences in IndexedDB: one object store of texts
@@ -13,98 +26,6 @@ import type { KeyValuePair, OpenPreferencesBackend, PreferencesBackend } from '.
  * reports success the value is flushed to disk, and a browser that crashes
  * afterwards finds it on the next start.
  */
-
-export const DATABASE_NAME = 'picture-quiz';
-export const STORE_NAME = 'preferences';
-/** Written in the transaction that copies localStorage over, so the copy happens once. */
-export const CARRIED_OVER_KEY = 'meta:carriedOverFromLocalStorage';
-/** The keys of the preferences store; anything else in localStorage is not ours. */
-const OUR_PREFIXES = ['prefs:', 'prefs.chunk:'];
-
-const WRITE_OPTIONS: IDBTransactionOptions = { durability: 'strict' };
-
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function committed(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    // A full disk aborts the transaction with a QuotaExceededError.
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const opening = factory.open(DATABASE_NAME, 1);
-  opening.onupgradeneeded = () => {
-    if (!opening.result.objectStoreNames.contains(STORE_NAME)) opening.result.createObjectStore(STORE_NAME);
-  };
-  return settled(opening);
-}
-
-/** Our entries of localStorage; none when the browser refuses access to it. */
-function legacyEntries(local: Storage | undefined): KeyValuePair[] {
-  const entries: KeyValuePair[] = [];
-  try {
-    if (!local) return entries;
-    for (let i = 0; i < local.length; i++) {
-      const key = local.key(i);
-      if (key === null || !OUR_PREFIXES.some((prefix) => key.startsWith(prefix))) continue;
-      const value = local.getItem(key);
-      if (value !== null) entries.push([key, value]);
-    }
-  } catch (error) {
-    log.error('preferences: localStorage not readable, nothing carried over:', error);
-  }
-  return entries;
-}
-
-type StoredPair = readonly [string, string | null];
-
-/** Everything in the store, read in `transaction`. */
-function readEverything(store: IDBObjectStore, transaction: IDBTransaction): Promise<StoredPair[]> {
-  const keys = store.getAllKeys();
-  const values = store.getAll();
-  return committed(transaction).then(() => {
-    const pairs: StoredPair[] = [];
-    keys.result.forEach((key, i) => {
-      const value: unknown = values.result[i];
-      if (typeof key === 'string') pairs.push([key, typeof value === 'string' ? value : null]);
-    });
-    return pairs;
-  });
-}
-
-/**
- * Copies what earlier builds kept in localStorage, once: the copy and its mark
- * commit together, and the old entries are removed only after that. Gives what
- * it wrote, or undefined when another tab had copied them first.
- */
-async function carryOver(db: IDBDatabase, local: Storage | undefined): Promise<KeyValuePair[] | undefined> {
-  const entries = legacyEntries(local);
-  const transaction = db.transaction(STORE_NAME, 'readwrite', WRITE_OPTIONS);
-  const store = transaction.objectStore(STORE_NAME);
-  let written: KeyValuePair[] | undefined;
-  const mark = store.get(CARRIED_OVER_KEY);
-  mark.onsuccess = () => {
-    if (mark.result !== undefined) return;
-    written = [...entries, [CARRIED_OVER_KEY, new Date().toISOString()]];
-    for (const [key, value] of written) store.put(value, key);
-  };
-  await committed(transaction);
-  if (written === undefined || entries.length === 0) return written;
-  try {
-    for (const [key] of entries) local?.removeItem(key);
-  } catch (error) {
-    log.error('preferences: carried-over localStorage entries not removed:', error);
-  }
-  log.debug('preferences: carried', entries.length, 'localStorage entries over to IndexedDB');
-  return written;
-}
 
 class IndexedDbBackend implements PreferencesBackend {
   constructor(
