@@ -61,7 +61,6 @@ export interface EmptyBannerSlotProps {
 /** What stands in the banner's place where no banner is drawn (empty_banner_slot.native.tsx, empty_banner_slot.web.tsx). */
 export type EmptyBannerSlotView = (props: EmptyBannerSlotProps) => ReactElement | null;
 
-
 /**
  * While a test ad is open, keyboard focus moves into it and keys reach nothing beneath it, as with the
  * SDK's own ads (test_ad_keys.web.ts in a browser; nothing to do on a device, which has no keyboard focus there).
