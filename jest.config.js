@@ -1,4 +1,6 @@
 /** Unit and component tests: the game logic and the screens, without a browser. */
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -13,6 +15,8 @@ module.exports = {
     '<rootDir>/dist/',
     '\\.android\\.test\\.tsx?$',
   ],
+  // FlashList ships ES modules: transform it too, beside the packages jest-expo names.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) => pattern.replace('(?!(', '(?!(@shopify/flash-list|')),
   modulePathIgnorePatterns: ['<rootDir>/server/', '<rootDir>/tools/', '<rootDir>/dist/'],
   moduleNameMapper: {
     '\\.riv$': '<rootDir>/jest/file_stub.js',

@@ -145,3 +145,24 @@ jest.mock('react-native-applovin-max', () => {
     RewardedAd: fullScreenAd([...registrations, 'addAdReceivedRewardEventListener']),
   };
 });
+
+// Level grid: the list measures its views synchronously, which the test renderer cannot. The
+// library's own jestSetup answers every measure with one fixed size (a 400 × 900 list of 100-high
+// items), so a scroll offset would point at other rows than on a device. This answers as the
+// app is laid out: the list fills the window and each item is as tall as the list makes it wide
+// (the grid's cells are square).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const { Dimensions } = require('react-native');
+  const window = () => Dimensions.get('window');
+  return {
+    ...actual,
+    measureParentSize: () => ({ width: window().width, height: window().height }),
+    measureFirstChildLayout: () => ({ x: 0, y: 0, width: window().width, height: 0 }),
+    // Under jest a view's ref is its mock component, which holds the width the list gave it.
+    measureItemLayout: (item: { props: { style?: { width?: number } } }) => {
+      const width = item.props.style?.width ?? window().width;
+      return { x: 0, y: 0, width, height: width };
+    },
+  };
+});

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
@@ -79,6 +79,37 @@ async function openGrid(options: { pushed?: boolean } = {}) {
 /** The accessibility label of every mounted cell, in grid order. */
 function cellLabels(): string[] {
   return screen.getAllByRole('button', { name: /^Level \d+, / }).map((cell) => String(cell.props.accessibilityLabel));
+}
+
+/**
+ * The levels of the mounted cells in the order a device's screen reader reads them: by their
+ * place in the grid, top to bottom, then left to right, whatever their order among the views.
+ */
+function levelsInReadingOrder(): number[] {
+  const placed = screen.getAllByRole('button', { name: /^Level \d+, / }).map((cell, order) => {
+    let top = 0;
+    let left = 0;
+    for (let node = cell.parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style);
+      if (typeof style?.top !== 'number') continue;
+      top = style.top;
+      if (typeof style.left === 'number') left = style.left;
+      break;
+    }
+    return { level: Number(/^Level (\d+)/.exec(String(cell.props.accessibilityLabel))?.[1]), top, left, order };
+  });
+  placed.sort((a, b) => a.top - b.top || a.left - b.left || a.order - b.order);
+  return placed.map((cell) => cell.level);
+}
+
+/**
+ * Reports, as a device's scroller does, that the grid's scroller reached the offset it was last
+ * asked to scroll to: the test renderer's scroller takes the request and reports nothing.
+ */
+async function reportAskedScroll(scrollTo: jest.Mock) {
+  await waitFor(() => expect(scrollTo).toHaveBeenCalled(), { timeout: 10_000 });
+  const [{ y = 0 } = {}] = scrollTo.mock.lastCall as [{ y?: number }?];
+  fireEvent.scroll(screen.getByTestId('level-grid'), { nativeEvent: { contentOffset: { x: 0, y } } });
 }
 
 async function askForNewLevels() {
@@ -239,7 +270,10 @@ describe('checking for new levels', () => {
     expect(cellLabels()).toContain('Level 1, solved');
     expect(cellLabels()).not.toContain('Level 400, solved');
 
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    scrollTo.mockClear();
     await askForNewLevels();
+    await reportAskedScroll(scrollTo);
     await waitFor(() => expect(cellLabels()).toContain('Level 401, play'));
     expect(cellLabels()).not.toContain('Level 1, solved');
     const shown = cellLabels();
@@ -316,13 +350,13 @@ describe('a large catalogue', () => {
     expect(screen.queryByTestId(`level-cell-${COUNT / 2}`)).not.toBeOnTheScreen();
     expect(cellLabels().length).toBeLessThanOrEqual(3 * screenful);
 
-    // The middle of the catalogue with the right kinds and, once the grid rests, in the order drawn
-    // (the order a screen reader reads): rows reused while scrolling are put back in order.
+    // The middle of the catalogue with the right kinds, and in reading order a run of levels with
+    // no gap: cells reused while scrolling show the levels of the places they were moved to.
     scrollTo(((COUNT / 2 - 1) / 6) * 125 - 500);
     await waitFor(() => expect(cellLabels()).toContain('Level 5001, play'));
     expect(cellLabels()).toEqual(expect.arrayContaining(['Level 5000, solved', 'Level 5002, locked']));
     await waitFor(() => {
-      const levels = cellLabels().map((label) => Number(/^Level (\d+)/.exec(label)?.[1]));
+      const levels = levelsInReadingOrder();
       expect(levels).toEqual(Array.from({ length: levels.length }, (_, i) => (levels[0] ?? 0) + i));
     });
     scrollTo(contentHeight * 2);
