@@ -8,9 +8,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-// Resolve through the app's own node_modules, so the copy always matches the installed 0.4.2.
-const requireFromRoot = createRequire(join(root, 'package.json'));
-const packageDir = dirname(requireFromRoot.resolve('@expo-google-fonts/baloo-2/package.json'));
+// The font package is this folder's own dependency (the app ships only the copy), pinned at 0.4.2.
+const require = createRequire(import.meta.url);
+const packageDir = dirname(require.resolve('@expo-google-fonts/baloo-2/package.json'));
 const source = join(packageDir, '800ExtraBold', 'Baloo2_800ExtraBold.ttf');
 const outDir = join(root, 'assets', 'fonts');
 export const fontPath = join(outDir, 'sherikaExtraBold.ttf');

@@ -33,7 +33,7 @@ const INK = '#1D2340';
 export function bannerFontFile() {
   const own = join(repoRoot, 'assets', 'fonts', 'sherikaExtraBold.ttf');
   if (existsSync(own)) return own;
-  const packaged = join(repoRoot, 'node_modules', '@expo-google-fonts', 'baloo-2', '800ExtraBold');
+  const packaged = join(repoRoot, 'tools', 'assets', 'node_modules', '@expo-google-fonts', 'baloo-2', '800ExtraBold');
   const files = existsSync(packaged)
     ? readdirSync(packaged)
         .filter((file) => file.endsWith('.ttf'))
