@@ -166,3 +166,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     },
   };
 });
+
+// The preset's native constants say React Native 1000.0.0, so a library that branches on the
+// version takes its path for old releases (the drawer then reaches for the deprecated
+// InteractionManager, which warns). Report the installed version, as the native side does.
+{
+  const { PlatformConstants } = require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  const presetConstants = PlatformConstants.getConstants;
+  PlatformConstants.getConstants = () => ({ ...presetConstants(), reactNativeVersion: { major, minor, patch, prerelease: undefined } });
+}
