@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-import { act, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { act, type ComponentType, type ReactNode } from 'react';
+import { Text, View, type ViewProps } from 'react-native';
 
 import { Tappable } from './tappable.web';
 
@@ -17,6 +17,9 @@ interface Root {
   unmount(): void;
 }
 const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>('react-dom/client');
+
+// On the web a View hands onClick to its element.
+const ClickableView = View as unknown as ComponentType<ViewProps & { onClick(): void }>;
 
 let root: Root;
 let container: HTMLElement;
@@ -56,8 +59,10 @@ function press(element: HTMLElement, pointerType: 'mouse' | 'touch' | 'pen') {
   const fire = (event: Event) => act(() => void element.dispatchEvent(event));
   fire(new Event('pointerdown', { bubbles: true }));
   if (pointerType === 'touch') {
-    fire(new Event('touchstart', { bubbles: true }));
-    fire(new Event('touchend', { bubbles: true }));
+    // One finger, as the browser lists it: down in touchstart, gone from `touches` by touchend.
+    const finger = { identifier: 0, target: element, clientX: 0, clientY: 0, pageX: 0, pageY: 0, force: 1 };
+    fire(Object.assign(new Event('touchstart', { bubbles: true }), { touches: [finger], changedTouches: [finger] }));
+    fire(Object.assign(new Event('touchend', { bubbles: true }), { touches: [], changedTouches: [finger] }));
   }
   fire(new MouseEvent('mousedown', { bubbles: true }));
   fire(new Event('pointerup', { bubbles: true }));
@@ -80,15 +85,16 @@ describe('a tappable on the web', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('takes a click on its content as its own and keeps it from the buttons around it', () => {
+  it('takes a click on its content as its own and keeps it from the handlers around it', () => {
     const outer = jest.fn();
     const onPress = jest.fn();
+    // A click handler on a plain view: a button inside a button is not valid HTML.
     draw(
-      <Tappable label="Outer" onPress={outer}>
+      <ClickableView onClick={outer}>
         <Tappable label="Inner" onPress={onPress}>
           <Text testID="inner-text">A</Text>
         </Tappable>
-      </Tappable>,
+      </ClickableView>,
     );
     const text = container.querySelector('[data-testid="inner-text"]')!;
     act(() => void text.dispatchEvent(new MouseEvent('click', { bubbles: true })));
