@@ -63,7 +63,10 @@ describe('the back guard', () => {
 
   it('"Yes" opens the exit banner screen over the dialog when there is an exit banner', async () => {
     await levelInPlay();
-    runtime.isExitBannerPresent = true;
+    // The level on screen watches this value, so writing it renders the level again.
+    act(() => {
+      runtime.isExitBannerPresent = true;
+    });
     await pressBack();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
 
