@@ -6,6 +6,8 @@ afterEach(() => {
 });
 
 it('stays quiet under jest unless DEBUG_LOG is set', () => {
+  // Quiet even when the shell that runs the tests asks for the log.
+  delete process.env.DEBUG_LOG;
   const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   log.debug('quiet');
