@@ -4,6 +4,8 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // Runs around each test, in the test's own environment.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.ts'],
   // Component tests render whole screens; on a loaded machine the default 5 s is not enough.
   testTimeout: 30000,
   // Android-only tests (hardware back) run under their own preset: jest.android.config.js.
