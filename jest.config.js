@@ -4,7 +4,7 @@ const expoPreset = require('jest-expo/jest-preset');
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  // Runs around each test, in the test's own environment.
+  // Unmounts each test's screens as it ends, and fails a test that logs to console.error or console.warn unasked.
   setupFilesAfterEnv: ['<rootDir>/jest.setup_after_env.ts'],
   // Component tests render whole screens; on a loaded machine the default 5 s is not enough.
   testTimeout: 30000,
