@@ -3,13 +3,13 @@
 // cannot make hold (every tappable part has a role and a name, every Tab stop is on screen and shows
 // its focus). `npm run test:e2e -- accessibility` runs this file alone.
 import assert from 'node:assert/strict';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
-import { continueToApp, currentItem, openGame, playerListEntries, shown, tapLetters, waitForBoard, type Session } from './support/game';
+import { continueToApp, currentItem, playerListEntries, settled, shown, tapLetters, waitForBoard, type Session } from './support/game';
 import { gameSuite } from './support/suite';
 
 const windows = {
@@ -20,25 +20,6 @@ const windows = {
 
 /** Roles a screen reader offers as something to activate. */
 const ACTIONABLE_ROLES = new Set(['button', 'link', 'checkbox', 'switch', 'tab', 'menuitem', 'radio', 'textbox']);
-
-/** Waits until nothing on the page moves: no running CSS animation and no inline style (Animated's) changing. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const marker = window as unknown as { __lastLook?: string };
-      const look =
-        [...document.querySelectorAll('[style]')].map((element) => element.getAttribute('style')).join('|') +
-        document
-          .getAnimations()
-          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length;
-      const still = marker.__lastLook === look;
-      marker.__lastLook = look;
-      return still;
-    },
-    undefined,
-    { polling: 150, timeout: 10_000 },
-  );
-}
 
 /**
  * The serious and critical axe-core findings on the page as it stands, one line each; with them the
@@ -173,150 +154,158 @@ const suite = gameSuite({
 
 for (const [windowName, viewport] of Object.entries(windows)) {
   describe(`every screen in a ${windowName} window (${viewport.width}×${viewport.height}), as a screen reader and a keyboard meet it`, () => {
-    let session: Session;
-    let page: Page;
-    before(async () => {
-      // Twenty levels stored, one solved: level 2 is even (a test interstitial follows its solve),
-      // and the grid has solved, next and locked cells. Too few coins for a hint: the refusal is read too.
-      session = await openGame(suite.browser, {
-        viewport,
-        storage: {
-          ...playerListEntries(catalogue.slice(0, 20)),
-          'prefs:UserLevel': '1',
-          'prefs:userAvailableCoins': '10',
-          'prefs:nextUrl': JSON.stringify(''),
+    /**
+     * The game in a context of its own for one screen: twenty levels stored, one solved, so level 2
+     * is even (a test interstitial follows its solve) and the grid has solved, next and locked cells.
+     * Too few coins for a hint: the refusal is read too. With `onLevel`, past the entry banner on level 2.
+     */
+    const screen = (onLevel: boolean, body: (page: Page, session: Session) => Promise<void>) =>
+      suite.game(
+        {
+          viewport,
+          storage: {
+            ...playerListEntries(catalogue.slice(0, 20)),
+            'prefs:UserLevel': '1',
+            'prefs:userAvailableCoins': '10',
+            'prefs:nextUrl': JSON.stringify(''),
+          },
         },
-      });
-      page = session.page;
-    });
-    after(async () => {
-      await session?.context.close();
-    });
+        async (session) => {
+          if (onLevel) {
+            await continueToApp(session.page);
+            await waitForBoard(session.page);
+          }
+          await body(session.page, session);
+        },
+      );
 
-    it('the entry banner', async (t) => {
-      await page.getByTestId('entry-banner').waitFor();
-      await assertScreenReadable(page, t, 'entry banner');
-    });
+    it('the entry banner', (t) =>
+      screen(false, async (page) => {
+        await page.getByTestId('entry-banner').waitFor();
+        await assertScreenReadable(page, t, 'entry banner');
+      }));
 
-    it('the level screen with the test banner, with letters placed, and with a wrong answer', async (t) => {
-      await continueToApp(page);
-      await waitForBoard(page);
-      await page.getByTestId('banner-slot').getByTestId('test-banner').waitFor();
-      await assertScreenReadable(page, t, 'level');
+    it('the level screen with the test banner, with letters placed, and with a wrong answer', (t) =>
+      screen(true, async (page) => {
+        await page.getByTestId('banner-slot').getByTestId('test-banner').waitFor();
+        await assertScreenReadable(page, t, 'level');
 
-      const item = await currentItem(page);
-      const placed = Math.min(2, item.answer.length - 1);
-      await tapLetters(page, item.letters, item.answer.slice(0, placed));
-      assert.deepEqual(await seriousViolations(page), [], 'letters placed');
+        const item = await currentItem(page);
+        const placed = Math.min(2, item.answer.length - 1);
+        await tapLetters(page, item.letters, item.answer.slice(0, placed));
+        assert.deepEqual(await seriousViolations(page), [], 'letters placed');
 
-      // Every box filled, the last with a letter that is not in the answer.
-      const outsider = item.letters.find((letter) => !item.answer.includes(letter))!;
-      await tapLetters(page, item.letters, item.answer.slice(placed, -1) + outsider);
-      await shown(page, 'answer-row-wrong').waitFor();
-      assert.deepEqual(await seriousViolations(page), [], 'wrong answer');
-      for (let box = item.answer.length - 1; box >= 0; box--) await shown(page, `answer-box-${box}`).click();
-    });
+        // Every box filled, the last with a letter that is not in the answer.
+        const outsider = item.letters.find((letter) => !item.answer.includes(letter))!;
+        await tapLetters(page, item.letters, item.answer.slice(placed, -1) + outsider);
+        await shown(page, 'answer-row-wrong').waitFor();
+        assert.deepEqual(await seriousViolations(page), [], 'wrong answer');
+      }));
 
-    it('the hint sheet and "Not Enough Coins"', async (t) => {
-      await shown(page, 'hint-button').click();
-      await page.getByTestId('hint-3').waitFor();
-      await assertScreenReadable(page, t, 'hint sheet');
+    it('the hint sheet and "Not Enough Coins"', (t) =>
+      screen(true, async (page) => {
+        await shown(page, 'hint-button').click();
+        await page.getByTestId('hint-3').waitFor();
+        await assertScreenReadable(page, t, 'hint sheet');
 
-      await page.getByTestId('hint-3').click();
-      await page.getByTestId('not-enough-coins').waitFor();
-      await assertScreenReadable(page, t, '"Not Enough Coins"');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('not-enough-coins').waitFor({ state: 'detached' });
-      await page.keyboard.press('Escape');
-      await page.getByTestId('hint-3').waitFor({ state: 'detached' });
-    });
+        await page.getByTestId('hint-3').click();
+        await page.getByTestId('not-enough-coins').waitFor();
+        await assertScreenReadable(page, t, '"Not Enough Coins"');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('not-enough-coins').waitFor({ state: 'detached' });
+        await page.keyboard.press('Escape');
+        await page.getByTestId('hint-3').waitFor({ state: 'detached' });
+      }));
 
-    it('the side menu, open, and the about page', async (t) => {
-      await shown(page, 'menu-button').click();
-      await menuIsOpen(page, true);
-      await assertScreenReadable(page, t, 'side menu');
+    it('the side menu, open, and the about page', (t) =>
+      screen(true, async (page) => {
+        await shown(page, 'menu-button').click();
+        await menuIsOpen(page, true);
+        await assertScreenReadable(page, t, 'side menu');
 
-      await shown(page, 'menu-about').click();
-      await shown(page, 'about-screen').waitFor();
-      await assertScreenReadable(page, t, 'about page');
-      await page.getByLabel(/back$/i).filter({ visible: true }).click();
-      await shown(page, 'level-badge').waitFor();
-      await page.keyboard.press('Escape');
-      await menuIsOpen(page, false);
-    });
+        await shown(page, 'menu-about').click();
+        await shown(page, 'about-screen').waitFor();
+        await assertScreenReadable(page, t, 'about page');
+        await page.getByLabel(/back$/i).filter({ visible: true }).click();
+        await shown(page, 'level-badge').waitFor();
+        await page.keyboard.press('Escape');
+        await menuIsOpen(page, false);
+      }));
 
-    it('the test interstitial, the won view and the test video', async (t) => {
-      const item = await currentItem(page);
-      assert.equal(item.level, 2);
-      await tapLetters(page, item.letters, item.answer);
-      await page.getByTestId('test-interstitial').waitFor();
-      assert.deepEqual(await seriousViolations(page), [], 'test interstitial, before it may be closed');
-      await page.getByRole('button', { name: 'Close test ad' }).waitFor({ timeout: 10_000 });
-      await assertScreenReadable(page, t, 'test interstitial');
-      await page.getByRole('button', { name: 'Close test ad' }).click();
+    it('the test interstitial, the won view and the test video', (t) =>
+      screen(true, async (page) => {
+        const item = await currentItem(page);
+        assert.equal(item.level, 2);
+        await tapLetters(page, item.letters, item.answer);
+        await page.getByTestId('test-interstitial').waitFor();
+        assert.deepEqual(await seriousViolations(page), [], 'test interstitial, before it may be closed');
+        await page.getByRole('button', { name: 'Close test ad' }).waitFor();
+        await assertScreenReadable(page, t, 'test interstitial');
+        await page.getByRole('button', { name: 'Close test ad' }).click();
 
-      await shown(page, 'continue-button').waitFor();
-      await assertScreenReadable(page, t, 'won view');
+        await shown(page, 'continue-button').waitFor();
+        await assertScreenReadable(page, t, 'won view');
 
-      await shown(page, 'double-coins-button').click();
-      await page.getByTestId('test-video').waitFor();
-      assert.deepEqual(await seriousViolations(page), [], 'test video, playing');
-      await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor({ timeout: 10_000 });
-      await assertScreenReadable(page, t, 'test video, ended');
-      await page.getByRole('button', { name: 'Close test video' }).click();
-      await waitForBoard(page);
-    });
+        await shown(page, 'double-coins-button').click();
+        await page.getByTestId('test-video').waitFor();
+        assert.deepEqual(await seriousViolations(page), [], 'test video, playing');
+        await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor();
+        await assertScreenReadable(page, t, 'test video, ended');
+        await page.getByRole('button', { name: 'Close test video' }).click();
+        await waitForBoard(page);
+      }));
 
-    it('the level grid, its dialogs and "There are no new levels"', async (t) => {
-      await shown(page, 'level-badge').click();
-      await shown(page, 'level-grid').waitFor();
-      await assertScreenReadable(page, t, 'grid');
+    it('the level grid, its dialogs and "There are no new levels"', (t) =>
+      screen(true, async (page) => {
+        await shown(page, 'level-badge').click();
+        await shown(page, 'level-grid').waitFor();
+        await assertScreenReadable(page, t, 'grid');
 
-      await page
-        .getByRole('button', { name: /, locked$/ })
-        .filter({ visible: true })
-        .first()
-        .click();
-      await page.getByTestId('level-locked-dialog').waitFor();
-      await assertScreenReadable(page, t, '"Level Locked"');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('level-locked-dialog').waitFor({ state: 'detached' });
+        await page
+          .getByRole('button', { name: /, locked$/ })
+          .filter({ visible: true })
+          .first()
+          .click();
+        await page.getByTestId('level-locked-dialog').waitFor();
+        await assertScreenReadable(page, t, '"Level Locked"');
+        await page.keyboard.press('Escape');
+        await page.getByTestId('level-locked-dialog').waitFor({ state: 'detached' });
 
-      await shown(page, 'check-new-levels').click();
-      await page.getByTestId('check-levels-now').waitFor();
-      await assertScreenReadable(page, t, '"Check More Levels"');
-      await page.getByTestId('check-levels-now').click();
-      await page.getByTestId('no-new-levels').waitFor();
-      await assertScreenReadable(page, t, '"There are no new levels"');
-      await page.getByTestId('no-new-levels-ok').click();
-      await page.getByTestId('no-new-levels').waitFor({ state: 'detached' });
-    });
+        await shown(page, 'check-new-levels').click();
+        await page.getByTestId('check-levels-now').waitFor();
+        await assertScreenReadable(page, t, '"Check More Levels"');
+        await page.getByTestId('check-levels-now').click();
+        await page.getByTestId('no-new-levels').waitFor();
+        await assertScreenReadable(page, t, '"There are no new levels"');
+        await page.getByTestId('no-new-levels-ok').click();
+        await page.getByTestId('no-new-levels').waitFor({ state: 'detached' });
+      }));
 
-    it('the offline view', async (t) => {
-      await page.goBack();
-      await waitForBoard(page);
-      await session.context.setOffline(true);
-      await page.getByTestId('offline-view').waitFor();
-      await assertScreenReadable(page, t, 'offline view');
-      await session.context.setOffline(false);
-      await waitForBoard(page);
-    });
+    it('the offline view', (t) =>
+      screen(true, async (page, session) => {
+        await session.context.setOffline(true);
+        await page.getByTestId('offline-view').waitFor();
+        await assertScreenReadable(page, t, 'offline view');
+        await session.context.setOffline(false);
+        await waitForBoard(page);
+      }));
 
-    it('"Are you sure?" and the exit banner', async (t) => {
-      // A level opened from the grid lies on the stack, so the browser's Back reaches its guard.
-      await shown(page, 'level-badge').click();
-      await shown(page, 'level-grid').waitFor();
-      await page
-        .getByRole('button', { name: /, play$/ })
-        .filter({ visible: true })
-        .click();
-      await waitForBoard(page);
-      await page.goBack();
-      await page.getByTestId('back-guard').waitFor();
-      await assertScreenReadable(page, t, '"Are you sure?"');
-      await page.getByTestId('back-guard-yes').click();
-      await shown(page, 'exit-banner').waitFor();
-      await assertScreenReadable(page, t, 'exit banner');
-    });
+    it('"Are you sure?" and the exit banner', (t) =>
+      screen(true, async (page) => {
+        // A level opened from the grid lies on the stack, so the browser's Back reaches its guard.
+        await shown(page, 'level-badge').click();
+        await shown(page, 'level-grid').waitFor();
+        await page
+          .getByRole('button', { name: /, play$/ })
+          .filter({ visible: true })
+          .click();
+        await waitForBoard(page);
+        await page.goBack();
+        await page.getByTestId('back-guard').waitFor();
+        await assertScreenReadable(page, t, '"Are you sure?"');
+        await page.getByTestId('back-guard-yes').click();
+        await shown(page, 'exit-banner').waitFor();
+        await assertScreenReadable(page, t, 'exit banner');
+      }));
   });
 }

@@ -8,7 +8,18 @@ import { describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { storedValue } from './support/app';
-import { continueToApp, currentItem, levelNumber, shown, tapLetters, waitForBoard, waitForCoins } from './support/game';
+import {
+  continueToApp,
+  currentItem,
+  levelNumber,
+  settled,
+  shown,
+  tapLetters,
+  waitForBoard,
+  waitForCoins,
+  type Session,
+} from './support/game';
+import { deviceEntries } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
@@ -37,86 +48,101 @@ async function solveShownLevel(page: Page): Promise<void> {
 }
 
 describe('test ads', () => {
-  const suite = gameSuite({ open: true });
+  const suite = gameSuite({ firstStart: true });
 
-  it('the bottom bar of the home screen shows the test banner strip', async (t) => {
-    const { page } = suite.session;
-    await page.getByTestId('entry-banner').waitFor();
-    await continueToApp(page);
-    await waitForBoard(page);
-    const banner = page.getByTestId('banner-slot').getByRole('button', { name: 'Test banner' });
-    await banner.waitFor();
-    assert.equal(await banner.innerText(), 'AD\nTest banner');
-    const box = await banner.boundingBox();
-    assert.deepEqual(box && { width: box.width, height: box.height }, { width: 350, height: 50 });
-    const viewport = page.viewportSize()!;
-    assert.ok(box && box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 60, 'at the bottom of the window');
-    // The bottom of the home screen only (the letters above it are drawn at random), once its last part has popped in.
-    await page.waitForFunction(() => {
-      const ask = [...document.querySelectorAll<HTMLElement>('[data-testid="ask-friends"]')].find((node) => node.checkVisibility());
-      return ask !== undefined && ask.getBoundingClientRect().width >= ask.offsetWidth - 0.5;
-    });
-    await docsShot(page, t, 'test-banner', { x: 0, y: viewport.height - 130, width: viewport.width, height: 130 });
-  });
+  /**
+   * A game in a context of its own, past the entry banner: a new player's, or a device that holds
+   * the first page with `userLevel` levels solved; it sends nothing off this machine.
+   */
+  const play = (userLevel: number | undefined, body: (session: Session) => Promise<void>) =>
+    suite.game(
+      userLevel === undefined
+        ? {}
+        : { storage: deviceEntries(suite.firstStart.items, { UserLevel: userLevel, nextUrl: suite.firstStart.nextUrl }) },
+      async (session) => {
+        await session.page.getByTestId('entry-banner').waitFor();
+        await continueToApp(session.page);
+        await body(session);
+        assert.deepEqual(session.blocked, [], 'sent no request off this machine');
+      },
+    );
 
-  it('"Double Coins!" appears once the test video is ready; watched to the end, the reward is paid again and the next level opens', async (t) => {
-    const { page } = suite.session;
-    assert.equal(await levelNumber(page), 'Level 1');
-    await solveShownLevel(page);
-    assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no interstitial after an odd level');
-    await shown(page, 'double-coins-button').click();
+  it('the bottom bar of the home screen shows the test banner strip', (t) =>
+    play(undefined, async ({ page }) => {
+      await waitForBoard(page);
+      const banner = page.getByTestId('banner-slot').getByRole('button', { name: 'Test banner' });
+      await banner.waitFor();
+      assert.equal(await banner.innerText(), 'AD\nTest banner');
+      const box = await banner.boundingBox();
+      assert.deepEqual(box && { width: box.width, height: box.height }, { width: 350, height: 50 });
+      const viewport = page.viewportSize()!;
+      assert.ok(box && box.y + box.height <= viewport.height && box.y + box.height > viewport.height - 60, 'at the bottom of the window');
+      // The bottom of the home screen only (the letters above it are drawn at random), once its last part has popped in.
+      await page.waitForFunction(() => {
+        const ask = [...document.querySelectorAll<HTMLElement>('[data-testid="ask-friends"]')].find((node) => node.checkVisibility());
+        return ask !== undefined && ask.getBoundingClientRect().width >= ask.offsetWidth - 0.5;
+      });
+      await docsShot(page, t, 'test-banner', { x: 0, y: viewport.height - 130, width: viewport.width, height: 130 });
+    }));
 
-    const video = page.getByTestId('test-video');
-    await video.waitFor();
-    assert.match(await page.getByTestId('test-video-countdown').innerText(), /^Reward in [1-5]$/);
-    await page.getByTestId('test-video-countdown').getByText('Reward in 3', { exact: true }).waitFor();
-    await docsShot(page, t, 'test-video');
-    await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Close test video' }).click();
-    await video.waitFor({ state: 'detached' });
+  it('"Double Coins!" appears once the test video is ready; watched to the end, the reward is paid again and the next level opens', (t) =>
+    play(undefined, async ({ page }) => {
+      assert.equal(await levelNumber(page), 'Level 1');
+      await solveShownLevel(page);
+      assert.equal(await page.getByTestId('test-interstitial').count(), 0, 'no interstitial after an odd level');
+      await shown(page, 'double-coins-button').click();
 
-    await waitForBoard(page);
-    assert.equal(await levelNumber(page), 'Level 2');
-    await waitForCoins(page, newUserCoins + 2 * winningCoins);
-    assert.equal(await storedValue(page, 'userAvailableCoins'), newUserCoins + 2 * winningCoins);
-  });
+      const video = page.getByTestId('test-video');
+      await video.waitFor();
+      assert.match(await page.getByTestId('test-video-countdown').innerText(), /^Reward in [1-5]$/);
+      await page.getByTestId('test-video-countdown').getByText('Reward in 3', { exact: true }).waitFor();
+      await docsShot(page, t, 'test-video');
+      await page.getByTestId('test-video-countdown').getByText('Reward earned').waitFor();
+      await page.getByRole('button', { name: 'Close test video' }).click();
+      await video.waitFor({ state: 'detached' });
 
-  it('solving level 2 shows the test interstitial, which closes only after a short delay', async (t) => {
-    const { page } = suite.session;
-    await solveShownLevel(page);
-    const ad = page.getByTestId('test-interstitial');
-    await ad.waitFor();
-    assert.equal(await ad.getByText('Test ad', { exact: true }).count(), 1);
-    assert.equal(await ad.getByText('TEST AD', { exact: true }).count(), 1);
-    await page.getByTestId('test-ad-close-countdown').waitFor();
-    const close = page.getByRole('button', { name: 'Close test ad' });
-    await close.waitFor();
-    await docsShot(page, t, 'test-interstitial');
-    // By keyboard: focus is held in the test ad, so Tab reaches its close button and Enter nothing beneath.
-    assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'focus moved into the test ad');
-    for (let tab = 0; tab < 3; tab++) {
-      await page.keyboard.press('Tab');
-      assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'Tab stays in the test ad');
-    }
-    while (!(await close.evaluate((node) => node === document.activeElement))) await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await ad.waitFor({ state: 'detached' });
-    // The won view was beneath it all along.
-    await shown(page, 'continue-button').click();
-    await waitForBoard(page);
-    assert.equal(await levelNumber(page), 'Level 3');
-  });
+      await waitForBoard(page);
+      assert.equal(await levelNumber(page), 'Level 2');
+      await waitForCoins(page, newUserCoins + 2 * winningCoins);
+      assert.equal(await storedValue(page, 'userAvailableCoins'), newUserCoins + 2 * winningCoins);
+    }));
 
-  it('solving level 3 shows no interstitial', async () => {
-    const { page } = suite.session;
-    await solveShownLevel(page);
-    // An interstitial is asked for as the answer is judged; the ads are loaded by now, so it would be up at once.
-    await page.waitForTimeout(1500);
-    assert.equal(await page.getByTestId('test-interstitial').count(), 0);
-    assert.ok(await shown(page, 'continue-button').isVisible());
-  });
+  it('solving level 2 shows the test interstitial, which closes only after a short delay', (t) =>
+    play(1, async ({ page }) => {
+      assert.equal(await levelNumber(page), 'Level 2');
+      await solveShownLevel(page);
+      const ad = page.getByTestId('test-interstitial');
+      await ad.waitFor();
+      assert.equal(await ad.getByText('Test ad', { exact: true }).count(), 1);
+      assert.equal(await ad.getByText('TEST AD', { exact: true }).count(), 1);
+      await page.getByTestId('test-ad-close-countdown').waitFor();
+      const close = page.getByRole('button', { name: 'Close test ad' });
+      await close.waitFor();
+      await docsShot(page, t, 'test-interstitial');
+      // By keyboard: focus is held in the test ad, so Tab reaches its close button and Enter nothing beneath.
+      assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'focus moved into the test ad');
+      for (let tab = 0; tab < 3; tab++) {
+        await page.keyboard.press('Tab');
+        assert.ok(await ad.evaluate((node) => node.contains(document.activeElement)), 'Tab stays in the test ad');
+      }
+      while (!(await close.evaluate((node) => node === document.activeElement))) await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      await ad.waitFor({ state: 'detached' });
+      // The won view was beneath it all along.
+      await shown(page, 'continue-button').click();
+      await waitForBoard(page);
+      assert.equal(await levelNumber(page), 'Level 3');
+    }));
 
-  it('sent no request off this machine', () => {
-    assert.deepEqual(suite.session.blocked, []);
-  });
+  it('solving level 3 shows no interstitial', () =>
+    play(2, async ({ page }) => {
+      assert.equal(await levelNumber(page), 'Level 3');
+      await solveShownLevel(page);
+      // An interstitial is asked for as the answer is judged, and is up at once when loaded. The test ads
+      // load together: once "Double Coins!" (the video loaded) shows and the won view rests, one would be up.
+      await shown(page, 'double-coins-button').waitFor();
+      await settled(page);
+      assert.equal(await page.getByTestId('test-interstitial').count(), 0);
+      assert.ok(await shown(page, 'continue-button').isVisible());
+    }));
 });

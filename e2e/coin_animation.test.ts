@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser, newContext } from './support/browser';
 import { serveFixedFiles, type FileServer, type Served } from './support/file_server';
 
 const root = join(__dirname, '..');
@@ -103,7 +103,7 @@ after(async () => {
 
 /** Opens the test page with every request that would leave the loopback server refused and recorded. */
 async function openPage(): Promise<{ page: Page; blocked: string[]; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 400, height: 300 } });
+  const page = await (await newContext(browser, { viewport: { width: 400, height: 300 } })).newPage();
   const blocked: string[] = [];
   const errors: string[] = [];
   await page.route('**/*', (route) => {
@@ -117,14 +117,10 @@ async function openPage(): Promise<{ page: Page; blocked: string[]; errors: stri
     if (message.type() === 'error') errors.push(message.text());
   });
   await page.goto(`${origin}/`);
-  await page.waitForFunction(
-    () => {
-      const { result } = window.coins;
-      return result.loaded || result.error !== null;
-    },
-    undefined,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => {
+    const { result } = window.coins;
+    return result.loaded || result.error !== null;
+  });
   return { page, blocked, errors };
 }
 
@@ -144,19 +140,36 @@ test('the coin animation loads from local files, names its artboard and animatio
     // No animation is named when the player starts, so the runtime's default must be this one.
     assert.deepEqual(state.playing, ['Shower']);
 
-    // Some hundreds of ms apart: the coins are drawn in gold both times, and have moved.
-    await page.waitForTimeout(300);
-    const first = await page.evaluate(() => window.coins.snapshot());
-    await page.waitForTimeout(400);
-    const second = await page.evaluate(() => window.coins.snapshot());
-    for (const shot of [first, second]) assert.ok(shot.gold > 300, `only ${shot.gold} gold pixels: no coins drawn`);
+    // The coins drawn in gold, then drawn again elsewhere: a later frame in gold too, with many pixels changed.
+    const goldDrawn = 300;
+    const first = (await (
+      await page.waitForFunction(
+        (least) => {
+          const shot = window.coins.snapshot();
+          return shot.gold > least && shot;
+        },
+        goldDrawn,
+        { polling: 100 },
+      )
+    ).jsonValue()) as Snapshot;
+    const second = (await (
+      await page.waitForFunction(
+        ([from, least]) => {
+          const shot = window.coins.snapshot();
+          return shot.gold > least && window.coins.changedPixels(from, shot.index) > 500 && shot;
+        },
+        [first.index, goldDrawn] as const,
+        { polling: 100 },
+      )
+    ).jsonValue()) as Snapshot;
     const moved = await page.evaluate(([a, b]) => window.coins.changedPixels(a, b), [first.index, second.index] as const);
     assert.ok(moved > 500, `only ${moved} pixels changed between snapshots: the coins do not move`);
 
     mkdirSync(outDir, { recursive: true });
     await page.screenshot({ path: join(outDir, 'coin_animation.png') });
 
-    // Past the end of the two-second loop it starts over rather than stopping with the coins gone.
+    // Past the end of the two-second loop it starts over rather than stopping with the coins gone:
+    // the loop's length is what is tested, so this one waits for a time.
     await page.waitForTimeout(2_000);
     const later = await page.evaluate(() => ({ shot: window.coins.snapshot(), playing: window.coins.player.isPlaying }));
     assert.equal(later.playing, true);
@@ -167,6 +180,6 @@ test('the coin animation loads from local files, names its artboard and animatio
     assert.ok(files.requested.includes('/rive.wasm'), 'the runtime did not load the locally served WASM');
     assert.ok(files.requested.includes(`/assets/${animationName}`), 'the animation file was not requested under its URL-encoded name');
   } finally {
-    await page.close();
+    await page.context().close();
   }
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -20,6 +20,7 @@ import {
   visibleTiles,
   tapLetters,
   waitForBoard,
+  type OpenOptions,
   type Session,
 } from './support/game';
 import { gameSuite } from './support/suite';
@@ -66,24 +67,21 @@ function cellMismatches(labels: readonly string[], count: number, userLevel: num
 }
 
 /**
- * Scrolls the shown grid from the top a screenful at a time until the cell of `level` is
- * mounted (the grid mounts only the rows near what it shows), and gives it. A grid that is still
- * growing, or moves itself to the next level meanwhile, is gone through again.
+ * Scrolls the shown grid a screenful at a time, back to the top past the end, until the cell of
+ * `level` is mounted (the grid mounts only the rows near what it shows), and gives it. A grid that
+ * is still growing, or moves itself to the next level meanwhile, is gone through again.
  */
 async function revealCell(page: Page, level: number) {
-  const grid = shown(page, 'level-grid');
-  const cell = shown(page, `level-cell-${level}`);
-  const deadline = Date.now() + 20_000;
-  while ((await cell.count()) === 0) {
-    assert.ok(Date.now() < deadline, `level ${level} is in the grid`);
-    const atEnd = await grid.evaluate((element) => {
-      const end = element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-      element.scrollTop = end ? 0 : element.scrollTop + element.clientHeight;
-      return end;
-    });
-    await page.waitForTimeout(atEnd ? 200 : 50);
-  }
-  return cell;
+  await page.waitForFunction((testId) => {
+    const list = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
+    if (!list) return false;
+    if (list.querySelector(`[data-testid="${testId}"]`)) return true;
+    // The grid writes the rows for a new offset in the scroll event: the next poll sees them.
+    const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+    list.scrollTop = atEnd ? 0 : list.scrollTop + list.clientHeight;
+    return false;
+  }, `level-cell-${level}`);
+  return shown(page, `level-cell-${level}`);
 }
 
 async function scrollGridToTop(page: Page): Promise<void> {
@@ -111,252 +109,260 @@ async function checkNow(page: Page): Promise<void> {
 }
 
 describe('a player who solved three levels', () => {
-  let session: Session;
-  let page: Page;
-  before(async () => {
-    session = await openGame(suite.browser, { storage: device(3) });
-    page = session.page;
-  });
-  after(async () => {
-    await session.context.close();
-  });
+  /** The game of a device with levels 1 to 3 solved, in a context of its own, at level 4 past the entry banner. */
+  const atLevelFour = (body: (session: Session) => Promise<void>) =>
+    suite.game({ storage: device(3) }, async (session) => {
+      await enterApp(session.page, 'level-badge');
+      await body(session);
+      assert.deepEqual(session.blocked, []);
+    });
 
-  const playingState = { boxes: [] as string[], tiles: [] as number[], coins: '' };
-
-  it('resumes at level 4 above the banner, and its level badge opens the grid: 1 to 3 solved, 4 to play, the rest locked', async () => {
-    await enterApp(page, 'level-badge');
+  /** Fills the first two boxes of level 4 and opens the grid from the level badge; gives what the level showed. */
+  async function playThenOpenGrid(page: Page) {
     assert.equal(await levelNumber(page), 'Level 4');
-    assert.equal(await page.getByTestId('banner-slot').count(), 1, 'the home router shows the banner below the level');
     const item = await currentItem(page);
     await tapLetters(page, item.letters, item.answer.slice(0, 2));
-    playingState.boxes = await boxTexts(page);
-    playingState.tiles = await visibleTiles(page);
-    playingState.coins = await coinText(page);
-    assert.deepEqual(playingState.boxes.slice(0, 2), [...item.answer.slice(0, 2)]);
-
+    const playing = { boxes: await boxTexts(page), tiles: await visibleTiles(page), coins: await coinText(page) };
+    assert.deepEqual(playing.boxes.slice(0, 2), [...item.answer.slice(0, 2)]);
     await shown(page, 'level-badge').click();
     await shown(page, 'level-grid').waitFor();
-    assert.ok(await page.getByRole('heading', { name: 'Select Level' }).isVisible());
-    assert.ok(await shown(page, 'level-select-back').isVisible(), 'the grid opened over a level has a back arrow');
-    const scan = await scanGrid(page);
-    assert.deepEqual(cellMismatches(scan.labels, 20, 3), []);
-    assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 1);
-  });
+    return playing;
+  }
 
-  it('going back from the grid returns to level 4 with the same boxes filled and the same tiles left', async () => {
-    await shown(page, 'level-select-back').click();
-    await shown(page, 'level-grid').waitFor({ state: 'detached' });
-    assert.equal(await levelNumber(page), 'Level 4');
-    assert.deepEqual(await boxTexts(page), playingState.boxes);
-    assert.deepEqual(await visibleTiles(page), playingState.tiles);
-    assert.equal(await coinText(page), playingState.coins);
-  });
+  it('resumes at level 4 above the banner, and its level badge opens the grid: 1 to 3 solved, 4 to play, the rest locked', () =>
+    atLevelFour(async ({ page }) => {
+      assert.equal(await page.getByTestId('banner-slot').count(), 1, 'the home router shows the banner below the level');
+      await playThenOpenGrid(page);
+      assert.ok(await page.getByRole('heading', { name: 'Select Level' }).isVisible());
+      assert.ok(await shown(page, 'level-select-back').isVisible(), 'the grid opened over a level has a back arrow');
+      const scan = await scanGrid(page);
+      assert.deepEqual(cellMismatches(scan.labels, 20, 3), []);
+      assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 1);
+    }));
 
-  it('a locked cell says so and opens no level', async () => {
-    await shown(page, 'level-badge').click();
-    await shown(page, 'level-cell-6').click();
-    const dialog = page.getByTestId('level-locked-dialog');
-    await dialog.waitFor();
-    assert.match((await dialog.innerText()).replace(/\s+/g, ' '), /Level Locked The level is locked right now/);
-    await page.getByTestId('level-locked-close').click();
-    await dialog.waitFor({ state: 'detached' });
-    assert.ok(await shown(page, 'level-grid').isVisible(), 'the grid stays');
-    assert.equal(await shown(page, 'level-badge').count(), 0, 'no level opened');
-  });
+  it('going back from the grid returns to level 4 with the same boxes filled and the same tiles left', () =>
+    atLevelFour(async ({ page }) => {
+      const playing = await playThenOpenGrid(page);
+      await shown(page, 'level-select-back').click();
+      await shown(page, 'level-grid').waitFor({ state: 'detached' });
+      assert.equal(await levelNumber(page), 'Level 4');
+      assert.deepEqual(await boxTexts(page), playing.boxes);
+      assert.deepEqual(await visibleTiles(page), playing.tiles);
+      assert.equal(await coinText(page), playing.coins);
+    }));
 
-  it('replays level 2 from the grid, and "Continue" opens level 3 with no banner below', async () => {
-    await shown(page, 'level-cell-2').click();
-    await waitForBoard(page);
-    assert.equal(await levelNumber(page), 'Level 2');
-    const item = await currentItem(page);
-    await tapLetters(page, item.letters, item.answer);
-    // A replay counts as a solve for the interstitial.
-    await closeTestInterstitial(page);
-    await shown(page, 'continue-button').waitFor();
-    // A replay pays nothing: no reward badge, no coin animation.
-    assert.equal(await shown(page, 'reward-badge').count(), 0);
-    assert.equal(await shown(page, 'coin-animation').count(), 0);
+  it('a locked cell says so and opens no level', () =>
+    atLevelFour(async ({ page }) => {
+      await shown(page, 'level-badge').click();
+      await shown(page, 'level-cell-6').click();
+      const dialog = page.getByTestId('level-locked-dialog');
+      await dialog.waitFor();
+      assert.match((await dialog.innerText()).replace(/\s+/g, ' '), /Level Locked The level is locked right now/);
+      await page.getByTestId('level-locked-close').click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.ok(await shown(page, 'level-grid').isVisible(), 'the grid stays');
+      assert.equal(await shown(page, 'level-badge').count(), 0, 'no level opened');
+    }));
 
-    await shown(page, 'continue-button').click();
-    await page.getByTestId('continue-button').waitFor({ state: 'detached' });
-    await waitForBoard(page);
-    assert.equal(await levelNumber(page), 'Level 3');
-    assert.equal(await page.getByTestId('banner-slot').count(), 0, 'a level opened after a replay has no banner below');
-    // The stack holds only level 3: neither level 4, the grid nor the replayed level stays beneath it.
-    assert.equal(await page.getByTestId('level-badge').count(), 1);
-    assert.equal(await page.getByTestId('level-grid').count(), 0);
-    assert.equal(await storedValue(page, 'UserLevel'), 3, 'a replay does not move the progress on');
-    assert.deepEqual(session.blocked, []);
-  });
+  it('replays level 2 from the grid, and "Continue" opens level 3 with no banner below', () =>
+    atLevelFour(async ({ page }) => {
+      await shown(page, 'level-badge').click();
+      await shown(page, 'level-cell-2').click();
+      await waitForBoard(page);
+      assert.equal(await levelNumber(page), 'Level 2');
+      const item = await currentItem(page);
+      await tapLetters(page, item.letters, item.answer);
+      // A replay counts as a solve for the interstitial.
+      await closeTestInterstitial(page);
+      await shown(page, 'continue-button').waitFor();
+      // A replay pays nothing: no reward badge, no coin animation.
+      assert.equal(await shown(page, 'reward-badge').count(), 0);
+      assert.equal(await shown(page, 'coin-animation').count(), 0);
+
+      await shown(page, 'continue-button').click();
+      await page.getByTestId('continue-button').waitFor({ state: 'detached' });
+      await waitForBoard(page);
+      assert.equal(await levelNumber(page), 'Level 3');
+      assert.equal(await page.getByTestId('banner-slot').count(), 0, 'a level opened after a replay has no banner below');
+      // The stack holds only level 3: neither level 4, the grid nor the replayed level stays beneath it.
+      assert.equal(await page.getByTestId('level-badge').count(), 1);
+      assert.equal(await page.getByTestId('level-grid').count(), 0);
+      assert.equal(await storedValue(page, 'UserLevel'), 3, 'a replay does not move the progress on');
+    }));
 });
 
 describe('a player who solved every stored level', () => {
-  let session: Session;
-  let page: Page;
-  /** The levels that the app asked for pages after (the next links name the last level a page holds). */
-  const pagesAsked: number[] = [];
-  before(async () => {
-    session = await openGame(suite.browser, { storage: device(20) });
-    page = session.page;
-    page.on('request', (request) => {
-      const match = /\/tavoro\/levels-after\/(\d+)\.json$/.exec(request.url());
-      if (match) pagesAsked.push(Number(match[1]));
+  /**
+   * The game of a device with the first page solved, in a context of its own, on the grid past the
+   * entry banner; `pagesAsked` gets the levels that the app asks for pages after (the next links name
+   * the last level a page holds).
+   */
+  const onGrid = (body: (page: Page, pagesAsked: readonly number[]) => Promise<void>) =>
+    suite.game({ storage: device(20) }, async ({ page, blocked }) => {
+      const pagesAsked: number[] = [];
+      page.on('request', (request) => {
+        const match = /\/tavoro\/levels-after\/(\d+)\.json$/.exec(request.url());
+        if (match) pagesAsked.push(Number(match[1]));
+      });
+      await enterApp(page, 'level-grid');
+      await body(page, pagesAsked);
+      assert.deepEqual(blocked, []);
     });
-  });
-  after(async () => {
-    await session.context.close();
-  });
 
-  it('lands on the grid above the banner: every cell solved, none to play, no back arrow', async () => {
-    await enterApp(page, 'level-grid');
-    assert.equal(await page.getByTestId('banner-slot').count(), 1);
-    assert.equal(await page.getByTestId('level-select-back').count(), 0);
-    const scan = await scanGrid(page);
-    assert.deepEqual(cellMismatches(scan.labels, 20, 20), []);
-    assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 0);
-  });
+  it('lands on the grid above the banner: every cell solved, none to play, no back arrow', () =>
+    onGrid(async (page) => {
+      assert.equal(await page.getByTestId('banner-slot').count(), 1);
+      assert.equal(await page.getByTestId('level-select-back').count(), 0);
+      const scan = await scanGrid(page);
+      assert.deepEqual(cellMismatches(scan.labels, 20, 20), []);
+      assert.equal(await shown(page, 'level-grid').getByText('Play', { exact: true }).count(), 0);
+    }));
 
-  it('"Later" closes the question', async () => {
-    await shown(page, 'check-new-levels').click();
-    const question = page.getByTestId('check-levels-dialog');
-    await question.waitFor();
-    assert.match((await question.innerText()).replace(/\s+/g, ' '), /Check More Levels Are you sure you want to check for more levels\?/);
-    await page.getByTestId('check-levels-later').click();
-    await question.waitFor({ state: 'detached' });
-    assert.ok(await shown(page, 'level-grid').isVisible());
-  });
+  it('"Later" closes the question and asks for nothing', () =>
+    onGrid(async (page, pagesAsked) => {
+      await shown(page, 'check-new-levels').click();
+      const question = page.getByTestId('check-levels-dialog');
+      await question.waitFor();
+      assert.match((await question.innerText()).replace(/\s+/g, ' '), /Check More Levels Are you sure you want to check for more levels\?/);
+      await page.getByTestId('check-levels-later').click();
+      await question.waitFor({ state: 'detached' });
+      assert.ok(await shown(page, 'level-grid').isVisible());
+      assert.deepEqual(pagesAsked, [], '"Later" asked for nothing');
+    }));
 
-  it('"Check Now" fetches the second page from the server, and the grid grows by it with level 21 to play', async () => {
-    await checkNow(page);
-    await shown(page, 'level-cell-21').waitFor({ state: 'attached' });
-    assert.deepEqual(pagesAsked, [20], '"Later" asked for nothing, "Check Now" for the second page');
-    assert.equal(await shown(page, 'level-cell-21').getAttribute('aria-label'), 'Level 21, play');
-    const scan = await scanGrid(page);
-    assert.deepEqual(cellMismatches(scan.labels, 40, 20), []);
-    assert.equal((await storedItems(page)).length, 40);
-    assert.match(String(await storedValue(page, 'nextUrl')), /\/levels-after\/40\.json$/);
-    await scrollGridToTop(page);
-  });
-
-  it('further checks fetch the remaining pages; after the last one a check shows the no-new-levels view and OK leaves the grid as it was', async (t) => {
-    const pack = suite.server.packs[0];
-    assert.ok(pack);
-    const total = pack.levels.length;
-    assert.equal(total, 66, 'the sample pack: pages of 20, 20, 20 and 6');
-    for (let pageNumber = 3; pageNumber <= pack.pageCount; pageNumber++) {
-      const firstNew = (pageNumber - 1) * 20 + 1;
+  it('"Check Now" fetches the second page from the server, and the grid grows by it with level 21 to play', () =>
+    onGrid(async (page, pagesAsked) => {
       await checkNow(page);
-      await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
-      await revealCell(page, firstNew);
-    }
-    assert.deepEqual(pagesAsked, [20, 40, 60]);
-    const grown = await scanGrid(page);
-    assert.deepEqual(cellMismatches(grown.labels, total, 20), []);
-    await scrollGridToTop(page);
+      await shown(page, 'level-cell-21').waitFor({ state: 'attached' });
+      assert.deepEqual(pagesAsked, [20], '"Check Now" asked for the second page');
+      assert.equal(await shown(page, 'level-cell-21').getAttribute('aria-label'), 'Level 21, play');
+      const scan = await scanGrid(page);
+      assert.deepEqual(cellMismatches(scan.labels, 40, 20), []);
+      assert.equal((await storedItems(page)).length, 40);
+      assert.match(String(await storedValue(page, 'nextUrl')), /\/levels-after\/40\.json$/);
+    }));
 
-    await checkNow(page);
-    const noLevels = page.getByTestId('no-new-levels');
-    await noLevels.waitFor();
-    const text = await noLevels.innerText();
-    assert.match(text, /There are no\s+new levels/);
-    assert.ok(await page.getByTestId('no-new-levels-ok').isVisible());
-    assert.deepEqual(pagesAsked, [20, 40, 60, 66], 'past the last page the check asks for the levels after the last one');
-    await waitForOpaque(page, 'no-new-levels');
-    t.diagnostic(`screenshot: ${await shot(page, 'no-new-levels')}`);
-    await page.getByTestId('no-new-levels-ok').click();
-    await noLevels.waitFor({ state: 'detached' });
-    const unchanged = await scanGrid(page);
-    assert.deepEqual(unchanged.labels, grown.labels);
-    assert.equal((await storedItems(page)).length, total);
-    assert.deepEqual(session.blocked, []);
-  });
+  it('further checks fetch the remaining pages; after the last one a check shows the no-new-levels view and OK leaves the grid as it was', (t) =>
+    onGrid(async (page, pagesAsked) => {
+      const pack = suite.server.packs[0];
+      assert.ok(pack);
+      const total = pack.levels.length;
+      assert.equal(total, 66, 'the sample pack: pages of 20, 20, 20 and 6');
+      for (let pageNumber = 2; pageNumber <= pack.pageCount; pageNumber++) {
+        const firstNew = (pageNumber - 1) * 20 + 1;
+        await checkNow(page);
+        await shown(page, 'level-select-checking').waitFor({ state: 'detached' });
+        await revealCell(page, firstNew);
+      }
+      assert.deepEqual(pagesAsked, [20, 40, 60]);
+      const grown = await scanGrid(page);
+      assert.deepEqual(cellMismatches(grown.labels, total, 20), []);
+      await scrollGridToTop(page);
+
+      await checkNow(page);
+      const noLevels = page.getByTestId('no-new-levels');
+      await noLevels.waitFor();
+      const text = await noLevels.innerText();
+      assert.match(text, /There are no\s+new levels/);
+      assert.ok(await page.getByTestId('no-new-levels-ok').isVisible());
+      assert.deepEqual(pagesAsked, [20, 40, 60, 66], 'past the last page the check asks for the levels after the last one');
+      await waitForOpaque(page, 'no-new-levels');
+      t.diagnostic(`screenshot: ${await shot(page, 'no-new-levels')}`);
+      await page.getByTestId('no-new-levels-ok').click();
+      await noLevels.waitFor({ state: 'detached' });
+      const unchanged = await scanGrid(page);
+      assert.deepEqual(unchanged.labels, grown.labels);
+      assert.equal((await storedItems(page)).length, total);
+    }));
 });
 
 describe('a grid of 10,000 stored levels', () => {
   const count = 10_000;
-  let session: Session;
-  let page: Page;
-  before(async () => {
+  let storage: Record<string, string>;
+  before(() => {
     const firstPage = suite.firstStart.items;
     const items = Array.from({ length: count }, (_, index) => ({
       ...firstPage[index % firstPage.length],
       playerId: index + 1,
       level: index + 1,
     }));
-    session = await openGame(suite.browser, {
-      storage: device(count, items),
-      viewport: phone,
-      beforeLoad: () => {
-        // The most level cells in the document after any change (a cell added, or one that shows another level), from the first script on.
-        const counter = { most: 0, samples: 0 };
-        Object.assign(window, { levelCellCounter: counter });
-        new MutationObserver(() => {
-          counter.samples += 1;
-          counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
-        }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+    storage = device(count, items);
+  });
+
+  /** The game of a device with all of them solved, in a context of its own, on the grid (its home screen). */
+  const onGrid = (options: Pick<OpenOptions, 'beforeLoad'>, body: (page: Page) => Promise<void>) =>
+    suite.game({ storage, viewport: phone, ...options }, async ({ page }) => {
+      await enterApp(page, 'level-grid');
+      await body(page);
+    });
+
+  it('opens as the home screen, scrolls to the last level, and never mounts 200 cells at once', (t) =>
+    onGrid(
+      {
+        beforeLoad: () => {
+          // The most level cells in the document after any change (a cell added, or one that shows another level), from the first script on.
+          const counter = { most: 0, samples: 0 };
+          Object.assign(window, { levelCellCounter: counter });
+          new MutationObserver(() => {
+            counter.samples += 1;
+            counter.most = Math.max(counter.most, document.querySelectorAll('[data-testid^="level-cell-"]').length);
+          }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+        },
       },
-    });
-    page = session.page;
-  });
-  after(async () => {
-    await session.context.close();
-  });
+      async (page) => {
+        assert.equal((await storedItems(page)).length, count, 'the fixture is stored whole');
+        const scan = await scanGrid(page);
+        await shown(page, `level-cell-${count}`).waitFor({ state: 'attached' });
+        assert.equal(await shown(page, `level-cell-${count}`).getAttribute('aria-label'), `Level ${count}, solved`);
+        assert.deepEqual(cellMismatches(scan.labels, count, count), []);
+        assert.ok(scan.steps > 100, `the grid scrolled in steps (${scan.steps})`);
+        assert.ok(scan.mostMounted > 0 && scan.mostMounted < mountedCellsLimit, `at most ${scan.mostMounted} cells mounted at a step`);
+        const counter = await page.evaluate(
+          () => (window as unknown as { levelCellCounter: { most: number; samples: number } }).levelCellCounter,
+        );
+        t.diagnostic(
+          `${scan.steps} steps; most cells mounted: ${scan.mostMounted} at a step, ${counter.most} over ${counter.samples} changes`,
+        );
+        assert.ok(counter.samples > scan.steps, 'the document was sampled after every change');
+        assert.ok(counter.most < mountedCellsLimit, `at most ${counter.most} cells in the document after any change`);
+      },
+    ));
 
-  it('opens as the home screen, scrolls to the last level, and never mounts 200 cells at once', async (t) => {
-    await enterApp(page, 'level-grid');
-    assert.equal((await storedItems(page)).length, count, 'the fixture is stored whole');
-    const scan = await scanGrid(page);
-    await shown(page, `level-cell-${count}`).waitFor({ state: 'attached' });
-    assert.equal(await shown(page, `level-cell-${count}`).getAttribute('aria-label'), `Level ${count}, solved`);
-    assert.deepEqual(cellMismatches(scan.labels, count, count), []);
-    assert.ok(scan.steps > 100, `the grid scrolled in steps (${scan.steps})`);
-    assert.ok(scan.mostMounted > 0 && scan.mostMounted < mountedCellsLimit, `at most ${scan.mostMounted} cells mounted at a step`);
-    const counter = await page.evaluate(
-      () => (window as unknown as { levelCellCounter: { most: number; samples: number } }).levelCellCounter,
-    );
-    t.diagnostic(`${scan.steps} steps; most cells mounted: ${scan.mostMounted} at a step, ${counter.most} over ${counter.samples} changes`);
-    assert.ok(counter.samples > scan.steps, 'the document was sampled after every change');
-    assert.ok(counter.most < mountedCellsLimit, `at most ${counter.most} cells in the document after any change`);
-  });
+  it('a focused cell scrolled far away lets the focus go; at rest the cells are in level order, and Tab goes to the next level', () =>
+    onGrid({}, async (page) => {
+      const grid = shown(page, 'level-grid');
+      await grid.evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      const second = shown(page, 'level-cell-2');
+      await second.focus();
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Level 2, solved');
 
-  it('a focused cell scrolled far away lets the focus go; at rest the cells are in level order, and Tab goes to the next level', async () => {
-    const grid = shown(page, 'level-grid');
-    await grid.evaluate((element) => {
-      element.scrollTop = 0;
-    });
-    const second = shown(page, 'level-cell-2');
-    await second.focus();
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Level 2, solved');
+      // Far down, the views that showed level 2 show other levels now: they must not keep its focus.
+      await grid.evaluate((element) => {
+        element.scrollTop = element.clientHeight * 50;
+      });
+      await second.waitFor({ state: 'detached' });
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+      assert.doesNotMatch(focused, /^Level \d+/, 'the focus left the reused cell');
 
-    // Far down, the views that showed level 2 show other levels now: they must not keep its focus.
-    await grid.evaluate((element) => {
-      element.scrollTop = element.clientHeight * 50;
-    });
-    await second.waitFor({ state: 'detached' });
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
-    assert.doesNotMatch(focused, /^Level \d+/, 'the focus left the reused cell');
-
-    // Once the grid rests, the order a keyboard and a screen reader go through is the order drawn.
-    await page.waitForFunction(
-      () => {
+      // Once the grid rests, the order a keyboard and a screen reader go through is the order drawn.
+      await page.waitForFunction(() => {
         const list = [...document.querySelectorAll('[data-testid="level-grid"]')].find((element) => element.checkVisibility());
         const levels = [...(list?.querySelectorAll('[data-testid^="level-cell-"]') ?? [])].map((cell) =>
           Number(cell.getAttribute('data-testid')?.replace('level-cell-', '')),
         );
         return levels.length > 0 && levels.every((level, index) => level === (levels[0] ?? 0) + index);
-      },
-      undefined,
-      { timeout: 5_000 },
-    );
-    const middle = await grid.evaluate((element) => {
-      const box = element.getBoundingClientRect();
-      const cell = document.elementFromPoint(box.left + 10, box.top + box.height / 2)?.closest('[data-testid^="level-cell-"]');
-      return Number(cell?.getAttribute('data-testid')?.replace('level-cell-', ''));
-    });
-    await shown(page, `level-cell-${middle}`).focus();
-    await page.keyboard.press('Tab');
-    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `Level ${middle + 1}, solved`);
-  });
+      });
+      const middle = await grid.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const cell = document.elementFromPoint(box.left + 10, box.top + box.height / 2)?.closest('[data-testid^="level-cell-"]');
+        return Number(cell?.getAttribute('data-testid')?.replace('level-cell-', ''));
+      });
+      await shown(page, `level-cell-${middle}`).focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), `Level ${middle + 1}, solved`);
+    }));
 });
 
 describe('screenshots of the grid', () => {
@@ -373,26 +379,34 @@ describe('screenshots of the grid', () => {
         await shown(page, 'level-badge').click();
         await shown(page, 'level-grid').waitFor();
         await shown(page, 'level-cell-20').waitFor();
-        // Every solved cell's picture drawn, the fonts in, the page transition over.
-        await page.waitForFunction(() => {
-          const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
-            element.checkVisibility(),
+        // The page transition over and every solved cell given its picture: the addresses of those pictures.
+        const pictures = (await (
+          await page.waitForFunction(() => {
+            const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
+              element.checkVisibility(),
+            );
+            if (!grid || grid.getBoundingClientRect().left !== 0) return false;
+            // A cell's picture is its background (or a box's inside it).
+            const addresses = [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"], [data-testid^="level-cell-"] *')]
+              .map((element) => getComputedStyle(element).backgroundImage)
+              .filter((image) => image.startsWith('url("'))
+              .map((image) => image.slice('url("'.length, -'")'.length));
+            return addresses.length >= 7 && addresses;
+          })
+        ).jsonValue()) as string[];
+        // Every one of them decoded, so that the next frame paints it: waited for on the pictures themselves,
+        // not on the page's resource timing entries, which a full buffer or a cached answer leaves out.
+        // A picture that fails to load fails here.
+        await page.evaluate(async (addresses) => {
+          await Promise.all(
+            addresses.map((address) => {
+              const image = new Image();
+              image.src = address;
+              return image.decode();
+            }),
           );
-          // A cell's picture is its background (or a box's inside it): drawn once its address has loaded.
-          const pictures = grid
-            ? [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"], [data-testid^="level-cell-"] *')]
-                .map((element) => getComputedStyle(element).backgroundImage)
-                .filter((image) => image.startsWith('url("'))
-                .map((image) => image.slice('url("'.length, -'")'.length))
-            : [];
-          return (
-            pictures.length >= 7 &&
-            pictures.every((address) =>
-              performance.getEntriesByName(address).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0),
-            ) &&
-            grid?.getBoundingClientRect().left === 0
-          );
-        });
+          await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)));
+        }, pictures);
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
         const boxes = await Promise.all(

@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { e2eSettings } from '../scripts/e2e_build.mjs';
 import { startContentServer, type ContentServer } from '../server/src/index';
 import { closeWebApp, samplePack, storedItems } from './support/app';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, WAIT_MS } from './support/browser';
 import { passAll, startFaultProxy, type Fault, type FaultProxy } from './support/fault_proxy';
 import { storedValue } from './support/storage';
 import { continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
@@ -68,7 +68,7 @@ describe('network faults', () => {
   });
 
   /** The first screen: the entry banner when the house banners came, else the level. */
-  async function reachLevel(page: Page, timeout = 30_000): Promise<void> {
+  async function reachLevel(page: Page, timeout = WAIT_MS): Promise<void> {
     await page.locator('[data-testid="continue-to-app"], [data-testid="level-badge"]').first().waitFor({ timeout });
     if ((await page.getByTestId('continue-to-app').count()) > 0) await continueToApp(page);
     await shown(page, 'letter-board').waitFor({ timeout });
@@ -92,10 +92,10 @@ describe('network faults', () => {
     await mirror.down();
     session = await openGame(browser);
     const { page } = session;
-    await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+    await page.getByText('error occurred').waitFor();
     await origin.up();
     await mirror.up();
-    await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
+    await shown(page, 'letter-board').waitFor();
     await assertPlayable(page);
   });
 
@@ -104,7 +104,7 @@ describe('network faults', () => {
     await mirror.down();
     session = await openGame(browser);
     const { page, context } = session;
-    await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+    await page.getByText('error occurred').waitFor();
     // Long enough for the growing interval to pass 8 s: the network's return must not wait for it.
     await new Promise((resolve) => setTimeout(resolve, 8_000));
     await origin.up();
@@ -143,10 +143,10 @@ describe('network faults', () => {
       session = await openGame(browser);
       const { page } = session;
       // Start-up's own try fails; so does the home router's, after the entry banner.
-      await page.getByTestId('continue-to-app').click({ timeout: 30_000 });
-      await page.getByText('error occurred').waitFor({ timeout: 30_000 });
+      await page.getByTestId('continue-to-app').click();
+      await page.getByText('error occurred').waitFor();
       failing = false;
-      await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
+      await shown(page, 'letter-board').waitFor();
       await assertPlayable(page);
     });
   }
@@ -162,7 +162,7 @@ describe('network faults', () => {
     // The taps go on while the picture is still on its way.
     await tapLetters(page, item.letters, item.answer);
     await page.getByTestId('continue-button').click();
-    await shown(page, 'letter-board').waitFor({ timeout: 30_000 });
+    await shown(page, 'letter-board').waitFor();
     assert.equal(await levelNumber(page), 'Level 2');
     assert.equal(await storedValue(page, 'UserLevel'), 1);
   });
@@ -180,7 +180,7 @@ describe('network faults', () => {
     await context.setOffline(true);
     await page
       .getByTestId('no-new-levels')
-      .waitFor({ timeout: 20_000 })
+      .waitFor()
       .catch(async (error: unknown) => {
         await shot(page, 'network-check-new-levels');
         throw error;
@@ -192,7 +192,7 @@ describe('network faults', () => {
     origin.setRule(passAll);
     mirror.setRule(passAll);
     await checkNow(page);
-    await shown(page, `level-cell-${PAGE_SIZE + 1}`).waitFor({ timeout: 20_000 });
+    await shown(page, `level-cell-${PAGE_SIZE + 1}`).waitFor();
     const levels = (await storedItems(page)).map((stored) => stored.level);
     assert.deepEqual(
       levels,
@@ -207,23 +207,19 @@ describe('network faults', () => {
     session = await openGame(browser);
     const { page } = session;
     await reachLevel(page);
-    await shown(page, 'picture-retry').waitFor({ timeout: 20_000 });
+    await shown(page, 'picture-retry').waitFor();
     const item = await currentItem(page);
     await tapLetters(page, item.letters, item.answer.slice(0, 1));
 
     origin.setRule(passAll);
     mirror.setRule(passAll);
     await shown(page, 'picture-retry').click();
-    await page.waitForFunction(
-      () => {
-        const picture = [
-          ...document.querySelectorAll<HTMLImageElement>('[data-testid="level-picture"] img, img[data-testid="level-picture"]'),
-        ];
-        return picture.some((img) => img.complete && img.naturalWidth > 0);
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
+    await page.waitForFunction(() => {
+      const picture = [
+        ...document.querySelectorAll<HTMLImageElement>('[data-testid="level-picture"] img, img[data-testid="level-picture"]'),
+      ];
+      return picture.some((img) => img.complete && img.naturalWidth > 0);
+    });
     assert.equal(await shown(page, 'picture-retry').count(), 0);
   });
 });

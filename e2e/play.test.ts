@@ -10,11 +10,14 @@ import {
   currentItem,
   levelNumber,
   openGame,
+  settled,
   shot,
   tapLetters,
   visibleTiles,
   waitForCoins,
+  type Session,
 } from './support/game';
+import { deviceEntries } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
@@ -24,118 +27,134 @@ const removePrice = 30;
 const exposePrice = 20;
 
 describe('a new player', () => {
-  const suite = gameSuite({ open: true });
+  const suite = gameSuite({ firstStart: true });
 
-  it('solves level 1 by tapping tiles, sees the won view and the coins count up', async (t) => {
-    const { page } = suite.session;
-    await page.getByTestId('entry-banner').waitFor();
-    await continueToApp(page);
-    assert.equal(await levelNumber(page), 'Level 1');
-    await waitForCoins(page, newUserCoins);
-    t.diagnostic(`screenshot: ${await shot(page, 'level-1-playing')}`);
-
-    const item = await currentItem(page);
-    await tapLetters(page, item.letters, item.answer);
-    await page.getByTestId('continue-button').waitFor();
-    // The Rive runtime read the packaged file: its artboard plays its animation.
-    await page.locator('[data-testid="coin-animation"] canvas[data-artboard="Coins"][data-animations="Shower"]').waitFor();
-    await waitForCoins(page, newUserCoins + winningCoins);
-    t.diagnostic(`screenshot: ${await shot(page, 'level-1-won')}`);
-  });
-
-  it('"Continue" opens level 2, and a reload comes back to it', async (t) => {
-    const { page } = suite.session;
-    await page.getByTestId('continue-button').click();
-    await page.getByTestId('letter-board').waitFor();
-    assert.equal(await levelNumber(page), 'Level 2');
-    await page.reload();
-    await continueToApp(page);
-    assert.equal(await levelNumber(page), 'Level 2');
-    await waitForCoins(page, newUserCoins + winningCoins);
-    t.diagnostic(`screenshot: ${await shot(page, 'level-2-after-reload')}`);
-  });
-
-  it('"Remove a Letter" takes away the tiles whose letter is not in the answer and charges its price', async (t) => {
-    const { page } = suite.session;
-    const item = await currentItem(page);
-    await page.getByTestId('hint-button').click();
-    await page.getByTestId('hint-2').waitFor();
-    await page.waitForTimeout(500);
-    t.diagnostic(`screenshot: ${await shot(page, 'hint-sheet')}`);
-    await page.getByTestId('hint-2').click();
-    await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
-    await waitForCoins(page, newUserCoins + winningCoins - removePrice);
-    const left = (await visibleTiles(page)).map((index) => item.letters[index]!);
-    assert.deepEqual(
-      left.filter((letter) => !item.answer.includes(letter)),
-      [],
-      'no tile outside the answer stays',
+  /**
+   * A game in a context of its own: a new player's, or a device that holds the first page with
+   * these values ("UserLevel", "userAvailableCoins"); it sends nothing off this machine.
+   */
+  const play = (values: Record<string, number> | undefined, body: (session: Session) => Promise<void>) =>
+    suite.game(
+      values ? { storage: deviceEntries(suite.firstStart.items, { ...values, nextUrl: suite.firstStart.nextUrl }) } : {},
+      async (session) => {
+        await body(session);
+        assert.deepEqual(session.blocked, [], 'sent no request off this machine');
+      },
     );
-    const answerTiles = item.letters.filter((letter) => item.answer.includes(letter));
-    assert.equal(left.length, answerTiles.length, 'every tile of an answer letter stays');
-    t.diagnostic(`screenshot: ${await shot(page, 'after-remove-a-letter')}`);
-  });
 
-  it('a tap on a filled box gives its tile back', async (t) => {
-    const { page } = suite.session;
-    const item = await currentItem(page);
-    const before = await visibleTiles(page);
-    await tapLetters(page, item.letters, item.answer.slice(0, 2));
-    assert.equal((await visibleTiles(page)).length, before.length - 2);
-    await page.getByTestId('answer-box-0').click();
-    const boxes = await boxTexts(page);
-    assert.equal(boxes[0], '');
-    assert.equal(boxes[1], item.answer[1]);
-    assert.equal((await visibleTiles(page)).length, before.length - 1);
-    t.diagnostic(`screenshot: ${await shot(page, 'box-tapped')}`);
-  });
+  it('solves level 1 by tapping tiles, sees the won view and the coins count up', (t) =>
+    play(undefined, async ({ page }) => {
+      await page.getByTestId('entry-banner').waitFor();
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 1');
+      await waitForCoins(page, newUserCoins);
+      t.diagnostic(`screenshot: ${await shot(page, 'level-1-playing')}`);
 
-  it('"Expose a Letter" fills the last box and the level is won', async (t) => {
-    const { page } = suite.session;
-    const item = await currentItem(page);
-    // Box 1 holds the answer's second letter; fill the others but the last.
+      const item = await currentItem(page);
+      await tapLetters(page, item.letters, item.answer);
+      await page.getByTestId('continue-button').waitFor();
+      // The Rive runtime read the packaged file: its artboard plays its animation.
+      await page.locator('[data-testid="coin-animation"] canvas[data-artboard="Coins"][data-animations="Shower"]').waitFor();
+      await waitForCoins(page, newUserCoins + winningCoins);
+      t.diagnostic(`screenshot: ${await shot(page, 'level-1-won')}`);
+    }));
+
+  it('"Continue" opens level 2, and a reload comes back to it', (t) =>
+    play(undefined, async ({ page }) => {
+      await continueToApp(page);
+      const item = await currentItem(page);
+      await tapLetters(page, item.letters, item.answer);
+      await page.getByTestId('continue-button').click();
+      await page.getByTestId('letter-board').waitFor();
+      assert.equal(await levelNumber(page), 'Level 2');
+      await page.reload();
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 2');
+      await waitForCoins(page, newUserCoins + winningCoins);
+      t.diagnostic(`screenshot: ${await shot(page, 'level-2-after-reload')}`);
+    }));
+
+  it('"Remove a Letter" takes away the tiles whose letter is not in the answer and charges its price', (t) =>
+    play({ UserLevel: 1, userAvailableCoins: newUserCoins + winningCoins }, async ({ page }) => {
+      await continueToApp(page);
+      const item = await currentItem(page);
+      await page.getByTestId('hint-button').click();
+      await page.getByTestId('hint-2').waitFor();
+      await settled(page);
+      t.diagnostic(`screenshot: ${await shot(page, 'hint-sheet')}`);
+      await page.getByTestId('hint-2').click();
+      await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
+      await waitForCoins(page, newUserCoins + winningCoins - removePrice);
+      const left = (await visibleTiles(page)).map((index) => item.letters[index]!);
+      assert.deepEqual(
+        left.filter((letter) => !item.answer.includes(letter)),
+        [],
+        'no tile outside the answer stays',
+      );
+      const answerTiles = item.letters.filter((letter) => item.answer.includes(letter));
+      assert.equal(left.length, answerTiles.length, 'every tile of an answer letter stays');
+      t.diagnostic(`screenshot: ${await shot(page, 'after-remove-a-letter')}`);
+    }));
+
+  it('a tap on a filled box gives its tile back', (t) =>
+    play({ UserLevel: 1 }, async ({ page }) => {
+      await continueToApp(page);
+      const item = await currentItem(page);
+      const before = await visibleTiles(page);
+      await tapLetters(page, item.letters, item.answer.slice(0, 2));
+      assert.equal((await visibleTiles(page)).length, before.length - 2);
+      await page.getByTestId('answer-box-0').click();
+      const boxes = await boxTexts(page);
+      assert.equal(boxes[0], '');
+      assert.equal(boxes[1], item.answer[1]);
+      assert.equal((await visibleTiles(page)).length, before.length - 1);
+      t.diagnostic(`screenshot: ${await shot(page, 'box-tapped')}`);
+    }));
+
+  it('"Expose a Letter" fills the last box and the level is won', (t) => {
     const balance = newUserCoins + winningCoins - removePrice;
-    await tapLetters(page, item.letters, item.answer[0]! + item.answer.slice(2, -1));
-    const boxes = await boxTexts(page);
-    assert.deepEqual(boxes.slice(0, -1), [...item.answer.slice(0, -1)]);
-    assert.equal(boxes.at(-1), '');
-    await page.getByTestId('hint-button').click();
-    await page.getByTestId('hint-1').click();
-    await closeTestInterstitial(page);
-    await page.getByTestId('continue-button').waitFor();
-    await waitForCoins(page, balance - exposePrice + winningCoins);
-    t.diagnostic(`screenshot: ${await shot(page, 'won-by-expose')}`);
+    return play({ UserLevel: 1, userAvailableCoins: balance }, async ({ page }) => {
+      await continueToApp(page);
+      const item = await currentItem(page);
+      // Every box filled but the last.
+      await tapLetters(page, item.letters, item.answer.slice(0, -1));
+      const boxes = await boxTexts(page);
+      assert.deepEqual(boxes.slice(0, -1), [...item.answer.slice(0, -1)]);
+      assert.equal(boxes.at(-1), '');
+      await page.getByTestId('hint-button').click();
+      await page.getByTestId('hint-1').click();
+      await closeTestInterstitial(page);
+      await page.getByTestId('continue-button').waitFor();
+      await waitForCoins(page, balance - exposePrice + winningCoins);
+      t.diagnostic(`screenshot: ${await shot(page, 'won-by-expose')}`);
+    });
   });
 
-  it('going offline shows the offline view, and coming back restores the same boxes and tiles', async (t) => {
-    const { page, context } = suite.session;
-    await page.getByTestId('continue-button').click();
-    await page.getByTestId('letter-board').waitFor();
-    assert.equal(await levelNumber(page), 'Level 3');
-    const item = await currentItem(page);
-    await tapLetters(page, item.letters, item.answer.slice(0, 2));
-    const boxes = await boxTexts(page);
-    const tiles = await visibleTiles(page);
-    const coins = await coinText(page);
+  it('going offline shows the offline view, and coming back restores the same boxes and tiles', (t) =>
+    play({ UserLevel: 2 }, async ({ page, context }) => {
+      await continueToApp(page);
+      await page.getByTestId('letter-board').waitFor();
+      assert.equal(await levelNumber(page), 'Level 3');
+      const item = await currentItem(page);
+      await tapLetters(page, item.letters, item.answer.slice(0, 2));
+      const boxes = await boxTexts(page);
+      const tiles = await visibleTiles(page);
+      const coins = await coinText(page);
 
-    await context.setOffline(true);
-    await page.getByText('Whoops!').waitFor();
-    await page.getByText('No internet connection!').waitFor();
-    t.diagnostic(`screenshot: ${await shot(page, 'offline')}`);
-    await page.getByText('Try again!').click();
-    assert.ok(await page.getByTestId('offline-view').isVisible(), '"Try again!" does nothing');
+      await context.setOffline(true);
+      await page.getByText('Whoops!').waitFor();
+      await page.getByText('No internet connection!').waitFor();
+      t.diagnostic(`screenshot: ${await shot(page, 'offline')}`);
+      await page.getByText('Try again!').click();
+      assert.ok(await page.getByTestId('offline-view').isVisible(), '"Try again!" does nothing');
 
-    await context.setOffline(false);
-    await page.getByTestId('letter-board').waitFor();
-    assert.deepEqual(await boxTexts(page), boxes);
-    assert.deepEqual(await visibleTiles(page), tiles);
-    assert.equal(await coinText(page), coins);
-    t.diagnostic(`screenshot: ${await shot(page, 'back-online')}`);
-  });
-
-  it('sent no request off this machine', () => {
-    assert.deepEqual(suite.session.blocked, []);
-  });
+      await context.setOffline(false);
+      await page.getByTestId('letter-board').waitFor();
+      assert.deepEqual(await boxTexts(page), boxes);
+      assert.deepEqual(await visibleTiles(page), tiles);
+      assert.equal(await coinText(page), coins);
+      t.diagnostic(`screenshot: ${await shot(page, 'back-online')}`);
+    }));
 });
 
 describe('the house entry banner', () => {

@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { ContentServer } from '../server/src/index';
 import { closeWebApp, contentServer, samplePack, storedItems } from './support/app';
-import { launchBrowser } from './support/browser';
+import { launchBrowser, WAIT_MS } from './support/browser';
 import { openGame } from './support/game';
 import { checkCommits, checkLetters, economyOf } from './support/play_record';
 import { storageEntries } from './support/storage';
@@ -195,7 +195,7 @@ describe(`random play: ${SEEDS.length} seeds x ${EVENTS} events`, () => {
  * game may still be writing when the page comes back, so this waits a little for the two to agree.
  */
 async function settledRecord(page: Page, commits: readonly StoreCommit[]): Promise<ReturnType<typeof checkCommits>> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const result = checkCommits(commits, economy);
     const onDisk = Object.fromEntries(Object.entries(await storageEntries(page)).filter(([key]) => key.startsWith('prefs')));

@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser, newContext } from './support/browser';
 import { serveFixedFiles, type FileServer } from './support/file_server';
 
 const audioDir = join(__dirname, '..', 'assets', 'audio');
@@ -31,7 +31,7 @@ after(async () => {
 
 for (const name of sounds) {
   test(`${name} decodes in Chromium to a short, audible sound`, async () => {
-    const page = await browser.newPage();
+    const page = await (await newContext(browser)).newPage();
     try {
       await page.goto(`${origin}/`);
       const decoded = await page.evaluate(async (address) => {
@@ -46,7 +46,7 @@ for (const name of sounds) {
       assert.ok(decoded.duration > 0 && decoded.duration < 2, `duration ${decoded.duration} s`);
       assert.ok(decoded.peak > 0.1, `peak ${decoded.peak}: the sound is (nearly) silent`);
     } finally {
-      await page.close();
+      await page.context().close();
     }
   });
 }

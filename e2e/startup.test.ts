@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import type { LevelPage } from '../contract/documents';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser, newContext } from './support/browser';
 import { continueToApp, waitForCoins } from './support/game';
 import { appId, closeWebApp, contentServer, keepOnLoopback, storedItems, storedValue, webApp } from './support/app';
 
@@ -32,7 +32,7 @@ describe('start-up against the content server', () => {
   for (const setup of setups) {
     it(`mirror ${setup.mirror}: documents from the ${setup.documentsFrom}, configuration from the ${setup.configFrom}`, async () => {
       const server = await contentServer(setup.mirror);
-      const context = await browser.newContext();
+      const context = await newContext(browser);
       try {
         const blocked: string[] = [];
         await keepOnLoopback(context, blocked);

@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { keepOnLoopback, webApp } from './support/app';
-import { chromiumPath } from './support/browser';
+import { chromiumPath, WAIT_MS, withWaitLimit } from './support/browser';
 import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
 import { deviceEntries, legacyEntries, listTexts, seedStorage, storageEntries, storedItems, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
@@ -149,7 +149,7 @@ describe('a stored value that cannot be read', () => {
 
 /** Waits until the stored value under `key` is `expected`. */
 async function waitForValue(page: Page, key: string, expected: unknown): Promise<unknown> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + WAIT_MS;
   for (;;) {
     const value = await storedValue(page, key);
     if (value === expected || Date.now() > deadline) return value;
@@ -286,7 +286,7 @@ describe("a full store (the origin's own quota)", () => {
       assert.deepEqual(without(entries), {});
 
       await makeRoom();
-      await shown(page, 'level-badge').waitFor({ timeout: 20_000 });
+      await shown(page, 'level-badge').waitFor();
       assert.equal(await levelNumber(page), 'Level 1');
       assert.deepEqual(await storedLevels(page), upTo(20));
       assert.equal(await storedValue(page, 'nextUrl'), suite.firstStart.nextUrl);
@@ -401,6 +401,7 @@ async function shutDown({ process: browserProcess, browser }: { process: ChildPr
 async function pageOnProfile(browserOnProfile: Browser, prepare?: (blank: Page) => Promise<void>): Promise<Page> {
   const context = browserOnProfile.contexts()[0];
   assert.ok(context);
+  withWaitLimit(context);
   await keepOnLoopback(context, []);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 915 });
@@ -505,7 +506,7 @@ async function writesMade(page: Page): Promise<string[][]> {
 
 /** Waits until the page holds write number `write` open, and gives its keys. */
 async function heldWrite(page: Page, write: number): Promise<string[]> {
-  await page.waitForFunction(`window.writes.made.length >= ${write}`, undefined, { timeout: 20_000 });
+  await page.waitForFunction(`window.writes.made.length >= ${write}`);
   return (await writesMade(page))[write - 1] ?? [];
 }
 

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser } from './support/browser';
+import { launchBrowser, newContext } from './support/browser';
 import { bannerSite } from './support/game';
 import { closeWebApp, contentServer, keepOnLoopback, webApp } from './support/app';
 
@@ -23,7 +23,7 @@ describe('the web app shell', () => {
 
   it('paints the icon and the name in the app colours before any script has run, and gives way to the first screen', async () => {
     const server = await contentServer('on');
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await newContext(browser, { viewport: { width: 412, height: 915 } });
     try {
       const blocked: string[] = [];
       await keepOnLoopback(context, blocked);

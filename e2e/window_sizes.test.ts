@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
-import { continueToApp, currentItem, openGame, playerListEntries, shown, tapLetters, waitForBoard } from './support/game';
+import { continueToApp, currentItem, openGame, playerListEntries, settled, shown, tapLetters, waitForBoard } from './support/game';
 import { gameSuite } from './support/suite';
 
 const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
@@ -73,14 +73,14 @@ for (const [name, viewport] of Object.entries(windows)) {
         assert.ok(column && column.width < column.height, `the column is portrait: ${JSON.stringify(column)}`);
         assert.ok(Math.abs(column.x * 2 + column.width - viewport.width) <= 1, 'the column is centred');
 
-        await page.waitForTimeout(1500);
+        await settled(page);
         await page.screenshot({ path: join(docsScreenshots, `level-${name}.png`) });
         assert.deepEqual(await unreachable(page, /^(tile-\d+|answer-box-\d+|hint-button|ask-friends|level-badge)$/), []);
 
         const item = await currentItem(page);
         await tapLetters(page, item.letters, item.answer);
         await shown(page, 'continue-button').waitFor();
-        await page.waitForTimeout(800);
+        await settled(page);
         await page.screenshot({ path: join(docsScreenshots, `won-${name}.png`) });
         assert.deepEqual(await unreachable(page, /^continue-button$/), []);
         await shown(page, 'continue-button').click();
@@ -141,7 +141,7 @@ describe('a wrong answer', () => {
       await shown(page, 'answer-row-wrong').waitFor();
       await page.getByRole('status').filter({ hasText: 'Wrong answer' }).waitFor({ state: 'attached' });
       const wrongColour = await letterColour();
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: join(docsScreenshots, 'wrong-answer.png') });
 
       await shown(page, 'answer-box-0').click();

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 /** The Chromium to drive: CHROMIUM_PATH, else Debian's. */
 export function chromiumPath(): string {
@@ -26,4 +26,22 @@ export function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+}
+
+/**
+ * How long any one wait for a state of the page may take (an element, a function, a load, an event).
+ * A loaded machine can take many times what an idle one does; a wait that is met returns at once.
+ */
+export const WAIT_MS = 90_000;
+
+/** Gives a context the suite's time limit for every wait and navigation in its pages. */
+export function withWaitLimit(context: BrowserContext): BrowserContext {
+  context.setDefaultTimeout(WAIT_MS);
+  context.setDefaultNavigationTimeout(WAIT_MS);
+  return context;
+}
+
+/** A fresh context (its own storage, cache and pages) with the suite's time limit. */
+export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return withWaitLimit(await browser.newContext(options));
 }

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { keepOnLoopback, webApp } from './app';
+import { newContext } from './browser';
 import { seedLegacyStorage, seedStorage, storedItems } from './storage';
 
 export const screenshotDir = join(__dirname, '..', '.out', 'screens');
@@ -35,7 +36,7 @@ export interface OpenOptions {
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+  const context = await newContext(browser, { viewport: options.viewport ?? { width: 412, height: 915 } });
   const blocked: string[] = [];
   const bannerPagesOpened: string[] = [];
   await keepOnLoopback(context, blocked);
@@ -53,6 +54,16 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   if (options.firstPageScript) await page.addInitScript(options.firstPageScript);
   await page.goto(url);
   return { context, page, blocked, bannerPagesOpened };
+}
+
+/** Runs `body` on a game opened in a context of its own, closed afterwards whether `body` passed or not. */
+export async function withGame<T>(browser: Browser, options: OpenOptions, body: (session: Session) => Promise<T>): Promise<T> {
+  const session = await openGame(browser, options);
+  try {
+    return await body(session);
+  } finally {
+    await session.context.close();
+  }
 }
 
 /** Leaves the entry banner, which the sample pack's house banners put first. */
@@ -73,7 +84,6 @@ export async function waitForCoins(page: Page, coins: number): Promise<void> {
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="coin-box"]')?.textContent?.trim() === String(expected),
     coins,
-    { timeout: 10_000 },
   );
 }
 
@@ -82,6 +92,25 @@ export async function coinText(page: Page): Promise<string> {
 }
 
 export { playerListEntries } from './storage';
+
+/** Waits until nothing on the page moves: no finite CSS animation running and no inline style (Animated's) changing between two looks. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const marker = window as unknown as { __lastLook?: string };
+      const look =
+        [...document.querySelectorAll('[style]')].map((element) => element.getAttribute('style')).join('|') +
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length;
+      const still = marker.__lastLook === look;
+      marker.__lastLook = look;
+      return still;
+    },
+    undefined,
+    { polling: 150 },
+  );
+}
 
 type TestIdLocator = ReturnType<Page['getByTestId']>;
 

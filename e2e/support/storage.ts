@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { WAIT_MS } from './browser';
+
 /*
  * The browser's side of the game's preferences: the IndexedDB database that the
  * web build keeps them in (src/platform/storage/preferences_backend.web.ts), with the
@@ -140,7 +142,7 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
 }
 
 /** Waits until the store holds a value under this key (the store persists in the background). */
-export async function waitForStoredValue(page: Page, key: string, timeoutMs = 10_000): Promise<unknown> {
+export async function waitForStoredValue(page: Page, key: string, timeoutMs = WAIT_MS): Promise<unknown> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await storedValue(page, key);
@@ -151,7 +153,7 @@ export async function waitForStoredValue(page: Page, key: string, timeoutMs = 10
 }
 
 /** Waits until the store holds at least `count` items in its list. */
-export async function waitForStoredItems(page: Page, count: number, timeoutMs = 30_000): Promise<void> {
+export async function waitForStoredItems(page: Page, count: number, timeoutMs = WAIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while ((await storedItems(page)).length < count) {
     if (Date.now() > deadline) throw new Error(`fewer than ${count} items stored within ${timeoutMs} ms`);

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import type { ContentServer } from '../../server/src/index';
 import { closeWebApp, contentServer } from './app';
 import { launchBrowser } from './browser';
-import { continueToApp, openGame, type OpenOptions, type Session } from './game';
+import { continueToApp, openGame, withGame, type OpenOptions, type Session } from './game';
 import { storedItems, waitForStoredValue, type StoredItem } from './storage';
 
 /** What the game stored on a first start with the sample pack: the first page and the next page's address. */
@@ -15,8 +15,6 @@ export interface FirstStart {
 }
 
 export interface SuiteOptions {
-  /** One game opened for all the suite's tests, closed after them. */
-  open?: OpenOptions | true;
   /** Starts the game once on a fresh device first and keeps what it stored, to seed devices from. */
   firstStart?: boolean;
   /**
@@ -29,10 +27,10 @@ export interface SuiteOptions {
 export interface GameSuite {
   readonly browser: Browser;
   readonly server: ContentServer;
-  /** The game opened for the suite (with `open`). */
-  readonly session: Session;
   /** What a first start stored (with `firstStart`). */
   readonly firstStart: FirstStart;
+  /** Runs `body` on a game opened in a context of its own for this one test, closed after it even when it fails. */
+  game<T>(options: OpenOptions, body: (session: Session) => Promise<T>): Promise<T>;
 }
 
 async function recordFirstStart(browser: Browser): Promise<FirstStart> {
@@ -53,23 +51,21 @@ function ready<T>(value: T | undefined, name: string): T {
 
 /**
  * The set-up of a browser suite, as hooks of the describe block (or file) that calls it:
- * Chromium, the content server on the web build's ports and, as asked, a first start and one
- * open game; all of it closed after the suite.
+ * Chromium, the content server on the web build's ports and, as asked, a first start; all of it
+ * closed after the suite. Tests share the browser process only: each opens its game in a context
+ * of its own (`game()`), so that what one test leaves behind cannot fail the next.
  */
 export function gameSuite(options: SuiteOptions = {}): GameSuite {
   let browser: Browser | undefined;
   let server: ContentServer | undefined;
-  let session: Session | undefined;
   let firstStart: FirstStart | undefined;
   before(async () => {
     browser = await launchBrowser();
     server = await contentServer('on');
     if (options.firstStart) firstStart = await recordFirstStart(browser);
-    if (options.open) session = await openGame(browser, options.open === true ? {} : options.open);
     await options.ready?.(suite);
   });
   after(async () => {
-    await session?.context.close();
     await browser?.close();
     await server?.close();
     await closeWebApp();
@@ -81,11 +77,11 @@ export function gameSuite(options: SuiteOptions = {}): GameSuite {
     get server() {
       return ready(server, 'content server');
     },
-    get session() {
-      return ready(session, 'open game');
-    },
     get firstStart() {
       return ready(firstStart, 'first start');
+    },
+    game(openOptions, body) {
+      return withGame(ready(browser, 'browser'), openOptions, body);
     },
   };
   return suite;
