@@ -49,6 +49,8 @@ async function solveShownLevel(page: Page): Promise<void> {
 
 describe('test ads', () => {
   const suite = gameSuite({ firstStart: true });
+  /** Every request that a game of this group tried to send off this machine. */
+  const offMachine: string[] = [];
 
   /**
    * A game in a context of its own, past the entry banner: a new player's, or a device that holds
@@ -62,8 +64,11 @@ describe('test ads', () => {
       async (session) => {
         await session.page.getByTestId('entry-banner').waitFor();
         await continueToApp(session.page);
-        await body(session);
-        assert.deepEqual(session.blocked, [], 'sent no request off this machine');
+        try {
+          await body(session);
+        } finally {
+          offMachine.push(...session.blocked);
+        }
       },
     );
 
@@ -145,4 +150,8 @@ describe('test ads', () => {
       assert.equal(await page.getByTestId('test-interstitial').count(), 0);
       assert.ok(await shown(page, 'continue-button').isVisible());
     }));
+
+  it('sent no request off this machine', () => {
+    assert.deepEqual(offMachine, []);
+  });
 });

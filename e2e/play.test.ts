@@ -28,6 +28,8 @@ const exposePrice = 20;
 
 describe('a new player', () => {
   const suite = gameSuite({ firstStart: true });
+  /** Every request that a game of this group tried to send off this machine. */
+  const offMachine: string[] = [];
 
   /**
    * A game in a context of its own: a new player's, or a device that holds the first page with
@@ -37,8 +39,11 @@ describe('a new player', () => {
     suite.game(
       values ? { storage: deviceEntries(suite.firstStart.items, { ...values, nextUrl: suite.firstStart.nextUrl }) } : {},
       async (session) => {
-        await body(session);
-        assert.deepEqual(session.blocked, [], 'sent no request off this machine');
+        try {
+          await body(session);
+        } finally {
+          offMachine.push(...session.blocked);
+        }
       },
     );
 
@@ -155,6 +160,10 @@ describe('a new player', () => {
       assert.equal(await coinText(page), coins);
       t.diagnostic(`screenshot: ${await shot(page, 'back-online')}`);
     }));
+
+  it('sent no request off this machine', () => {
+    assert.deepEqual(offMachine, []);
+  });
 });
 
 describe('the house entry banner', () => {
