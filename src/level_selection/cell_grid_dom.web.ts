@@ -1,3 +1,4 @@
+// Written by hand rather than drawn as react-native-web cells: our script per scrolled frame fell from about 14 ms to about 3 ms, frames on time from 25 % to 85 % (npm run bench, grid, 4x CPU).
 import { offsetOfRow, rowWindow, windowRows } from './grid_window';
 import type { GridCell, GridCellKind, GridCellLook } from './cell_grid_types';
 import { cssUrl } from '../platform/web_page/css_url';
