@@ -1,4 +1,4 @@
-// Ours rather than react-native-web's Pressable, which runs three React updates per tap (press, focus, click): taps went from a median of 104 ms (worst 232) to 56 ms (worst 96) (npm run bench, taps).
+// Ours rather than react-native-web's Pressable, which runs three React updates per tap (press, focus, click); with it and the per-part redraws, taps went from a median of 104 ms (worst 232) to 56 ms (worst 96) (npm run bench, taps).
 import type { ComponentType, KeyboardEvent, MouseEvent } from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
