@@ -690,11 +690,11 @@ describe('a level left before it is won', () => {
     await again.settle();
     expect(again.state.isUserWon).toBe(true);
     const won = await restart(app);
-    expect(won.prefs.has(PROGRESS)).toBe(false);
+    expect(won.prefs.getString(PROGRESS) ?? '').toBe('');
     expect(won.prefs.getInt('UserLevel')).toBe(1);
   });
 
-  it("is written in the same write as the hint's charge, and taps alone write nothing", async () => {
+  it("is written in the same write as the hint's charge and forgotten in the win's, and taps alone write nothing", async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
@@ -710,6 +710,12 @@ describe('a level left before it is won', () => {
     await level.state.removeLettersPressed();
     await level.settle();
     expect(writes).toEqual([[`prefs:${PROGRESS}`, 'prefs:userAvailableCoins']]);
+
+    // The win forgets it in the win's own write.
+    level.tapBox(0);
+    level.tapTiles([1, 2, 4]);
+    await level.settle();
+    expect(writes.slice(1)).toEqual([[`prefs:${PROGRESS}`, 'prefs:UserLevel', 'prefs:userAvailableCoins']]);
   });
 
   it('a solved level replayed meanwhile neither reads nor replaces the progress of the next level', async () => {

@@ -133,7 +133,7 @@ export class LevelState {
   /** The board and the boxes as the last hint bought on this level left them; a clean level when none can be read. */
   private restoreProgress(prefs: Preferences): void {
     const text = prefs.getString(LEVEL_PROGRESS_KEY);
-    if (text === undefined) return;
+    if (text === undefined || text === '') return;
     const progress = decodeLevelProgress(text, this.progressLevel);
     if (!progress) {
       this.deps.log.error('level progress unreadable or of another level; the level starts clean');
@@ -162,10 +162,13 @@ export class LevelState {
       .catch((error: unknown) => this.deps.log.error('level progress not stored:', error));
   }
 
-  /** A won level keeps no progress. A replay leaves alone what the next level to solve keeps. */
+  /**
+   * A won level keeps no progress: an empty text, issued with the win's own writes so that it reaches
+   * disk in the same write. A replay leaves alone what the next level to solve keeps.
+   */
   private forgetProgress(prefs: Preferences): void {
-    if (this.isSolvedBefore) return;
-    prefs.remove(LEVEL_PROGRESS_KEY).catch((error: unknown) => this.deps.log.error('level progress not forgotten:', error));
+    if (this.isSolvedBefore || !prefs.has(LEVEL_PROGRESS_KEY) || prefs.getString(LEVEL_PROGRESS_KEY) === '') return;
+    prefs.setString(LEVEL_PROGRESS_KEY, '').catch((error: unknown) => this.deps.log.error('level progress not forgotten:', error));
   }
 
   private get progressLevel(): ProgressLevel {
