@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { webApp } from './support/app';
 import {
   boxTexts,
@@ -17,7 +19,7 @@ import {
   waitForCoins,
   type Session,
 } from './support/game';
-import { deviceEntries } from './support/storage';
+import { deviceEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
@@ -25,6 +27,15 @@ const newUserCoins = 200;
 const winningCoins = 10;
 const removePrice = 30;
 const exposePrice = 20;
+
+/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
+async function waitForStored(page: Page, key: string, expected: unknown): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while ((await storedValue(page, key)) !== expected) {
+    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
 
 describe('a new player', () => {
   const suite = gameSuite({ firstStart: true });
@@ -134,6 +145,35 @@ describe('a new player', () => {
       t.diagnostic(`screenshot: ${await shot(page, 'won-by-expose')}`);
     });
   });
+
+  it('two hints bought on level 1 outlive a reload: the same board and boxes, and the coins stay spent', (t) =>
+    play({ userAvailableCoins: newUserCoins }, async ({ page }) => {
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 1');
+      const spent = newUserCoins - removePrice - exposePrice;
+      for (const [row, balance] of [
+        ['hint-2', newUserCoins - removePrice],
+        ['hint-1', spent],
+      ] as const) {
+        await page.getByTestId('hint-button').click();
+        await page.getByTestId(row).click();
+        await page.getByTestId('hint-sheet-close').waitFor({ state: 'detached' });
+        await waitForCoins(page, balance);
+      }
+      const boxes = await boxTexts(page);
+      const tiles = await visibleTiles(page);
+      assert.equal(boxes.filter((box) => box !== '').length, 1, 'one box given by a hint');
+      // The last hint's charge and the board reach the disk in one write.
+      await waitForStored(page, 'userAvailableCoins', spent);
+
+      await page.reload();
+      await continueToApp(page);
+      assert.equal(await levelNumber(page), 'Level 1');
+      assert.deepEqual(await boxTexts(page), boxes);
+      assert.deepEqual(await visibleTiles(page), tiles);
+      await waitForCoins(page, spent);
+      t.diagnostic(`screenshot: ${await shot(page, 'hints-after-reload')}`);
+    }));
 
   it('going offline shows the offline view, and coming back restores the same boxes and tiles', (t) =>
     play({ UserLevel: 2 }, async ({ page, context }) => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { config } from '../config/app_config';
+import { CountUp } from '../widgets/count_up';
 import {
   board,
   boxes,
@@ -219,6 +220,36 @@ describe('the hint sheet', () => {
     expect(screen.queryByText('Not Enough Coins')).toBeNull();
     if (exposed > 0) expect(boxes().replaceAll('_', '')).toHaveLength(exposed);
     else expect(await screen.findByText('Well Done')).toBeOnTheScreen();
+  });
+
+  it('a tap on the bulb in the frame between the solving tap and the won view opens no sheet and sells nothing', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 100 });
+    await openLevel(0);
+    tap('tile-1');
+    tap('tile-2');
+    // Both taps land before the won view is drawn.
+    act(() => {
+      tap('tile-4');
+      tap('hint-button');
+    });
+    expect(await screen.findByText('Well Done')).toBeOnTheScreen();
+    expect(screen.queryByText('Remove a Letter')).toBeNull();
+    await waitFor(async () => expect(await storedBalance()).toBe(100 + config.userLevelWinningCoins));
+  });
+
+  it('"Expose a Letter" that completes a first solve ends on the count-up to the balance with the charge and the reward', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 100 });
+    await openLevel(0);
+    tap('tile-1');
+    tap('tile-2');
+    openSheet();
+    fireEvent.press(screen.getByText('Expose a Letter'));
+    expect(await screen.findByText('Well Done')).toBeOnTheScreen();
+
+    const final = 100 - config.exposeLetterHintCoins + config.userLevelWinningCoins;
+    await waitFor(async () => expect(await storedBalance()).toBe(final));
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(CountUp).props).toMatchObject({ begin: 100, end: final });
   });
 
   it('keeps a letter that "Expose a Letter" paid for when its box is tapped', async () => {

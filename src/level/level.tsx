@@ -102,7 +102,10 @@ export function Level({ quizItem, navigation }: LevelProps) {
   );
 
   const openPage = useCallback((page: Page) => setPages((open) => [...open, page]), []);
-  const openHints = useCallback(() => openPage({ kind: 'hintSheet' }), [openPage]);
+  // The bulb stays on screen for the frame after the solving tap; the won level sells no hint.
+  const openHints = useCallback(() => {
+    if (state.hintsOnSale()) openPage({ kind: 'hintSheet' });
+  }, [openPage, state]);
   const closePages = useCallback((count: number) => setPages((open) => open.slice(0, Math.max(0, open.length - count))), []);
   // The system back closes the topmost page; with none open it asks before leaving.
   const onBack = useCallback(() => setPages((open) => (open.length > 0 ? open.slice(0, -1) : [{ kind: 'backGuard' }])), []);

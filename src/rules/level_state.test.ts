@@ -2,7 +2,7 @@ import { soundSwitch } from '../state/sound_switch';
 import { gameHints } from './coins';
 import { config } from '../config/app_config';
 
-import { install, playLevel, storedPlayer } from '../level/__fixtures__/level_fixture';
+import { install, playLevel, restart, storedPlayer, type Install } from '../level/__fixtures__/level_fixture';
 import { RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4; the rest are fillers.
@@ -345,23 +345,37 @@ describe('hints', () => {
     await level.state.exposeLetterPressed();
     await level.settle();
 
-    // The judgement issues the progress and the reward before the hint is charged.
-    const paid = 50 + config.userLevelWinningCoins;
-    const final = paid - config.exposeLetterHintCoins;
+    // The hint is charged before the judgement pays, and the win is the last to show the balance.
+    const charged = 50 - config.exposeLetterHintCoins;
+    const final = charged + config.userLevelWinningCoins;
     expect(level.boxes()).toBe('CAT');
     expect(level.state.isUserWon).toBe(true);
     expect(level.effects()).toEqual([
       'click',
       'click',
+      'closeMenu',
+      `userAvailableCoins=${charged}`,
       'won',
       'UserLevel=5',
-      `userAvailableCoins=${paid}`,
-      'closeMenu',
       `userAvailableCoins=${final}`,
     ]);
     expect(level.state.availableCoins).toBe(final);
     expect(level.stored()).toEqual({ UserLevel: 5, coins: final });
-    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: final });
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: 50, to: final });
+  });
+
+  it('expose that completes a replayed level shows the charged balance, with no count-up', async () => {
+    const app = await install({ UserLevel: 9, userAvailableCoins: 50 });
+    const level = playLevel(app, storedPlayer(5, 'CAT', CAT_POOL));
+    await level.start();
+    level.tapTiles([1, 2]);
+    await level.state.exposeLetterPressed();
+    await level.settle();
+
+    const charged = 50 - config.exposeLetterHintCoins;
+    expect(level.state.isUserWon).toBe(true);
+    expect(level.stored()).toEqual({ UserLevel: 9, coins: charged });
+    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: charged });
   });
 
   it('expose that completes a wrong answer plays the wrong sound and the level stays unsolved', async () => {
@@ -378,9 +392,9 @@ describe('hints', () => {
     expect(level.effects()).toEqual([
       'click',
       'click',
-      'lost',
       'closeMenu',
       `userAvailableCoins=${config.newUserCoins - config.exposeLetterHintCoins}`,
+      'lost',
     ]);
   });
 
@@ -573,6 +587,24 @@ describe('buying hints', () => {
     expect(level.stored().coins).toBeUndefined();
   });
 
+  it('sells nothing once the level is won, though the won view is not drawn yet', async () => {
+    const app = await install({ userAvailableCoins: 500 });
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+    level.tapTiles([1, 2, 4]);
+    expect(level.state.hintsOnSale()).toBe(false);
+    const purchases = gameHints(config.coinAmounts).map((hint) => level.state.buyHint(hint));
+    await level.state.removeLettersPressed();
+    await level.state.exposeLetterPressed();
+    await level.state.solveQuestionHint();
+    await level.settle();
+
+    expect(purchases).toEqual(['nothingToDo', 'nothingToDo', 'nothingToDo']);
+    expect(level.effects().filter((effect) => effect === 'closeMenu')).toEqual([]);
+    expect(level.stored()).toEqual({ UserLevel: 1, coins: 500 + config.userLevelWinningCoins });
+    expect(level.visibleTiles()).toEqual([0, 3, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+  });
+
   it('waits for the stored values before anything is bought', async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
@@ -618,5 +650,129 @@ describe('a keyboard', () => {
     await level.settle();
     expect(level.state.isUserWon).toBe(true);
     expect(level.state.letterTyped('x')).toBe(false);
+  });
+});
+
+describe('a level left before it is won', () => {
+  const PROGRESS = 'LevelProgress';
+  const tileIndexes = (level: ReturnType<typeof playLevel>) => level.visibleTiles();
+
+  /** Level 1 after a tap on C, "Remove a Letter" and "Expose a Letter" (drawn into the last box): C_T, A and A left. */
+  async function twoHintsBought(app: Install) {
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL), { random: () => 0.99 });
+    await level.start();
+    level.tapTile(1);
+    await level.state.removeLettersPressed();
+    await level.state.exposeLetterPressed();
+    await level.settle();
+    expect(level.boxes()).toBe('C_T');
+    expect(tileIndexes(level)).toEqual([2, 7]);
+    return level;
+  }
+
+  it('comes back after a restart with what the hints did and the letters placed before them, and is forgotten once won', async () => {
+    const app = await install();
+    await twoHintsBought(app);
+    const spent = config.newUserCoins - config.removeLetterHintCoins - config.exposeLetterHintCoins;
+
+    const again = playLevel(await restart(app), storedPlayer(1, 'CAT', CAT_POOL));
+    await again.start();
+    expect(again.boxes()).toBe('C_T');
+    expect(again.visibleTiles()).toEqual([2, 7]);
+    expect(again.state.availableCoins).toBe(spent);
+    // The exposed letter is still one the hint paid for; the tapped one still goes back to the board.
+    again.tapBox(2);
+    again.tapBox(0);
+    expect(again.boxes()).toBe('__T');
+    expect(again.visibleTiles()).toEqual([1, 2, 7]);
+
+    again.tapTiles([1, 2]);
+    await again.settle();
+    expect(again.state.isUserWon).toBe(true);
+    const won = await restart(app);
+    expect(won.prefs.getString(PROGRESS) ?? '').toBe('');
+    expect(won.prefs.getInt('UserLevel')).toBe(1);
+  });
+
+  it("is written in the same write as the hint's charge and forgotten in the win's, and taps alone write nothing", async () => {
+    const app = await install();
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+    const writes: string[][] = [];
+    const multiSet = app.device.storage.multiSet;
+    app.device.storage.multiSet = (pairs) => (writes.push(pairs.map(([key]) => key).sort()), multiSet(pairs));
+    level.tapTiles([1, 4]);
+    level.tapBox(1);
+    await level.settle();
+    expect(writes).toEqual([]);
+    expect(app.device.items.has(`prefs:${PROGRESS}`)).toBe(false);
+
+    await level.state.removeLettersPressed();
+    await level.settle();
+    expect(writes).toEqual([[`prefs:${PROGRESS}`, 'prefs:userAvailableCoins']]);
+
+    // The win forgets it in the win's own write.
+    level.tapBox(0);
+    level.tapTiles([1, 2, 4]);
+    await level.settle();
+    expect(writes.slice(1)).toEqual([[`prefs:${PROGRESS}`, 'prefs:UserLevel', 'prefs:userAvailableCoins']]);
+  });
+
+  it('a solved level replayed meanwhile neither reads nor replaces the progress of the next level', async () => {
+    const app = await install({ UserLevel: 1 });
+    const next = playLevel(app, storedPlayer(2, 'CAT', CAT_POOL));
+    await next.start();
+    await next.state.removeLettersPressed();
+
+    const replay = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await replay.start();
+    expect(replay.visibleTiles()).toHaveLength(14);
+    await replay.state.removeLettersPressed();
+    replay.tapTiles([1, 2, 4]);
+    await replay.settle();
+
+    const back = playLevel(await restart(app), storedPlayer(2, 'CAT', CAT_POOL));
+    await back.start();
+    expect(back.visibleTiles()).toEqual([1, 2, 4, 7]);
+  });
+
+  type Stored = Record<string, unknown>;
+  it.each<[string, (stored: Stored) => unknown]>([
+    ['a text that is not JSON', () => '{"v":1,'],
+    ['a later version', (stored) => ({ ...stored, v: 2 })],
+    ["another level's", (stored) => ({ ...stored, level: 2 })],
+    ['a level whose answer has changed', (stored) => ({ ...stored, answer: 'DOG' })],
+    ['a level whose pool has changed', (stored) => ({ ...stored, pool: [...'XCAQTBZAMNOPRW'] })],
+    ['a box too few', (stored) => ({ ...stored, boxes: ['C', ''] })],
+    ['a box of two letters', (stored) => ({ ...stored, boxes: ['CA', '', 'T'] })],
+    ["a hint's box with a letter that is not the answer's", (stored) => ({ ...stored, boxes: ['C', '', 'A'] })],
+    ['a tile beyond the pool', (stored) => ({ ...stored, hidden: [99] })],
+    [
+      'a letter in a box whose tile is on the board',
+      (stored) => ({ ...stored, hidden: (stored.hidden as number[]).filter((index) => index !== 1) }),
+    ],
+    ['the right answer, whole', (stored) => ({ ...stored, boxes: ['C', 'A', 'T'], hidden: [...(stored.hidden as number[]), 2] })],
+    ['an integer', () => 7],
+  ])('that is unreadable (%s) starts the level clean and loses nothing else', async (_name, spoil) => {
+    const app = await install({ UserLevel: 0, AppSound: false });
+    await twoHintsBought(app);
+    const stored = JSON.parse(app.prefs.getString(PROGRESS) ?? 'null') as Stored;
+    const spoilt = spoil(stored);
+    await (typeof spoilt === 'number'
+      ? app.prefs.setInt(PROGRESS, spoilt)
+      : app.prefs.setString(PROGRESS, typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt)));
+    const coins = app.prefs.getInt('userAvailableCoins');
+
+    const again = playLevel(await restart(app), storedPlayer(1, 'CAT', CAT_POOL));
+    await again.start();
+    expect(again.boxes()).toBe('___');
+    expect(again.visibleTiles()).toHaveLength(14);
+    expect(again.stored()).toEqual({ UserLevel: 0, coins });
+    expect(soundSwitch.playSoundInApp).toBe(false);
+    // Played on, the next hint replaces it.
+    await again.state.removeLettersPressed();
+    const replaced = playLevel(await restart(app), storedPlayer(1, 'CAT', CAT_POOL));
+    await replaced.start();
+    expect(replaced.visibleTiles()).toEqual([1, 2, 4, 7]);
   });
 });

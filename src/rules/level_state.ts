@@ -7,7 +7,8 @@ import type { InterstitialAds, RewardAds } from '../services/ad_facade_types';
 import { isSoundOn, loadSoundSwitch } from '../state/sound_switch';
 import * as coins from './coins';
 import type { CoinAmounts, Hint } from './coins';
-import { COINS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
+import { COINS_KEY, LEVEL_PROGRESS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
+import { decodeLevelProgress, encodeLevelProgress, type ProgressLevel } from './level_progress';
 
 import type { LevelNavigation } from './level_navigation';
 
@@ -125,7 +126,53 @@ export class LevelState {
     this.availableCoins = balance;
     if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) >= this.level) this.isSolvedBefore = true;
     this.scoreShower = { kind: 'static', coins: balance };
+    if (!this.isSolvedBefore) this.restoreProgress(prefs);
     this.deps.rebuild();
+  }
+
+  /** The board and the boxes as the last hint bought on this level left them; a clean level when none can be read. */
+  private restoreProgress(prefs: Preferences): void {
+    const text = prefs.getString(LEVEL_PROGRESS_KEY);
+    if (text === undefined || text === '') return;
+    const progress = decodeLevelProgress(text, this.progressLevel);
+    if (!progress) {
+      this.deps.log.error('level progress unreadable or of another level; the level starts clean');
+      return;
+    }
+    const hidden = new Set(progress.hidden);
+    this.quizItem.guessLetters.forEach((tile, index) => (tile.isVisible = !hidden.has(index)));
+    const given = new Set(progress.given);
+    this.answerFields = progress.boxes.map((text, index) => (given.has(index) ? { text, byHint: true } : { text }));
+    this.isWrongAnswerShown = !this.isAnyFieldEmpty();
+  }
+
+  /**
+   * Keeps the board and the boxes until the level is won. Called with each hint's charge, so that both
+   * reach disk in one write; taps write nothing of their own and ride along with the next hint.
+   */
+  private saveProgress(prefs: Preferences): void {
+    if (this.isSolvedBefore || this.isUserWon) return;
+    const progress = {
+      hidden: this.quizItem.guessLetters.flatMap((tile, index) => (tile.isVisible ? [] : [index])),
+      boxes: this.myWidgets().map((field) => field.text),
+      given: this.answerFields.flatMap((field, index) => (field.byHint ? [index] : [])),
+    };
+    prefs
+      .setString(LEVEL_PROGRESS_KEY, encodeLevelProgress(this.progressLevel, progress))
+      .catch((error: unknown) => this.deps.log.error('level progress not stored:', error));
+  }
+
+  /**
+   * A won level keeps no progress: an empty text, issued with the win's own writes so that it reaches
+   * disk in the same write. A replay leaves alone what the next level to solve keeps.
+   */
+  private forgetProgress(prefs: Preferences): void {
+    if (this.isSolvedBefore || !prefs.has(LEVEL_PROGRESS_KEY) || prefs.getString(LEVEL_PROGRESS_KEY) === '') return;
+    prefs.setString(LEVEL_PROGRESS_KEY, '').catch((error: unknown) => this.deps.log.error('level progress not forgotten:', error));
+  }
+
+  private get progressLevel(): ProgressLevel {
+    return { level: this.level, answer: this.answerLetters, pool: this.quizItem.guessLetters.map((tile) => tile.letter) };
   }
 
   /** The answer boxes, one per character of the answer, made on the first call. */
@@ -180,9 +227,10 @@ export class LevelState {
   /**
    * Judges the full answer. Everything before the first store write happens
    * before this returns, so the verdict, its sound and `isUserWon` are settled
-   * then; on a first solve the progress and the payment follow.
+   * then; on a first solve the progress and the payment follow. Answers whether it paid a first
+   * solve, and so showed the count-up.
    */
-  async didUserWin(): Promise<void> {
+  async didUserWin(): Promise<boolean> {
     const guess = this.answerFields.map((field) => field.text).join('');
     if (guess !== this.answer) {
       if (isSoundOn()) this.deps.sounds.playLevelLostSound();
@@ -191,7 +239,7 @@ export class LevelState {
       this.wrongAnswers += 1;
       this.deps.announce?.(WRONG_ANSWER);
       this.deps.rebuild();
-      return;
+      return false;
     }
     if (this.level % 2 === 0) {
       this.deps
@@ -205,6 +253,7 @@ export class LevelState {
     this.deps.announce?.(RIGHT_ANSWER);
     const prefs = this.requirePrefs();
     const stored = prefs.getInt(USER_LEVEL_KEY) ?? 0;
+    let paid = false;
     if (stored < this.level) {
       const previous = this.availableCoins;
       // Both writes are issued before either is waited for, in this order, so that they reach
@@ -212,12 +261,17 @@ export class LevelState {
       // pay them again on a replay.
       const progress = prefs.setInt(USER_LEVEL_KEY, this.level);
       const payment = coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      this.forgetProgress(prefs);
       await progress;
       const balance = await payment;
       this.availableCoins = balance;
       this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
+      paid = true;
+    } else {
+      this.forgetProgress(prefs);
     }
     this.deps.rebuild();
+    return paid;
   }
 
   /**
@@ -225,13 +279,17 @@ export class LevelState {
    * such tile left on the board it changes nothing and charges nothing.
    */
   async removeLettersPressed(): Promise<void> {
+    if (this.isUserWon) return;
     try {
+      const prefs = this.requirePrefs();
       const letters = new Set(this.answerLetters);
       const strays = this.quizItem.guessLetters.filter((tile) => tile.isVisible && !letters.has(tile.letter));
       if (strays.length === 0) return;
       for (const tile of strays) tile.isVisible = false;
       this.deps.navigation.closeMenu();
-      this.showBalance(await coins.updateCoinsOnRemoveLetterHint(this.requirePrefs(), this.deps.amounts));
+      const charge = coins.updateCoinsOnRemoveLetterHint(prefs, this.deps.amounts);
+      this.saveProgress(prefs);
+      this.showBalance(await charge);
     } catch (error) {
       this.deps.log.error('remove letters hint failed:', error);
     }
@@ -244,16 +302,27 @@ export class LevelState {
    * charges nothing.
    */
   async exposeLetterPressed(): Promise<void> {
+    if (this.isUserWon) return;
     try {
+      const prefs = this.requirePrefs();
       const empty = this.answerFields.flatMap((field, index) => (field.text === '' ? [index] : []));
       if (empty.length === 0) return;
       const position = empty[Math.min(empty.length - 1, Math.floor(this.random() * empty.length))]!;
       const letter = this.answerLetters[position] ?? '';
       this.takeLetterForHint(letter);
       this.answerFields[position] = { text: letter, byHint: true };
-      if (!this.isAnyFieldEmpty()) this.judge();
       this.deps.navigation.closeMenu();
-      this.showBalance(await coins.updateCoinsOnExposeLetterHint(this.requirePrefs(), this.deps.amounts));
+      // Charged before a judgement that this letter completes: the win's reward builds on the charge,
+      // and the win, the last to show the balance, ends on its count-up.
+      const charge = coins.updateCoinsOnExposeLetterHint(prefs, this.deps.amounts);
+      const judgement = this.isAnyFieldEmpty() ? undefined : this.didUserWin();
+      this.saveProgress(prefs);
+      const charged = await charge;
+      const paid = await judgement?.catch((error: unknown) => {
+        this.deps.log.error('judgement not completed:', error);
+        return false;
+      });
+      if (!paid) this.showBalance(charged);
     } catch (error) {
       this.deps.log.error('expose letter hint failed:', error);
     }
@@ -275,6 +344,7 @@ export class LevelState {
       const charge = coins.updateCoinsOnSolveLevelHint(prefs, this.deps.amounts);
       const progress = (prefs.getInt(USER_LEVEL_KEY) ?? 0) < this.level ? prefs.setInt(USER_LEVEL_KEY, this.level) : undefined;
       const payment = coins.updateCoinsOnUserWon(prefs, this.deps.amounts);
+      this.forgetProgress(prefs);
       const charged = await charge;
       this.availableCoins = charged;
       this.scoreShower = { kind: 'static', coins: charged };
@@ -298,6 +368,8 @@ export class LevelState {
    */
   buyHint(hint: Hint): HintPurchase {
     if (!this.prefs) return 'notLoaded';
+    // The won view follows the solving tap a frame later; a hint sheet opened in between sells nothing.
+    if (!this.hintsOnSale()) return 'nothingToDo';
     if (coins.currentBalance(this.prefs, this.deps.amounts) < hint.cost) return 'notEnoughCoins';
     if (!this.hintHasWork(hint)) return 'nothingToDo';
     // Started, not waited for: a hint that goes through closes the sheet itself.
@@ -305,6 +377,11 @@ export class LevelState {
     else if (hint.id === 2) void this.removeLettersPressed();
     else void this.solveQuestionHint();
     return 'started';
+  }
+
+  /** Whether the hint control opens the hint sheet: no hint is sold once the level is won. */
+  hintsOnSale(): boolean {
+    return !this.isUserWon;
   }
 
   /** Whether the hint would change the level now; one that would not charges nothing and leaves the sheet open. */

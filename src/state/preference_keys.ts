@@ -3,3 +3,5 @@ export const USER_LEVEL_KEY = 'UserLevel';
 /** Also `SoundEffectPlayer.coinsKey`; kept here so the ledger needs no sound player to know it. */
 export const COINS_KEY = 'userAvailableCoins';
 export const APP_SOUND_KEY = 'AppSound';
+/** The board and the boxes of the next level to solve, until it is won (rules/level_progress.ts). */
+export const LEVEL_PROGRESS_KEY = 'LevelProgress';

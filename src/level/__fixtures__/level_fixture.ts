@@ -1,5 +1,5 @@
 import { QuizItem } from '../../rules/quiz_item';
-import type { StoredPreferences } from '../../state/preferences';
+import { StoredPreferences } from '../../state/preferences';
 import type { Log } from '../../platform/app/log_types';
 import type { Preferences } from '../../state/preferences_types';
 import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/memory_store';
@@ -26,6 +26,13 @@ export async function install(stored: { UserLevel?: number; userAvailableCoins?:
     await (typeof value === 'boolean' ? prefs.setBool(key, value) : prefs.setInt(key, value));
   }
   return { prefs, device };
+}
+
+/** The same device after the app was stopped and started again: the store reads back what reached the disk. */
+export async function restart({ prefs, device }: Install): Promise<Install> {
+  await prefs.flush();
+  resetSoundSwitchForTests();
+  return { prefs: await StoredPreferences.load(device.storage), device };
 }
 
 /** A stored level record: upper-case answer without spaces and its pool, read back as the store gives it. */
