@@ -63,6 +63,9 @@ export function configProblems(doc: unknown): string[] {
       problems.push(`"${key}" must be a string`);
     } else if (kind === 'integer' && !(typeof value === 'number' && Number.isInteger(value))) {
       problems.push(`"${key}" must be an integer`);
+    } else if (kind === 'integer' && !Number.isSafeInteger(value)) {
+      // Beyond 2^53 sums are no longer exact and the store refuses the value: no coin write would land.
+      problems.push(`"${key}" is ${String(value)}; an integer must stay below 2^53 to count exactly`);
     } else if (kind === 'colour' && !(typeof value === 'string' && COLOUR_PATTERN.test(value))) {
       problems.push(`"${key}" must be a string holding an integer (decimal or 0x hexadecimal)`);
     }

@@ -10,7 +10,7 @@ import { startContentServer, type ContentServer } from '../server/src/index';
 import { closeWebApp, samplePack, storedItems } from './support/app';
 import { launchBrowser, WAIT_MS } from './support/browser';
 import { passAll, startFaultProxy, type Fault, type FaultProxy } from './support/fault_proxy';
-import { storedValue } from './support/storage';
+import { storedValue, waitForStoredItems } from './support/storage';
 import { continueToApp, currentItem, levelNumber, openGame, shot, shown, tapLetters, type Session } from './support/game';
 
 const originPort = Number(new URL(e2eSettings.PQ_CONTENT_SERVER_ORIGIN as string).port);
@@ -198,6 +198,52 @@ describe('network faults', () => {
       levels,
       Array.from({ length: 2 * PAGE_SIZE }, (_, i) => i + 1),
     );
+  });
+
+  it('the mirror gone after a start that chose it, the origin up: pictures and new levels come from the origin, in that run and the next', async () => {
+    session = await openGame(browser);
+    const { page } = session;
+    await reachLevel(page);
+    const stored = await storedItems(page);
+    const pictureOf = (level: number) => String(stored[level - 1]?.imageUrl);
+    assert.ok(pictureOf(2).startsWith(`${mirror.origin}/`), 'the start chose the mirror');
+    const levelPictureShown = () =>
+      page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-testid="level-picture"] img, img[data-testid="level-picture"]')].some(
+          (img) => img.complete && img.naturalWidth > 0,
+        ),
+      );
+    await mirror.down();
+
+    // The next level's picture, never loaded before, and the next page, in the run that chose the mirror.
+    const item = await currentItem(page);
+    await tapLetters(page, item.letters, item.answer);
+    await page.getByTestId('continue-button').click();
+    await shown(page, 'letter-board').waitFor();
+    assert.equal(await levelNumber(page), 'Level 2');
+    await levelPictureShown();
+    assert.ok(origin.requests.some((request) => request.path === new URL(pictureOf(2)).pathname));
+    assert.equal(await shown(page, 'picture-retry').count(), 0);
+    await shown(page, 'level-badge').click();
+    await shown(page, 'level-grid').waitFor();
+    await checkNow(page);
+    await shown(page, `level-cell-${PAGE_SIZE + 1}`).waitFor();
+    assert.ok(origin.requests.some((request) => request.path.endsWith(`tavoro/levels-after/${PAGE_SIZE}.json`)));
+
+    // The next run: the stored addresses name the mirror, and this run uses the origin.
+    await page.reload();
+    await reachLevel(page);
+    assert.equal(await levelNumber(page), 'Level 2');
+    await levelPictureShown();
+    await shown(page, 'level-badge').click();
+    await shown(page, 'level-grid').waitFor();
+    await checkNow(page);
+    await waitForStoredItems(page, 3 * PAGE_SIZE);
+    assert.deepEqual(
+      (await storedItems(page)).map((stored) => stored.level),
+      Array.from({ length: 3 * PAGE_SIZE }, (_, i) => i + 1),
+    );
+    assert.ok(origin.requests.some((request) => request.path.endsWith(`tavoro/levels-after/${2 * PAGE_SIZE}.json`)));
   });
 
   it('failing pictures: the player is told, plays on, and a tap loads the picture once it is served', async () => {

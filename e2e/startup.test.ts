@@ -16,7 +16,8 @@ const storedMembers = ['playerId', 'level', 'playerRealName', 'answer', 'questio
 const setups = [
   { mirror: 'on', documentsFrom: 'mirror', configFrom: 'mirror', newPlayerCoins: 200 },
   { mirror: '403', documentsFrom: 'origin', configFrom: 'origin', newPlayerCoins: 200 },
-  { mirror: 'off', documentsFrom: 'origin', configFrom: 'asset', newPlayerCoins: 100 },
+  // A mirror that cannot be reached says nothing of the origin: the configuration is still asked of it.
+  { mirror: 'off', documentsFrom: 'origin', configFrom: 'origin', newPlayerCoins: 200 },
 ] as const;
 
 describe('start-up against the content server', () => {
@@ -49,7 +50,7 @@ describe('start-up against the content server', () => {
         const contentRequests = requests.filter((address) => address.includes('/api/v1/applications/'));
         assert.equal(contentRequests[0], `${base(server.mirrorOrigin)}tavoro/config`, 'the mirror is probed first');
         const configLoads = contentRequests.slice(1).filter((address) => address.endsWith('tavoro/config'));
-        assert.deepEqual(configLoads, setup.configFrom === 'asset' ? [] : [`${expectedBase}tavoro/config`]);
+        assert.deepEqual(configLoads, [`${expectedBase}tavoro/config`]);
         assert.ok(contentRequests.includes(`${expectedBase}tavoro/levels?page=1`), 'first page');
         assert.ok(contentRequests.includes(`${expectedBase}homedata`), 'house banners');
         const elsewhere = contentRequests

@@ -89,9 +89,8 @@ export function startEarlyRequests(settings, win) {
     const firstStart = nothingStored();
 
     get(mirrorBase + 'tavoro/config', undefined, settings.probeTimeoutMs).then(function (probe) {
-      const reached = probe.status !== undefined;
       const settled = probe.status === 200 ? mirrorBase : contentBase;
-      if (reached) get(settled + 'tavoro/config', { Accept: 'application/json' }, settings.requestTimeoutMs);
+      get(settled + 'tavoro/config', { Accept: 'application/json' }, settings.requestTimeoutMs);
       get(settled + 'homedata', undefined, settings.requestTimeoutMs);
       // Kept at once, so that the app waits for this decision instead of asking the network beside it.
       const levels = settled + 'tavoro/levels?page=1';

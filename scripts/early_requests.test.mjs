@@ -95,14 +95,14 @@ describe('the requests the page begins', () => {
       requested: [`${MIRROR}tavoro/config`, `${ORIGIN}tavoro/config application/json`, `${ORIGIN}homedata`],
     },
     {
-      name: 'no connection to the mirror: no remote configuration, banners from the content server',
+      name: 'no connection to the mirror: the configuration and banners from the content server',
       answers: documents(ORIGIN, banners([entry])),
-      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}homedata`],
+      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}tavoro/config application/json`, `${ORIGIN}homedata`],
     },
     {
       name: 'the mirror never answers: the probe gives up, as with no connection',
       answers: { [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, banners([entry])) },
-      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}homedata`],
+      requested: [`${MIRROR}tavoro/config`, `${ORIGIN}tavoro/config application/json`, `${ORIGIN}homedata`],
     },
   ];
   for (const { name, answers, requested } of cases) {
@@ -129,6 +129,7 @@ describe('the requests the page begins', () => {
     const page = await runPage({ [`${MIRROR}tavoro/config`]: 'silent', ...documents(ORIGIN, 'not json') }, played);
     assert.deepEqual(page.answered, {
       [`${MIRROR}tavoro/config {}`]: { timedOut: true },
+      [`${ORIGIN}tavoro/config {"Accept":"application/json"}`]: { status: 200, body: '{"name":"Quiz"}' },
       [`${ORIGIN}homedata {}`]: { status: 200, body: 'not json' },
       [`${ORIGIN}tavoro/levels?page=1 {}`]: { skipped: true },
     });

@@ -65,6 +65,13 @@ describe('start-up', () => {
     ['the mirror answers', { ...contentAt(MIRROR), ...contentAt(ORIGIN) }, MIRROR, 200],
     ['the mirror refuses with 403', { [`${MIRROR}tavoro/config`]: status(403), ...contentAt(ORIGIN) }, ORIGIN, 200],
     ['there is no network', {}, ORIGIN, 100],
+    ['the mirror cannot be reached but the origin is up', contentAt(ORIGIN), ORIGIN, 200],
+    [
+      'the configuration holds an amount too large to count exactly',
+      { ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: ok({ ...served, new_user_coins: 1e20 }) },
+      MIRROR,
+      100,
+    ],
     [
       'the mirror answers the probe but its configuration is not JSON',
       { ...contentAt(MIRROR), [`${MIRROR}tavoro/config`]: ok('<html>oops</html>') },

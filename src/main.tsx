@@ -28,16 +28,15 @@ export async function main(): Promise<void> {
   getPreferences().catch((error: unknown) => log.debug('preferences not loaded yet:', error));
 
   const mirrorBase = buildSettings.mirrorServerOrigin + applicationBasePath(buildSettings.appId);
-  let reached = true;
   try {
     const probe = await httpGet(`${mirrorBase}tavoro/config`, { timeoutMs: PROBE_TIMEOUT_MS });
     if (probe.status === 200) setBaseUrl(mirrorBase);
   } catch (error) {
-    log.debug('mirror probe failed, using the packaged configuration:', error);
-    reached = false;
+    // A mirror that is down, slow or behind a captive portal says nothing of the origin: ask it.
+    log.debug('mirror probe failed, using the content server:', error);
   }
 
-  const configuration = loadConfiguration(reached);
+  const configuration = loadConfiguration();
   configuration.then(
     () => startAds(),
     () => undefined,
@@ -54,18 +53,16 @@ export async function main(): Promise<void> {
 }
 
 /**
- * The remote configuration when the probe reached a server, else (or when that fails in any way)
- * the packaged one. A failure of the packaged one ends start-up.
+ * The remote configuration from the settled address, else (when that fails in any way) the packaged
+ * one. A failure of the packaged one ends start-up.
  */
-async function loadConfiguration(probeReached: boolean): Promise<void> {
-  if (probeReached) {
-    try {
-      const address = `${config.BASE_URL}tavoro/config`;
-      configLoader.load(await fetchConfigDocument(address), address);
-      return;
-    } catch (error) {
-      log.debug('remote configuration not loaded, using the packaged one:', error);
-    }
+async function loadConfiguration(): Promise<void> {
+  try {
+    const address = `${config.BASE_URL}tavoro/config`;
+    configLoader.load(await fetchConfigDocument(address), address);
+    return;
+  } catch (error) {
+    log.debug('remote configuration not loaded, using the packaged one:', error);
   }
   await configLoader.loadFromAsset('config');
 }

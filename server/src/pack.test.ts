@@ -119,6 +119,11 @@ const brokenPacks: BrokenCase[] = [
     change: (p) => void (p.config.new_user_coins = 2.5),
     problem: 'config: "new_user_coins" must be an integer',
   },
+  {
+    name: 'a coin amount too large to count exactly',
+    change: (p) => void (p.config.new_user_coins = 1e20),
+    problem: 'config: "new_user_coins" is 100000000000000000000; an integer must stay below 2^53 to count exactly',
+  },
   { name: 'an extra config key', change: (p) => void (p.config.font = 'x'), problem: 'config: "font" is not a configuration key' },
   { name: 'no levels', change: (p) => void delete (p as Partial<PackJson>).levels, problem: '"levels": missing' },
   { name: 'an empty level list', change: (p) => void (p.levels = []), problem: '"levels": must hold at least one level' },

@@ -222,7 +222,7 @@ function isHttpAddress(value: string): boolean {
   }
 }
 
-/** Coin amounts that a player is given or paid: whole, safe for arithmetic, never negative. */
+/** Coin amounts that a player is given or paid: never negative. */
 const PAID_AMOUNTS = ['new_user_coins', 'user_level_winning_coins'] as const;
 /** Prices of the hints: a price of 0 or less would give hints away or pay for them. */
 const PRICES = ['remove_letter_hint_coins', 'expose_letter_hint_coins', 'solve_question_hint_coins'] as const;
@@ -231,11 +231,10 @@ function economyProblems(config: Record<string, unknown>): string[] {
   const problems: string[] = [];
   for (const key of [...PAID_AMOUNTS, ...PRICES]) {
     const value = config[key];
-    // configProblems reports a value that is no integer at all.
-    if (typeof value !== 'number' || !Number.isInteger(value)) continue;
+    // configProblems reports a value that is no integer, or none that counts exactly.
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) continue;
     const isPrice = (PRICES as readonly string[]).includes(key);
-    if (!Number.isSafeInteger(value)) problems.push(`"${key}" is ${value}; coin amounts must stay below 2^53 to count exactly`);
-    else if (isPrice && value <= 0) problems.push(`"${key}" is ${value}; a hint's price must be above 0`);
+    if (isPrice && value <= 0) problems.push(`"${key}" is ${value}; a hint's price must be above 0`);
     else if (value < 0) problems.push(`"${key}" is ${value}; a coin amount must not be negative`);
   }
   return problems;

@@ -7,8 +7,8 @@ import { configuredColour } from './colors';
 import { configLoader, fixedValue, fixValue, resetConfigLoaderForTests } from './config_loader';
 
 // Integers from the configuration (coin amounts, prices) are JavaScript
-// numbers: exact for every integer up to 2^53 in size, far above any amount
-// the game deals in.
+// numbers, exact only up to 2^53 in size: the loader refuses a document with a
+// larger one.
 
 /**
  * Start-up's choice of the mirror. Only before anything has read `BASE_URL`,

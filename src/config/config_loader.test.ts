@@ -23,6 +23,8 @@ describe('the configuration loader', () => {
     ['a document without "name"', withoutName],
     ['a text where an integer belongs', { ...remoteConfig, new_user_coins: '200' }],
     ['a fraction where an integer belongs', { ...remoteConfig, solve_question_hint_coins: 1.5 }],
+    ['an amount too large to count exactly', { ...remoteConfig, new_user_coins: 1e20 }],
+    ['a price just past 2^53', { ...remoteConfig, remove_letter_hint_coins: Number.MAX_SAFE_INTEGER + 1 }],
     ['a colour that is no integer', { ...remoteConfig, text_color: 'red' }],
     ['a number where a text belongs', { ...remoteConfig, max_banner_id: 7 }],
   ])('refuses %s and merges nothing', (_, document) => {

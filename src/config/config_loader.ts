@@ -29,10 +29,10 @@ export class ConfigLoader {
     return value;
   }
 
-  /** The integer under `key`; fails when it is missing or not a whole number. */
+  /** The integer under `key`; fails when it is missing or not a whole number that counts exactly. */
   getInt(key: string): number {
     const value = this.values.get(key);
-    if (typeof value !== 'number' || !Number.isInteger(value)) {
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
       throw new Error(`configuration "${key}" ${this.describe(key)}, not an integer`);
     }
     return value;

@@ -60,6 +60,8 @@ describe('the home router', () => {
 
 describe('the home router after a failed first download', () => {
   const noNetwork = () => Promise.reject(new TypeError('Network request failed'));
+  // Each try asks this run's server, and the mirror when that does not answer: count the first.
+  const tries = () => server.mock.calls.filter(([address]) => address === FIRST_PAGE).length;
   const firstPage = async () => response(200, levelPage([1, 2, 3], SECOND_PAGE));
 
   function report(status: ConnectivityStatus) {
@@ -76,7 +78,6 @@ describe('the home router after a failed first download', () => {
     server.mockImplementation(noNetwork);
     render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
-    const tries = () => server.mock.calls.filter(([address]) => address === FIRST_PAGE).length;
     expect(tries()).toBe(1);
 
     // 1 s, then 2 s, then 4 s after each failure.
@@ -113,13 +114,13 @@ describe('the home router after a failed first download', () => {
     };
     // 1 + 2 + 4 + 8 + 16 + 32 s: seven tries; then one a minute.
     await wait(63);
-    expect(server).toHaveBeenCalledTimes(7);
+    expect(tries()).toBe(7);
     await wait(59);
-    expect(server).toHaveBeenCalledTimes(7);
+    expect(tries()).toBe(7);
     await wait(1);
-    expect(server).toHaveBeenCalledTimes(8);
+    expect(tries()).toBe(8);
     await wait(60);
-    expect(server).toHaveBeenCalledTimes(9);
+    expect(tries()).toBe(9);
   });
 
   it('tries at once when the network comes back', async () => {
@@ -128,11 +129,11 @@ describe('the home router after a failed first download', () => {
     render(<AppRoot />);
     expect(await screen.findByText('error occurred')).toBeTruthy();
     await report(ConnectivityStatus.Offline);
-    expect(server).toHaveBeenCalledTimes(1);
+    expect(tries()).toBe(1);
 
     server.mockImplementation(firstPage);
     await report(ConnectivityStatus.Wifi);
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
-    expect(server).toHaveBeenCalledTimes(2);
+    expect(tries()).toBe(2);
   });
 });

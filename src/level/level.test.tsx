@@ -382,6 +382,22 @@ describe('a level picture that does not load', () => {
     expect(screen.getByTestId('picture-retry')).toBeOnTheScreen();
   });
 
+  it('on one of the two servers: from the server this run uses, then from the other, then the notice', async () => {
+    const path = '/api/v1/applications/picture-quiz/pictures/cat.webp';
+    // Stored by a run on the mirror; this run uses the content server.
+    await storeDevice([{ ...CAT, imageUrl: `http://127.0.0.1:8788${path}` }]);
+    await openLevel(0);
+    const source = () => JSON.stringify(picture().props.source);
+    expect(source()).toContain(`http://127.0.0.1:8787${path}`);
+    await fail();
+    expect(source()).toContain(`http://127.0.0.1:8788${path}`);
+    expect(screen.queryByTestId('picture-retry')).toBeNull();
+    await fail();
+    expect(screen.getByTestId('picture-retry')).toBeOnTheScreen();
+    tap('picture-retry');
+    expect(source()).toContain(`http://127.0.0.1:8787${path}`);
+  });
+
   it('asks again when the network comes back', async () => {
     await storeDevice([CAT]);
     await openLevel(0);

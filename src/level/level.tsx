@@ -27,6 +27,7 @@ import { FocusScope } from '../platform/input/focus_scope';
 import { useKeyPresses } from '../platform/input/keyboard';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { NetworkImage } from '../platform/media/images';
+import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { AdFacade } from '../services/ad_facade';
@@ -304,11 +305,12 @@ const PictureSection = memo(function PictureSection({ question, uri }: { questio
 
 /**
  * The level's picture at 487:451, as large as the rest of the section allows
- * with a margin of 10. A picture that does not load says so in its frame and
- * is asked for again when the player taps it or the network comes back; play
- * goes on meanwhile, since the letters do not depend on it.
+ * with a margin of 10. A picture that loads from neither server says so in its
+ * frame and is asked for again when the player taps it or the network comes
+ * back; play goes on meanwhile, since the letters do not depend on it.
  */
-function FittedPicture({ uri }: { uri: string }) {
+function FittedPicture({ uri: stored }: { uri: string }) {
+  const { uri, tryOtherServer, reset } = usePictureOnEitherServer(stored);
   const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -319,9 +321,10 @@ function FittedPicture({ uri }: { uri: string }) {
     return { width, height: width / PICTURE_ASPECT_RATIO };
   }, [area]);
   const retry = useCallback(() => {
+    reset();
     setFailed(false);
     setAttempt((count) => count + 1);
-  }, []);
+  }, [reset]);
   // The network's return asks again; a failure while online waits for a tap.
   const [seenOnline, setSeenOnline] = useState(online);
   if (online !== seenOnline) {
@@ -340,7 +343,7 @@ function FittedPicture({ uri }: { uri: string }) {
           contentFit="cover"
           accessibilityLabel="Level picture"
           testID="level-picture"
-          onError={() => setFailed(true)}
+          onError={() => setFailed(!tryOtherServer())}
         />
         {failed ? (
           <Pressable

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { NetworkImage } from '../platform/media/images';
+import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
 import { log } from '../platform/app/log';
 import { RiveAnimation } from '../platform/media/rive';
 import { palette } from '../config/colors';
@@ -38,6 +39,7 @@ export interface WonViewProps {
 export function WonView({ state }: WonViewProps) {
   const tablet = useIsTablet();
   const screen = useScreenSize();
+  const picture = usePictureOnEitherServer(state.quizItem.imageUrl ?? '');
 
   // Asked again after every build; the answer lands in the run-time value, whose change draws the view again.
   const rewardAdvertAvailable = useRuntimeValue('RewardAdvertAvailable');
@@ -57,7 +59,8 @@ export function WonView({ state }: WonViewProps) {
         <Text style={[styles.heading, { color: textColor }]}>Well Done</Text>
         <View style={styles.picture}>
           <NetworkImage
-            uri={state.quizItem.imageUrl ?? ''}
+            uri={picture.uri}
+            onError={picture.tryOtherServer}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             accessibilityLabel="Level picture"

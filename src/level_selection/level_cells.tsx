@@ -6,6 +6,7 @@ import { CellPicture } from '../platform/media/cell_picture';
 import { MaterialIcons } from '../platform/media/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
 import { cellLabel } from './level_select_state';
+import { onSettledServer } from '../config/server_addresses';
 
 /** The configured colours, ready for style props. */
 export interface LevelSelectColours {
@@ -137,7 +138,7 @@ const SolvedCell = memo(function SolvedCell({ quizItem, level, position, styles,
         <>
           {quizItem.imageUrl === undefined ? null : (
             // At the cell's size; a reused cell drops the picture it had at once.
-            <CellPicture uri={quizItem.imageUrl} size={styles.faceSize} cornerRadius={5} />
+            <CellPicture uri={onSettledServer(quizItem.imageUrl)} size={styles.faceSize} cornerRadius={5} />
           )}
           <Text style={styles.number}>{level}</Text>
           <Highlight style={styles.roundHighlight} pressed={pressed} />

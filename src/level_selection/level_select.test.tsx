@@ -223,7 +223,8 @@ describe('checking for new levels', () => {
     await askForNewLevels();
     expect(await screen.findByText(NO_LEVELS_TEXT)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'OK' })).toBeOnTheScreen();
-    expect(get).toHaveBeenCalledTimes(nextUrl === '' ? 0 : 1);
+    // The mirror is asked too when the server does not answer; the page itself once.
+    expect(get.mock.calls.filter(([address]) => address === PAGE_2)).toHaveLength(nextUrl === '' ? 0 : 1);
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();

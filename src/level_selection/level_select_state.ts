@@ -7,6 +7,7 @@ import type { GridCell } from './cell_grid_types';
 import { LevelPageDownloader, type StatusMap } from '../services/level_pages';
 import { USER_LEVEL_KEY } from '../state/preference_keys';
 import { runtime } from '../state/runtime';
+import { onSettledServer } from '../config/server_addresses';
 
 export type CellKind = 'solved' | 'next' | 'locked';
 
@@ -50,7 +51,7 @@ export function gridCell(quizItem: QuizItem, position: number, userLevel: number
     level,
     label: cellLabel(kind, level),
     testID: `level-cell-${level}`,
-    picture: kind === 'solved' ? quizItem.imageUrl : undefined,
+    picture: kind === 'solved' && quizItem.imageUrl !== undefined ? onSettledServer(quizItem.imageUrl) : undefined,
   };
 }
 

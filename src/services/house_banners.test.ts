@@ -56,6 +56,21 @@ it('asks the server under BASE_URL for "homedata"', async () => {
   expect(get).toHaveBeenCalledWith('http://mirror.test/api/v1/applications/picture-quiz/homedata');
 });
 
+it.each([
+  ['cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ['fails with a server error', async () => ({ status: 502, text: async () => '' })],
+])('asks the other server for "homedata" when the one under BASE_URL %s', async (_, failure) => {
+  const MIRROR = 'http://127.0.0.1:8788/api/v1/applications/picture-quiz/homedata';
+  const ORIGIN = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/homedata';
+  setBaseUrl('http://127.0.0.1:8788/api/v1/applications/picture-quiz/');
+  get.mockImplementation((address) =>
+    address === MIRROR ? failure() : Promise.resolve({ status: 200, text: async () => document([entry, exit]) }),
+  );
+  await new HouseBanners().fetchAds();
+  expect(get.mock.calls.map(([address]) => address)).toEqual([MIRROR, ORIGIN]);
+  expect(banners()).toEqual(BOTH);
+});
+
 it.each<[string, number, string, Banners]>([
   ['an entry and an exit banner', 200, document([entry, exit]), BOTH],
   ['the two banners the other way round', 200, document([exit, entry]), BOTH],

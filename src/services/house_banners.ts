@@ -1,8 +1,8 @@
-import { httpGet } from '../platform/net/http';
 import { prefetchImage } from '../platform/media/image_prefetch';
 import { log } from '../platform/app/log';
 import { runtime } from '../state/runtime';
 import { config } from '../config/app_config';
+import { getFromEitherServer } from './either_server';
 
 type Json = Record<string, unknown>;
 
@@ -26,13 +26,13 @@ function pictureAddress(element: Json): string {
 /** Reads the house-banner document into the six banner run-time values. It keeps nothing itself. */
 export class HouseBanners {
   /**
-   * Fails only when the request fails (no answer, or a status outside 200 to
-   * 299). A document that cannot be read is logged; whatever was set before
+   * Fails only when the request fails on both servers (no answer), or with a
+   * status outside 200 to 299. A document that cannot be read is logged; whatever was set before
    * the fault stays set.
    */
   async fetchAds(): Promise<void> {
     const address = config.ENTRY_EXIT_BANNER_ADS_URL;
-    const response = await httpGet(address);
+    const response = await getFromEitherServer(address);
     if (response.status < 200 || response.status > 299) {
       throw new Error(`house banners ${address}: status ${response.status}`);
     }

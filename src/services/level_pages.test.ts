@@ -2,7 +2,7 @@ import { NEXT_URL_KEY, QuizItem, QUIZ_ITEMS_KEY } from '../rules/quiz_item';
 import { httpGet } from '../platform/net/http';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../state/preferences';
 import { runtime } from '../state/runtime';
-import { resetConfigForTests, config } from '../config/app_config';
+import { resetConfigForTests, config, setBaseUrl } from '../config/app_config';
 import { LevelPageDownloader } from './level_pages';
 import { InitialLevels } from './initial_levels';
 
@@ -217,6 +217,37 @@ describe('the initial levels', () => {
   it('fails when nothing was stored because the first page was empty', async () => {
     server[PAGE_1] = ok(page([], null));
     await expect(new InitialLevels(new LevelPageDownloader()).ensureFirstPage()).rejects.toThrow();
+  });
+});
+
+describe('the two servers', () => {
+  const onMirror = (address: string) => address.replace('127.0.0.1:8787', '127.0.0.1:8788');
+  const asked = () => get.mock.calls.map(([address]) => address);
+
+  it.each<[string, Answer]>([
+    ['cannot be reached', new TypeError('Failed to fetch')],
+    ['does not answer in time', new HttpTimeoutError(onMirror(PAGE_2), 10_000)],
+    ['fails with a server error', { status: 503, body: 'down' }],
+  ])('a page whose server %s is asked of the other', async (_, failure) => {
+    setBaseUrl(onMirror('http://127.0.0.1:8787/api/v1/applications/picture-quiz/'));
+    server[onMirror(PAGE_2)] = failure;
+    server[PAGE_2] = ok(page([item(1), item(2)], PAGE_3));
+    expect(await new LevelPageDownloader().getLevelsFromServer(onMirror(PAGE_2))).toEqual({ Status: 'Success' });
+    expect(asked()).toEqual([onMirror(PAGE_2), PAGE_2]);
+    expect(await storedLevels()).toEqual([1, 2]);
+  });
+
+  it('a page the server refuses is not asked of the other', async () => {
+    server[PAGE_2] = { status: 404, body: '{"error":"no"}' };
+    server[onMirror(PAGE_2)] = ok(page([item(1)], null));
+    expect(await new LevelPageDownloader().getLevelsFromServer(PAGE_2)).toEqual(FAILURE);
+    expect(asked()).toEqual([PAGE_2]);
+  });
+
+  it('a next address stored from a run on the mirror is asked of the server this run uses', async () => {
+    server[PAGE_2] = ok(page([item(1)], null));
+    expect(await new LevelPageDownloader().getLevelsFromServer(onMirror(PAGE_2))).toEqual({ Status: 'Success' });
+    expect(asked()).toEqual([PAGE_2]);
   });
 });
 

@@ -1,7 +1,7 @@
-import { httpGet } from '../platform/net/http';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { QuizItem } from '../rules/quiz_item';
+import { getFromEitherServer } from './either_server';
 
 /** The outcome of a download: "Status" is "Success" or "Error"; a failure also carries "ErrorMessage". */
 export type StatusMap = Record<string, string>;
@@ -47,7 +47,7 @@ export class LevelPageDownloader {
     try {
       // Empty is what the last page leaves behind: there is nothing to ask for.
       if (address === '') throw new Error('no page address: the last page has been reached');
-      const response = await httpGet(address);
+      const response = await getFromEitherServer(address);
       if (response.status !== 200) throw new Error(`level page ${address}: status ${response.status}`);
       const { items, next } = readPage(await response.text());
       if (items.length === 0) return { Status: 'Error' };

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { NetworkImage } from '../platform/media/images';
+import { usePictureOnEitherServer } from './picture_on_either_server';
 
 interface Size {
   width: number;
@@ -17,11 +18,12 @@ function fitted(picture: Size, area: Size): Size {
 /**
  * A house banner picture centred in the space it is given, at its own size or
  * smaller, covering its box; tapping it opens the banner's address. Until it
- * has loaded nothing shows, and a picture that fails leaves the space empty.
+ * has loaded nothing shows, and a picture that fails on both servers leaves the space empty.
  */
 export function BannerPicture({ uri, onPress, label, testID }: { uri: string; onPress: () => void; label: string; testID: string }) {
   const [area, setArea] = useState<Size | undefined>();
   const [picture, setPicture] = useState<Size | undefined>();
+  const source = usePictureOnEitherServer(uri);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setArea({ width, height });
@@ -37,7 +39,8 @@ export function BannerPicture({ uri, onPress, label, testID }: { uri: string; on
         style={box ?? pictureStyles.unsized}
       >
         <NetworkImage
-          uri={uri}
+          uri={source.uri}
+          onError={source.tryOtherServer}
           priority="high"
           contentFit="cover"
           style={box ? pictureStyles.fill : [pictureStyles.fill, pictureStyles.hidden]}

@@ -20,6 +20,8 @@ export interface StoredLevel {
   pool: string;
   playerRealName?: string;
   spacePosition?: number;
+  /** Where its picture is; a picture of its own level on a test host unless given. */
+  imageUrl?: string;
 }
 
 export const CAT: StoredLevel = { answer: 'CAT', pool: 'XCAQTBZAMNOPRS' };
@@ -35,7 +37,7 @@ function storedItem(level: number, item: StoredLevel): string {
     playerRealName: item.playerRealName ?? item.answer,
     answer: item.answer,
     question: `What is picture ${level}?`,
-    imageUrl: pictureOf(level),
+    imageUrl: item.imageUrl ?? pictureOf(level),
     letters: [...item.pool],
     playerHint: null,
     spacePosition: item.spacePosition ?? null,
