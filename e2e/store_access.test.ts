@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { webApp } from './support/app';
+import { WAIT_MS } from './support/browser';
 import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
 import { deviceEntries, legacyEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
@@ -37,24 +38,11 @@ async function winAndContinue(page: Page): Promise<void> {
 
 /** Waits until the stored value under `key` is `expected`. */
 async function storedBecomes(page: Page, key: string, expected: unknown): Promise<void> {
-  await page.waitForFunction(
-    async ([name, value]) => {
-      const entries = await new Promise<Record<string, unknown>>((resolve) => {
-        const opening = indexedDB.open('picture-quiz');
-        opening.onsuccess = () => {
-          const store = opening.result.transaction('preferences').objectStore('preferences');
-          const request = store.get(`prefs:${name}`);
-          request.onsuccess = () => {
-            opening.result.close();
-            resolve({ value: request.result });
-          };
-        };
-      });
-      return entries.value === JSON.stringify(value);
-    },
-    [key, expected] as const,
-    { polling: 100 },
-  );
+  const deadline = Date.now() + WAIT_MS;
+  while ((await storedValue(page, key)) !== expected) {
+    if (Date.now() > deadline) assert.fail(`"${key}" never became ${String(expected)}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The message shown in place of the game, with its one button, pressed from the keyboard. */
