@@ -13,6 +13,8 @@ export const EARLY_REQUESTS_GLOBAL = '__pqEarlyRequests';
 /** The app's web store (src/platform/storage/preferences_backend.web.ts): its database and its keys in localStorage. */
 export const DATABASE_NAME = 'picture-quiz';
 export const STORAGE_PREFIXES = ['prefs:', 'prefs.chunk:'];
+/** Its mark in localStorage that the database held the progress before (src/platform/storage/local_storage_carry_over.web.ts). */
+export const PROGRESS_MARK_KEY = 'meta:progressInIndexedDB';
 /** The app's own time limits (src/platform/net/http.ts). */
 export const PROBE_TIMEOUT_MS = 3_000;
 export const REQUEST_TIMEOUT_MS = 10_000;
@@ -65,11 +67,13 @@ export function startEarlyRequests(settings, win) {
     return answer;
   }
 
-  // Nothing stored yet, in the database or in localStorage (an earlier build's, or the fallback store):
-  // start-up will download the first page of levels. When in doubt, it is left to the app.
+  // Nothing stored yet, in the database or in localStorage (an earlier build's, or the fallback store),
+  // and no mark of a database used before: start-up will download the first page of levels. When in
+  // doubt, it is left to the app.
   function nothingStored() {
     try {
       const storage = win.localStorage;
+      if (storage.getItem(settings.progressMark) !== null) return Promise.resolve(false);
       for (let i = 0; i < storage.length; i++) {
         const key = storage.key(i) || '';
         if (settings.storagePrefixes.some((prefix) => key.indexOf(prefix) === 0)) return Promise.resolve(false);
@@ -114,6 +118,7 @@ export function earlyRequestsHtml({ appId, contentServerOrigin, mirrorServerOrig
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
     databaseName: DATABASE_NAME,
     storagePrefixes: STORAGE_PREFIXES,
+    progressMark: PROGRESS_MARK_KEY,
   };
   // Inside a script element nothing may close it: "<" is written as an escape, which JSON reads the same.
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');

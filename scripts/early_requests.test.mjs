@@ -9,6 +9,7 @@ import {
   PROBE_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
   STORAGE_PREFIXES,
+  PROGRESS_MARK_KEY,
   earlyRequestsHtml,
   startEarlyRequests,
   withEarlyRequests,
@@ -23,6 +24,7 @@ const settings = {
   requestTimeoutMs: 1_000,
   databaseName: DATABASE_NAME,
   storagePrefixes: STORAGE_PREFIXES,
+  progressMark: PROGRESS_MARK_KEY,
 };
 const ORIGIN = 'http://origin.test/api/v1/applications/picture-quiz/';
 const MIRROR = 'http://mirror.test/api/v1/applications/picture-quiz/';
@@ -44,7 +46,11 @@ async function runPage(answers, { localKeys = [], databases = [] } = {}) {
     AbortController,
     setTimeout,
     clearTimeout,
-    localStorage: { length: localKeys.length, key: (i) => localKeys[i] ?? null },
+    localStorage: {
+      length: localKeys.length,
+      key: (i) => localKeys[i] ?? null,
+      getItem: (key) => (localKeys.includes(key) ? 'set' : null),
+    },
     indexedDB: {
       databases: async () => (databases === 'refused' ? Promise.reject(new Error('no')) : databases.map((name) => ({ name, version: 1 }))),
     },
@@ -147,6 +153,7 @@ describe('the first page of levels', () => {
     ['an earlier build left its store in localStorage', { localKeys: ['other', 'prefs:UserLevel'] }, MIRROR, false],
     ['the fallback store keeps chunks in localStorage', { localKeys: ['prefs.chunk:PlayerList:0'] }, MIRROR, false],
     ['the database exists', { databases: ['picture-quiz'] }, MIRROR, false],
+    ['the database is gone, but localStorage marks that it held the progress', { localKeys: [PROGRESS_MARK_KEY] }, MIRROR, false],
     ["another site's data only", { localKeys: ['theme'], databases: ['other'] }, MIRROR, true],
     ['the browser will not list its databases', { databases: 'refused' }, MIRROR, false],
   ];
@@ -220,6 +227,7 @@ it('keeps the names and time limits of the app that takes the answers', () => {
   assert.equal(number(source('net/http.ts'), 'REQUEST_TIMEOUT_MS'), REQUEST_TIMEOUT_MS);
   assert.match(source('web_page/early_requests.web.ts'), new RegExp(`EARLY_REQUESTS_GLOBAL = '${EARLY_REQUESTS_GLOBAL}'`));
   assert.match(source('storage/indexed_db.web.ts'), new RegExp(`DATABASE_NAME = '${DATABASE_NAME}'`));
+  assert.match(source('storage/local_storage_carry_over.web.ts'), new RegExp(`PROGRESS_MARK_KEY = '${PROGRESS_MARK_KEY}'`));
   assert.match(
     source('storage/local_storage_carry_over.web.ts'),
     new RegExp(`OUR_PREFIXES = ${JSON.stringify(STORAGE_PREFIXES).replace(/"/g, "'").replace(/,/g, ', ').replace(/[[\]]/g, '\\$&')}`),

@@ -4,7 +4,9 @@ import { applicationBasePath } from '../contract/documents';
 import { buildSettings } from './platform/app/build_settings';
 import { httpGet, PROBE_TIMEOUT_MS } from './platform/net/http';
 import { log } from './platform/app/log';
-import { getPreferences } from './state/preferences';
+import { getPreferences, storeAccess } from './state/preferences';
+import { useStore } from './state/hooks';
+import { StoreAccessScreen } from './shell/store_access_screen';
 import { holdSplashScreen, releaseSplashScreen } from './platform/device/splash';
 import { LevelPageDownloader } from './services/level_pages';
 import { startAds } from './services/ad_facade';
@@ -103,8 +105,12 @@ export default function App() {
       mounted = false;
     };
   }, []);
+  const access = useStore(storeAccess);
+  const blocked = access.kind !== 'opening' && access.kind !== 'open';
   useEffect(() => {
-    if (ready) releaseSplashScreen();
-  }, [ready]);
-  return ready ? <AppRoot /> : null;
+    if (ready || blocked) releaseSplashScreen();
+  }, [ready, blocked]);
+  if (blocked) return <StoreAccessScreen access={access} />;
+  // A page that takes the game back starts its screens afresh on the store it loaded again.
+  return ready ? <AppRoot key={access.kind === 'open' ? access.generation : 0} /> : null;
 }

@@ -2,8 +2,17 @@ import { AppState } from 'react-native';
 
 import { log } from '../platform/app/log';
 import { openPreferencesBackend } from '../platform/storage/preferences_backend';
-import type { KeyValuePair, PreferencesBackend } from '../platform/storage/preferences_backend_types';
+import {
+  isStorageError,
+  PROGRESS_UNREADABLE,
+  storageError,
+  TAKEN_ELSEWHERE,
+  type KeyValuePair,
+  type PreferencesBackend,
+} from '../platform/storage/preferences_backend_types';
+import { takeGameLock } from '../platform/storage/tab_lock';
 import type { Preferences } from './preferences_types';
+import { createStore, type ReadableStore } from './store';
 
 /*
  * Storage layout, the same on every platform (native key-value storage; on
@@ -172,11 +181,20 @@ export class StoredPreferences implements Preferences {
   /** Scalar keys whose value in memory may not be on disk, with the write that marked them. */
   private readonly unsaved = new Map<string, number>();
   private writes = 0;
+  /** Set once another tab has the game: from then on nothing more is written. */
+  private stopped = false;
+  /** Called once, when a write finds that another tab has the game. */
+  onTakenElsewhere?: () => void;
 
   private constructor(
     private readonly storage: PreferencesBackend,
     private readonly entries: Map<string, Entry>,
   ) {}
+
+  /** Another tab plays now: this copy may be older than the disk, so it writes nothing more. */
+  stopWriting(): void {
+    this.stopped = true;
+  }
 
   static async load(storage: PreferencesBackend): Promise<StoredPreferences> {
     // One read of everything where the backend can: at start-up each round trip to the disk waits
@@ -291,7 +309,7 @@ export class StoredPreferences implements Preferences {
       try {
         const pairs: KeyValuePair[] = [];
         for (let i = from; i < upTo; i++) pairs.push([chunkKey(key, i), JSON.stringify(chunkTexts(list, i) ?? [])]);
-        await this.storage.multiSet(pairs);
+        await this.disk().multiSet(pairs);
         const commit: KeyValuePair[] = [[scalarKey(key), JSON.stringify({ chunks: upTo })]];
         if (text) commit.push([scalarKey(text.key), encodeScalar(text.entry)]);
         await this.writeScalars(commit);
@@ -320,7 +338,7 @@ export class StoredPreferences implements Preferences {
     this.entries.delete(key);
     this.unsaved.delete(key);
     const stale = previous.kind === 'list' ? chunkKeys(key, previous.chunks.length) : [];
-    return this.enqueue(() => this.storage.multiRemove([scalarKey(key), ...stale]), key);
+    return this.enqueue(() => this.disk().multiRemove([scalarKey(key), ...stale]), key);
   }
 
   /** Writes again every value that the disk refused so far; settles once that has been tried. */
@@ -355,7 +373,7 @@ export class StoredPreferences implements Preferences {
     const stale = previous?.kind === 'list' ? chunkKeys(key, previous.chunks.length) : [];
     return this.enqueue(async () => {
       if (!(await this.saveScalars())) return;
-      if (stale.length > 0) await this.storage.multiRemove(stale);
+      if (stale.length > 0) await this.disk().multiRemove(stale);
     }, key);
   }
 
@@ -380,6 +398,7 @@ export class StoredPreferences implements Preferences {
       await this.writeScalars([]);
       return true;
     } catch (error) {
+      if (this.takenElsewhere(error)) return false;
       log.error('preferences: kept in memory, to be written again:', this.unsavedKeys().join(', '), error);
       return false;
     }
@@ -394,71 +413,178 @@ export class StoredPreferences implements Preferences {
       if (entry !== undefined && entry.kind !== 'list') all.push([scalarKey(key), encodeScalar(entry)]);
     }
     const [only] = all;
-    if (all.length === 1 && only) await this.storage.setItem(only[0], only[1]);
-    else if (all.length > 1) await this.storage.multiSet(all);
+    if (all.length === 1 && only) await this.disk().setItem(only[0], only[1]);
+    else if (all.length > 1) await this.disk().multiSet(all);
     // A key written again while this was on its way stays unsaved for the write that follows.
     for (const [key, write] of marked) if (this.unsaved.get(key) === write) this.unsaved.delete(key);
   }
 
   private enqueue(write: () => Promise<void>, key: string): Promise<void> {
     const done = this.queue.then(write);
-    this.queue = done.catch((error: unknown) => log.error('preferences: write of', key, 'failed:', error));
+    this.queue = done.catch((error: unknown) => {
+      if (!this.takenElsewhere(error)) log.error('preferences: write of', key, 'failed:', error);
+    });
     return done;
   }
+
+  /** The storage to write to; none once another tab has the game. */
+  private disk(): PreferencesBackend {
+    if (this.stopped) throw storageError(TAKEN_ELSEWHERE, 'not written: the game is played in another tab');
+    return this.storage;
+  }
+
+  private takenElsewhere(error: unknown): boolean {
+    if (!isStorageError(error, TAKEN_ELSEWHERE)) return false;
+    if (!this.stopped) {
+      this.stopped = true;
+      log.debug('preferences: another tab has the game; this one writes nothing more');
+      this.onTakenElsewhere?.();
+    }
+    return true;
+  }
 }
 
-let shared: Promise<StoredPreferences> | undefined;
-let backend: Promise<PreferencesBackend> | undefined;
+/**
+ * Whether this page may play the game from the store: `open` (each new load of the store a new
+ * `generation`), or why not: another tab has the game (`elsewhere`), took it from this one
+ * (`taken`), or the progress stored before cannot be read now (`unreadable`). `trying` is true
+ * while a take-over or a retry is under way.
+ */
+export type StoreAccess =
+  { kind: 'opening' } | { kind: 'open'; generation: number } | { kind: 'elsewhere' | 'taken' | 'unreadable'; trying: boolean };
+
+const access = createStore<StoreAccess>({ kind: 'opening' });
+/** The readable side, for the screens; preferences.ts is its one writer. */
+export const storeAccess: ReadableStore<StoreAccess> = access;
+
+interface Waiting {
+  promise: Promise<StoredPreferences>;
+  resolve(store: StoredPreferences): void;
+  reject(error: unknown): void;
+}
+
+/** The store that getPreferences gives: settled once this page may play, which may wait for the player. */
+let shared: Waiting | undefined;
+let current: StoredPreferences | undefined;
+let holdsLock = false;
+let attempt: Promise<void> | undefined;
+let generation = 0;
+let grants = 0;
 let foreground: { remove(): void } | undefined;
 
-function openBackend(): Promise<PreferencesBackend> {
-  const opening = (backend ??= openPreferencesBackend());
-  opening.catch(() => {
-    if (backend === opening) backend = undefined;
+function waiting(): Waiting {
+  let resolve!: Waiting['resolve'];
+  let reject!: Waiting['reject'];
+  const promise = new Promise<StoredPreferences>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
   });
-  return opening;
+  return { promise, resolve, reject };
 }
 
-/** The one preferences store of the process, loaded at the first call. */
+/** Another tab has the game now: this page's copy writes nothing more, and a later load reads the disk again. */
+function lostGame(): void {
+  holdsLock = false;
+  current?.stopWriting();
+  current = undefined;
+  foreground?.remove();
+  foreground = undefined;
+  if (shared === undefined || access.get().kind === 'open') shared = waiting();
+  access.set({ kind: 'taken', trying: false });
+}
+
+/** Takes the game (from another tab with `steal`), opens the storage and loads the store; one attempt at a time. */
+function tryOpening(steal: boolean): Promise<void> {
+  attempt ??= (async () => {
+    const target = (shared ??= waiting());
+    try {
+      if (!holdsLock) {
+        // The lock comes before the read: the store loads what the tab before it wrote, and nothing later.
+        // Only the latest grant counts: taking the game again may end this page's own earlier one.
+        const grant = ++grants;
+        holdsLock = await takeGameLock(steal, () => {
+          if (grant === grants) lostGame();
+        });
+        if (!holdsLock) {
+          access.set({ kind: 'elsewhere', trying: false });
+          return;
+        }
+      }
+      const store = await StoredPreferences.load(await openPreferencesBackend());
+      store.onTakenElsewhere = lostGame;
+      current = store;
+      foreground?.remove();
+      // Back in the foreground, space may have come back for what the disk refused.
+      foreground = AppState.addEventListener('change', (state) => {
+        if (state === 'active') void store.retryUnsaved();
+      });
+      access.set({ kind: 'open', generation: ++generation });
+      target.resolve(store);
+    } catch (error) {
+      if (isStorageError(error, PROGRESS_UNREADABLE)) {
+        log.error('preferences: stored progress cannot be read now:', error);
+        access.set({ kind: 'unreadable', trying: false });
+        return;
+      }
+      const now = access.get();
+      if (now.kind !== 'opening' && now.kind !== 'open') {
+        // The player's take-over or retry failed: the screen stays, for another try.
+        log.error('preferences: not loaded:', error);
+        access.set({ kind: now.kind, trying: false });
+        return;
+      }
+      // A failed load is tried again by the next caller.
+      if (shared === target) shared = undefined;
+      target.reject(error);
+    }
+  })().finally(() => {
+    attempt = undefined;
+  });
+  return attempt;
+}
+
+/** The one preferences store of the process, loaded at the first call; it waits while another tab has the game. */
 export function getPreferences(): Promise<Preferences> {
   if (shared === undefined) {
-    const loading = openBackend().then((storage) => StoredPreferences.load(storage));
-    shared = loading;
-    loading.then(
-      (store) => {
-        foreground?.remove();
-        // Back in the foreground, space may have come back for what the disk refused.
-        foreground = AppState.addEventListener('change', (state) => {
-          if (state === 'active') void store.retryUnsaved();
-        });
-      },
-      // A failed load is tried again by the next caller.
-      () => {
-        if (shared === loading) shared = undefined;
-      },
-    );
+    shared = waiting();
+    void tryOpening(false);
   }
-  return shared;
+  return shared.promise;
+}
+
+/** The player's answer to `elsewhere` or `taken`: this page takes the game, and loads the store afresh. */
+export function playHere(): Promise<void> {
+  const now = access.get();
+  if (now.kind !== 'elsewhere' && now.kind !== 'taken') return Promise.resolve();
+  access.set({ ...now, trying: true });
+  return tryOpening(true);
+}
+
+/** The player's answer to `unreadable`: tries the storage again. */
+export function tryStorageAgain(): Promise<void> {
+  const now = access.get();
+  if (now.kind !== 'unreadable') return Promise.resolve();
+  access.set({ ...now, trying: true });
+  return tryOpening(false);
 }
 
 /** Tests only: waits for pending writes, then forgets the store so the next call loads from disk. */
 export async function resetPreferencesForTests(): Promise<void> {
-  const current = shared;
+  const store = current;
   shared = undefined;
+  current = undefined;
+  holdsLock = false;
+  access.set({ kind: 'opening' });
   foreground?.remove();
   foreground = undefined;
-  if (current === undefined) return;
-  try {
-    await (await current).flush();
-  } catch {
-    // A store that never loaded has nothing to flush.
-  }
+  await attempt?.catch(() => undefined);
+  await store?.flush();
 }
 
 /** Tests only: like a reset, and also deletes everything the store has written. */
 export async function wipePreferencesForTests(): Promise<void> {
   await resetPreferencesForTests();
-  const storage = await openBackend();
+  const storage = await openPreferencesBackend();
   const ours = (await storage.getAllKeys()).filter(isOurs);
   await storage.multiRemove(ours);
 }

@@ -20,12 +20,33 @@ export function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
-export function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+/** How long an opening may take: one blocked by another tab's upgrade or a pending delete may never answer. */
+export const OPEN_TIME_LIMIT_MS = 8_000;
+
+export function openDatabase(factory: IDBFactory, timeLimitMs = OPEN_TIME_LIMIT_MS): Promise<IDBDatabase> {
   const opening = factory.open(DATABASE_NAME, 1);
   opening.onupgradeneeded = () => {
     if (!opening.result.objectStoreNames.contains(STORE_NAME)) opening.result.createObjectStore(STORE_NAME);
   };
-  return settled(opening);
+  return new Promise((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new DOMException(`IndexedDB did not open within ${timeLimitMs} ms`, 'TimeoutError'));
+    }, timeLimitMs);
+    settled(opening).then(
+      (db) => {
+        clearTimeout(timer);
+        // Given up on: a connection left open would block a later build's upgrade.
+        if (late) db.close();
+        else resolve(db);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 export type StoredPair = readonly [string, string | null];

@@ -18,5 +18,20 @@ export interface PreferencesBackend {
   readAll?(): Promise<readonly (readonly [string, string | null])[]>;
 }
 
-/** Opens the platform's storage; called once per process, by the preferences store's first load. */
+/** The name of the error of a write refused because another tab has taken the game since: nothing of it was written. */
+export const TAKEN_ELSEWHERE = 'GameTakenElsewhere';
+/** The name of the error of an opening that finds progress stored before but cannot read it now: trying again may. */
+export const PROGRESS_UNREADABLE = 'SavedProgressUnreadable';
+
+export function storageError(name: typeof TAKEN_ELSEWHERE | typeof PROGRESS_UNREADABLE, message: string, cause?: unknown): Error {
+  const error = new Error(message, { cause });
+  error.name = name;
+  return error;
+}
+
+export function isStorageError(error: unknown, name: typeof TAKEN_ELSEWHERE | typeof PROGRESS_UNREADABLE): boolean {
+  return error instanceof Error && error.name === name;
+}
+
+/** Opens the platform's storage; called by each load of the preferences store (a page that takes the game back loads again). */
 export type OpenPreferencesBackend = () => Promise<PreferencesBackend>;
