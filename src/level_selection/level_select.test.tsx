@@ -49,7 +49,7 @@ beforeEach(() => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LevelProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
-  return <Text>Level screen for item {route.params.levelIndex}</Text>;
+  return <Text>Level screen for level {route.params.level}</Text>;
 }
 
 function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
@@ -142,13 +142,13 @@ describe('cells', () => {
   });
 
   it.each([
-    ['a solved level, replayed', 2, 1],
-    ['the next level', 4, 3],
-  ])('tapping %s opens it on top of the grid', async (_, level, levelIndex) => {
+    ['a solved level, replayed', 2],
+    ['the next level', 4],
+  ])('tapping %s opens it on top of the grid', async (_, level) => {
     await storeLevels({ count: 6, userLevel: 3 });
     await openGrid();
     fireEvent.press(await screen.findByTestId(`level-cell-${level}`));
-    expect(await screen.findByText(`Level screen for item ${levelIndex}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`Level screen for level ${level}`)).toBeOnTheScreen();
   });
 
   it.each([5, 6])('tapping locked level %i says so and never opens a level', async (level) => {

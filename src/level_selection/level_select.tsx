@@ -41,7 +41,7 @@ export function LevelSelect() {
     () =>
       new LevelSelectState({
         rebuild,
-        openLevel: (levelIndex) => navigation.push('Level', { levelIndex }),
+        openLevel: (level) => navigation.push('Level', { level }),
       }),
   );
 

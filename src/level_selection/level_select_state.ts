@@ -58,8 +58,8 @@ export function gridCell(quizItem: QuizItem, position: number, userLevel: number
 export interface LevelSelectDeps {
   /** Asks the screen to draw the state again. */
   rebuild(): void;
-  /** Pushes the level screen for the stored item at this list position. */
-  openLevel(levelIndex: number): void;
+  /** Pushes the level screen for the stored level of this number. */
+  openLevel(level: number): void;
   getPreferences?: () => Promise<Preferences>;
   log?: Log;
 }
@@ -132,7 +132,7 @@ export class LevelSelectState {
     const quizItem = this.levels?.[position];
     if (quizItem === undefined) return;
     if (this.kindOf(quizItem, position) === 'locked') this.showAlertDialog();
-    else this.deps.openLevel(position);
+    else this.deps.openLevel(levelNumber(quizItem, position));
   }
 
   showAlertDialog(): void {
