@@ -190,6 +190,17 @@ export function LevelSelect() {
         onDismiss={() => state.laterPressed()}
         testID="check-levels-dialog"
       />
+      <ModalAlertDialog
+        visible={state.isDownloadErrorOpen}
+        title="Levels Not Downloaded"
+        text={state.downloadErrorMessage}
+        actions={[
+          { label: 'Close', testID: 'download-error-close', onPress: () => state.closeDownloadError() },
+          { label: 'Try Again', testID: 'download-error-try-again', onPress: () => state.tryAgainPressed() },
+        ]}
+        onDismiss={() => state.closeDownloadError()}
+        testID="download-error-dialog"
+      />
       <NoLevelsView
         visible={state.isNoLevelsViewOpen}
         onClose={() => state.closeNoLevelsView()}
