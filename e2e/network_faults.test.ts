@@ -167,7 +167,7 @@ describe('network faults', () => {
     assert.equal(await storedValue(page, 'UserLevel'), 1);
   });
 
-  it('the network gone during "Check New Levels": no new levels, the grid unchanged; back again, the next page comes', async () => {
+  it('the network gone during "Check New Levels": the download is said to have failed, the grid unchanged; back again, "Try Again" brings the next page', async () => {
     session = await openGame(browser);
     const { page, context } = session;
     await reachLevel(page);
@@ -178,20 +178,19 @@ describe('network faults', () => {
     mirror.setRule((path) => (nextPage(path) ? { kind: 'stall' } : pass));
     await checkNow(page);
     await context.setOffline(true);
-    await page
-      .getByTestId('no-new-levels')
-      .waitFor()
-      .catch(async (error: unknown) => {
-        await shot(page, 'network-check-new-levels');
-        throw error;
-      });
+    const failed = page.getByTestId('download-error-dialog');
+    await failed.waitFor().catch(async (error: unknown) => {
+      await shot(page, 'network-check-new-levels');
+      throw error;
+    });
+    assert.match(await failed.innerText(), /Internet issue please try again later/);
+    assert.equal(await page.getByTestId('no-new-levels').count(), 0);
     await context.setOffline(false);
-    await page.getByTestId('no-new-levels-ok').click();
     assert.equal((await storedItems(page)).length, PAGE_SIZE);
 
     origin.setRule(passAll);
     mirror.setRule(passAll);
-    await checkNow(page);
+    await page.getByTestId('download-error-try-again').click();
     await shown(page, `level-cell-${PAGE_SIZE + 1}`).waitFor();
     const levels = (await storedItems(page)).map((stored) => stored.level);
     assert.deepEqual(

@@ -299,15 +299,15 @@ describe("a full store (the origin's own quota)", () => {
     }
   });
 
-  it('at a later append: no new levels and nothing partial; once there is room the page is stored once and its first level won', async () => {
+  it('at a later append: the download is said to have failed and nothing is partial; once there is room the page is stored once and its first level won', async () => {
     const seeded = { ...device(), 'prefs:UserLevel': '20' };
     const { page, makeRoom, close } = await gameUnderQuota('full', seeded);
     try {
       await page.getByTestId('continue-to-app').click();
       await shown(page, 'level-grid').waitFor();
       await checkNow(page);
-      await page.getByTestId('no-new-levels').waitFor();
-      await page.getByTestId('no-new-levels-ok').click();
+      await page.getByTestId('download-error-dialog').waitFor();
+      await page.getByTestId('download-error-close').click();
       assert.equal(await shown(page, 'level-cell-21').count(), 0);
       assert.deepEqual(without(await storageEntries(page)), without(seeded));
 

@@ -54,7 +54,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       EntryBanner: 'welcome',
       Home: { path: '', ...levelMenuPath },
-      Level: { path: 'level/:levelIndex', ...levelMenuPath },
+      Level: { path: 'level/:level', ...levelMenuPath },
       LevelSelect: 'levels',
       ExitBanner: 'goodbye',
       About: 'about',

@@ -148,6 +148,24 @@ describe('playing', () => {
   });
 });
 
+describe('"Continue" after a replay', () => {
+  // Level 2 cannot be read: the store passes over it, and every other level keeps its number.
+  it.each([
+    ['a level before others', 3, 'What is picture 4?'],
+    ['the level before the last', 4, 'What is picture 5?'],
+  ])('of %s opens the next level by its number, past an unreadable one', async (_name, replayed, nextQuestion) => {
+    await storeDevice([CAT, 'not json', CAT, CAT, CAT], { UserLevel: 4 });
+    await openLevel(replayed - 1);
+    expect(screen.getByText(`What is picture ${replayed}?`)).toBeOnTheScreen();
+
+    for (const tile of ['tile-1', 'tile-2', 'tile-4']) tap(tile);
+    fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
+
+    expect(await screen.findByText(nextQuestion)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Level ${replayed + 1}` })).toBeOnTheScreen();
+  });
+});
+
 describe('the hint sheet', () => {
   const openSheet = () => fireEvent.press(screen.getByRole('button', { name: 'Hints' }));
 

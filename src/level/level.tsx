@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '../widgets/alert_dialog';
 import { HintView, NotEnoughCoinsDialog } from '../hints/hint_sheet';
-import { QuizItem } from '../rules/quiz_item';
+import { levelNumbered, QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/share/capture';
 import { afterNextPaint } from '../platform/web_page/after_paint';
@@ -379,26 +379,26 @@ function FadingPage({ children, onEscape }: { children: ReactNode; onEscape(): v
   );
 }
 
-/** The `Level` route: the stored record at the route's list position, decoded afresh. */
+/** The `Level` route: the stored record of the route's level number, decoded afresh. */
 export function LevelRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
-  const { levelIndex } = route.params;
+  const { level } = route.params;
   const [quizItem, setPlayer] = useState<QuizItem | null>(null);
   useEffect(() => {
     let shown = true;
     getPreferences()
       .then((prefs) => QuizItem.loadAll(prefs))
       .then((quizItems) => {
-        const record = quizItems[levelIndex];
-        if (!record) throw new Error(`no stored level at list position ${levelIndex}`);
+        const record = levelNumbered(quizItems, level);
+        if (!record) throw new Error(`no stored level numbered ${level}`);
         if (shown) setPlayer(record);
       })
       .catch((error: unknown) => log.error('level not opened:', error));
     return () => {
       shown = false;
     };
-  }, [levelIndex]);
+  }, [level]);
   if (!quizItem) return <View style={[styles.screen, { backgroundColor: palette.primary }]} />;
-  return <Level key={levelIndex} quizItem={quizItem} navigation={navigation} />;
+  return <Level key={level} quizItem={quizItem} navigation={navigation} />;
 }
 
 const styles = StyleSheet.create({

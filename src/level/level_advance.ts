@@ -16,13 +16,12 @@ export function levelAdvance(navigation: Pick<NativeStackNavigationProp<RootStac
     replaceStackWithHome: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }),
     openLevelSelect: () => navigation.push('LevelSelect'),
     replaceStackWithLevel: (quizItem: QuizItem) =>
-      navigation.reset({ index: 0, routes: [{ name: 'Level', params: { levelIndex: listPosition(quizItem) } }] }),
+      navigation.reset({ index: 0, routes: [{ name: 'Level', params: { level: levelNumberOf(quizItem) } }] }),
   };
 }
 
-/** The item at list position i is level i + 1. */
-function listPosition(quizItem: QuizItem): number {
+function levelNumberOf(quizItem: QuizItem): number {
   if (quizItem.level === undefined || quizItem.level < 1)
     throw new Error(`a stored level record without a level number: ${quizItem.level}`);
-  return quizItem.level - 1;
+  return quizItem.level;
 }

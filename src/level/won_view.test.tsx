@@ -132,7 +132,7 @@ describe('"Continue"', () => {
       'a replay of a middle level opens the next stored level alone',
       1,
       3,
-      { reset: [{ index: 0, routes: [{ name: 'Level', params: { levelIndex: 1 } }] }] },
+      { reset: [{ index: 0, routes: [{ name: 'Level', params: { level: 2 } }] }] },
     ],
     ['a replay of the last stored level opens the level selection above it', 3, 3, { push: ['LevelSelect'] }],
   ])('after %s', async (_name, number, userLevel, expected) => {

@@ -56,6 +56,8 @@ const dialogs: [string, string, () => void][] = [
 ];
 
 describe('the grid under the back button', () => {
+  beforeEach(() => jest.mocked(httpGet).mockReset());
+
   it.each(dialogs)('closes an open %s dialog first, then leaves the grid', async (_, testID, open) => {
     await openPushedGrid();
     open();
@@ -66,6 +68,20 @@ describe('the grid under the back button', () => {
     expect(screen.getByTestId('level-grid')).toBeOnTheScreen();
     expect(httpGet).not.toHaveBeenCalled();
 
+    pressBackOnPage();
+    expect(await screen.findByText('Open the grid')).toBeOnTheScreen();
+  });
+
+  it('closes the notice of a failed download first, then leaves the grid', async () => {
+    jest.mocked(httpGet).mockRejectedValueOnce(new TypeError('Network request failed'));
+    await openPushedGrid();
+    fireEvent.press(screen.getByRole('button', { name: 'Check New Levels' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Check Now' })));
+    expect(await screen.findByTestId('download-error-dialog')).toBeOnTheScreen();
+
+    pressBackOnDialog('download-error-dialog');
+    expect(screen.queryByTestId('download-error-dialog')).not.toBeOnTheScreen();
+    expect(await screen.findByTestId('level-grid')).toBeOnTheScreen();
     pressBackOnPage();
     expect(await screen.findByText('Open the grid')).toBeOnTheScreen();
   });

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import { httpGet } from '../platform/net/http';
+import { DOWNLOAD_ERROR_MESSAGE } from '../services/level_pages';
 import { getPreferences } from '../state/preferences';
 import type { HttpResponse } from '../platform/net/http_types';
 import { levelPage, PAGE_2, PAGE_3, pictureOf, storeLevels } from './__fixtures__/stored_levels';
@@ -49,7 +50,7 @@ beforeEach(() => {
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LevelProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Level'>) {
-  return <Text>Level screen for item {route.params.levelIndex}</Text>;
+  return <Text>Level screen for level {route.params.level}</Text>;
 }
 
 function HomeProbe({ navigation }: NativeStackScreenProps<RootStackParamList, 'Home'>) {
@@ -142,13 +143,13 @@ describe('cells', () => {
   });
 
   it.each([
-    ['a solved level, replayed', 2, 1],
-    ['the next level', 4, 3],
-  ])('tapping %s opens it on top of the grid', async (_, level, levelIndex) => {
+    ['a solved level, replayed', 2],
+    ['the next level', 4],
+  ])('tapping %s opens it on top of the grid', async (_, level) => {
     await storeLevels({ count: 6, userLevel: 3 });
     await openGrid();
     fireEvent.press(await screen.findByTestId(`level-cell-${level}`));
-    expect(await screen.findByText(`Level screen for item ${levelIndex}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`Level screen for level ${level}`)).toBeOnTheScreen();
   });
 
   it.each([5, 6])('tapping locked level %i says so and never opens a level', async (level) => {
@@ -211,8 +212,6 @@ describe('checking for new levels', () => {
 
   it.each([
     ['there is no next page', '', undefined],
-    ['there is no network', PAGE_2, undefined],
-    ['the server fails', PAGE_2, { status: 500, body: 'oops' }],
     ['the next page is empty', PAGE_2, { status: 200, body: levelPage([], null) }],
   ])('when %s, shows the no-new-levels view and leaves the grid as it was', async (_, nextUrl, answer) => {
     await storeLevels({ count: 4, userLevel: 2, nextUrl });
@@ -229,6 +228,44 @@ describe('checking for new levels', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();
     await waitFor(() => expect(cellLabels()).toEqual(before));
+  });
+
+  // The mirror is asked too when the server does not answer: count the page's own requests.
+  const pageRequests = () => get.mock.calls.filter(([address]) => address === PAGE_2).length;
+
+  it.each([
+    ['there is no network', undefined],
+    ['the server fails', { status: 500, body: 'oops' }],
+    ['the page is not a level page', { status: 200, body: '<html>' }],
+  ])('when %s, says so instead of "no new levels", and "Close" leaves the grid as it was', async (_, answer) => {
+    await storeLevels({ count: 4, userLevel: 2, nextUrl: PAGE_2 });
+    if (answer) server[PAGE_2] = answer;
+    await openGrid();
+    const before = cellLabels();
+
+    await askForNewLevels();
+    expect(await screen.findByText(DOWNLOAD_ERROR_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();
+    expect(pageRequests()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText(DOWNLOAD_ERROR_MESSAGE)).not.toBeOnTheScreen();
+    await waitFor(() => expect(cellLabels()).toEqual(before));
+    expect(pageRequests()).toBe(1);
+  });
+
+  it('tries a failed download again from its notice, and the grid grows by the page it then gets', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    await openGrid();
+    await askForNewLevels();
+    expect(await screen.findByText(DOWNLOAD_ERROR_MESSAGE)).toBeOnTheScreen();
+
+    server[PAGE_2] = { status: 200, body: levelPage([5, 6], null) };
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
+    await waitFor(() => expect(cellLabels()).toHaveLength(6));
+    expect(cellLabels()[4]).toBe('Level 5, play');
+    expect(screen.queryByText(DOWNLOAD_ERROR_MESSAGE)).not.toBeOnTheScreen();
+    expect(pageRequests()).toBe(2);
   });
 
   it('grows the grid by the new page, whose first level is the next one, until the last page', async () => {

@@ -41,7 +41,7 @@ export function LevelSelect() {
     () =>
       new LevelSelectState({
         rebuild,
-        openLevel: (levelIndex) => navigation.push('Level', { levelIndex }),
+        openLevel: (level) => navigation.push('Level', { level }),
       }),
   );
 
@@ -189,6 +189,17 @@ export function LevelSelect() {
         ]}
         onDismiss={() => state.laterPressed()}
         testID="check-levels-dialog"
+      />
+      <ModalAlertDialog
+        visible={state.isDownloadErrorOpen}
+        title="Levels Not Downloaded"
+        text={state.downloadErrorMessage}
+        actions={[
+          { label: 'Close', testID: 'download-error-close', onPress: () => state.closeDownloadError() },
+          { label: 'Try Again', testID: 'download-error-try-again', onPress: () => state.tryAgainPressed() },
+        ]}
+        onDismiss={() => state.closeDownloadError()}
+        testID="download-error-dialog"
       />
       <NoLevelsView
         visible={state.isNoLevelsViewOpen}

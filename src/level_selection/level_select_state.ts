@@ -58,8 +58,8 @@ export function gridCell(quizItem: QuizItem, position: number, userLevel: number
 export interface LevelSelectDeps {
   /** Asks the screen to draw the state again. */
   rebuild(): void;
-  /** Pushes the level screen for the stored item at this list position. */
-  openLevel(levelIndex: number): void;
+  /** Pushes the level screen for the stored level of this number. */
+  openLevel(level: number): void;
   getPreferences?: () => Promise<Preferences>;
   log?: Log;
 }
@@ -83,6 +83,9 @@ export class LevelSelectState {
   isLockedDialogOpen = false;
   isCheckDialogOpen = false;
   isNoLevelsViewOpen = false;
+  isDownloadErrorOpen = false;
+  /** What the last failed check said ("ErrorMessage"). */
+  downloadErrorMessage = '';
   /** The list position that the grid should scroll to once: the next level to play, after a check added levels. */
   pendingScroll: number | null = null;
 
@@ -132,7 +135,7 @@ export class LevelSelectState {
     const quizItem = this.levels?.[position];
     if (quizItem === undefined) return;
     if (this.kindOf(quizItem, position) === 'locked') this.showAlertDialog();
-    else this.deps.openLevel(position);
+    else this.deps.openLevel(levelNumber(quizItem, position));
   }
 
   showAlertDialog(): void {
@@ -167,7 +170,11 @@ export class LevelSelectState {
     void this.checkNewLevelsPressed();
   }
 
-  /** Asks the server for the next page; anything but "Success" shows the no-new-levels view. */
+  /**
+   * Asks the server for the next page. A download that failed says so, with
+   * its message, so the player knows to try again; one that found nothing to
+   * add (an empty page, or no next page at all) shows the no-new-levels view.
+   */
   async checkNewLevelsPressed(): Promise<void> {
     let status: StatusMap;
     try {
@@ -176,8 +183,9 @@ export class LevelSelectState {
       this.log.error('check for new levels not completed:', error);
       status = this.pageDownloader.setUpFailure();
     }
-    if (status.Status !== 'Success') this.showNoLevelsView();
-    else this.scrollAfterRead = true;
+    if (status.Status === 'Success') this.scrollAfterRead = true;
+    else if (status.ErrorMessage !== undefined) this.showDownloadError(status.ErrorMessage);
+    else this.showNoLevelsView();
     this.isLoading = false;
     this.deps.rebuild();
     this.refresh();
@@ -198,8 +206,30 @@ export class LevelSelectState {
     this.deps.rebuild();
   }
 
+  showDownloadError(message: string): void {
+    this.downloadErrorMessage = message;
+    this.isDownloadErrorOpen = true;
+    this.deps.rebuild();
+  }
+
+  closeDownloadError(): void {
+    this.isDownloadErrorOpen = false;
+    this.deps.rebuild();
+  }
+
+  /** "Try Again" on a failed check: the same check at once, without asking first. */
+  tryAgainPressed(): void {
+    if (!this.isDownloadErrorOpen || this.isLoading) return;
+    this.isDownloadErrorOpen = false;
+    this.isLoading = true;
+    this.deps.rebuild();
+    void this.checkNewLevelsPressed();
+  }
+
   private download(): Promise<StatusMap> {
     if (runningCheck !== undefined) return runningCheck;
+    // The last page is stored: nothing is new, and there is nothing to ask for.
+    if (runtime.nextPageLinks === '') return Promise.resolve({ Status: 'Error' });
     const check = this.pageDownloader.getLevelsFromServer(runtime.nextPageLinks);
     runningCheck = check;
     const settle = () => {

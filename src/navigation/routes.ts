@@ -4,8 +4,11 @@ export type RootStackParamList = {
   EntryBanner: undefined;
   /** The home router: resumes at the next unsolved level, or the grid. */
   Home: undefined;
-  /** One level, by its list position in the stored items (records are decoded afresh by each reader). */
-  Level: { levelIndex: number };
+  /**
+   * One stored level, by its number: a list position would shift past an item
+   * the store cannot read (records are decoded afresh by each reader).
+   */
+  Level: { level: number };
   /** `fromBadge`: opened by the level badge, which grows the grid out of itself (a fade). */
   LevelSelect: { fromBadge?: boolean } | undefined;
   ExitBanner: undefined;

@@ -1,4 +1,4 @@
-import type { StoredPreferences } from '../state/preferences';
+import { StoredPreferences } from '../state/preferences';
 
 import { memoryPreferences, type memoryStorage } from '../state/__fixtures__/memory_store';
 import * as coins from './coins';
@@ -36,9 +36,9 @@ describe('the ledger', () => {
     expect(device.items.get('prefs:userAvailableCoins')).toBe(String(balance));
   });
 
-  it.each(operations)('%s changes a stored balance, with no floor at zero', async (_name, operation, change) => {
-    await prefs.setInt('userAvailableCoins', 3);
-    await expect(operation(prefs, amounts)).resolves.toBe(3 + change);
+  it.each(operations)('%s changes a stored balance', async (_name, operation, change) => {
+    await prefs.setInt('userAvailableCoins', 30);
+    await expect(operation(prefs, amounts)).resolves.toBe(30 + change);
   });
 
   it('a payment started while a charge is being written builds on the charge, whichever finishes first', async () => {
@@ -60,12 +60,35 @@ describe('the ledger', () => {
     await prefs.retryUnsaved();
     expect(device.items.get('prefs:userAvailableCoins')).toBe(String(balance));
   });
+});
 
-  it('a balance that would not read back as written fails the operation and changes nothing', async () => {
-    await prefs.setInt('userAvailableCoins', Number.MAX_SAFE_INTEGER);
-    await expect(coins.updateCoinsOnUserWon(prefs, amounts)).rejects.toThrow(TypeError);
-    expect(prefs.getInt('userAvailableCoins')).toBe(Number.MAX_SAFE_INTEGER);
+describe('the edges of the balance', () => {
+  it.each([
+    ['a reward on the highest balance stays at the highest', coins.updateCoinsOnUserWon, Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    [
+      'a reward just below the highest stops at the highest',
+      coins.updateCoinsOnUserWon,
+      Number.MAX_SAFE_INTEGER - 3,
+      Number.MAX_SAFE_INTEGER,
+    ],
+    ['a charge above the balance stops at zero', coins.updateCoinsOnSolveLevelHint, 5, 0],
+  ])('%s, throws nothing and is stored', async (_name, operation, stored, expected) => {
+    await prefs.setInt('userAvailableCoins', stored);
+    await expect(operation(prefs, amounts)).resolves.toBe(expected);
+    expect(prefs.getInt('userAvailableCoins')).toBe(expected);
+    expect(device.items.get('prefs:userAvailableCoins')).toBe(String(expected));
   });
+
+  it.each([['-1'], ['-250'], [String(Number.MIN_SAFE_INTEGER)], ['9007199254740992'], ['1e300']])(
+    'a stored balance of %s is unreadable: the new-player balance applies, and the next reward builds on it',
+    async (planted) => {
+      device.items.set('prefs:userAvailableCoins', planted);
+      const reloaded = await StoredPreferences.load(device.storage);
+      expect(coins.currentBalance(reloaded, amounts)).toBe(amounts.newUserCoins);
+      await expect(coins.updateCoinsOnUserWon(reloaded, amounts)).resolves.toBe(amounts.newUserCoins + 7);
+      expect(device.items.get('prefs:userAvailableCoins')).toBe(String(amounts.newUserCoins + 7));
+    },
+  );
 });
 
 describe('the hint catalogue', () => {

@@ -1,11 +1,13 @@
+import { log } from '../platform/app/log';
 import type { Preferences } from '../state/preferences_types';
 import { COINS_KEY } from '../state/preference_keys';
 
-// The balance stands for a signed 64-bit integer, but JavaScript numbers hold
-// every integer exactly only while |balance| <= 2^53 - 1 (Number.MAX_SAFE_INTEGER).
-// A balance that grows by tens of coins a level and shrinks by hint prices stays
-// many orders of magnitude inside that bound; past it the preferences store
-// refuses the write, so an inexact balance is never stored.
+// JavaScript numbers hold every integer exactly only up to 2^53 - 1
+// (Number.MAX_SAFE_INTEGER), and the store refuses to write past it. So a
+// balance lives in 0 to 2^53 - 1: a change that would leave that range stops
+// at its edge, and a stored value outside it (planted, or from an earlier
+// build) is unreadable, as a value of another type is.
+const MAX_BALANCE = Number.MAX_SAFE_INTEGER;
 
 /** A purchasable hint; `id` picks the action the hint sheet runs. */
 export interface Hint {
@@ -38,9 +40,23 @@ export function gameHints(amounts: CoinAmounts): readonly Hint[] {
   ]);
 }
 
-/** The balance as the ledger stands now, including every change already issued. */
+/**
+ * The balance as the ledger stands now, including every change already issued;
+ * the new-player balance when none is stored or the stored one is unreadable.
+ */
 export function currentBalance(prefs: Preferences, amounts: CoinAmounts): number {
-  return prefs.getInt(COINS_KEY) ?? amounts.newUserCoins;
+  const stored = prefs.getInt(COINS_KEY);
+  if (stored === undefined) return amounts.newUserCoins;
+  if (stored < 0 || stored > MAX_BALANCE) {
+    log.error(`coins: stored balance ${stored} is out of range; read as absent`);
+    return amounts.newUserCoins;
+  }
+  return stored;
+}
+
+/** `balance` + `delta`, stopped at the edges of the balance's range. */
+function clampedSum(balance: number, delta: number): number {
+  return Math.min(MAX_BALANCE, Math.max(0, balance + delta));
 }
 
 /**
@@ -49,7 +65,7 @@ export function currentBalance(prefs: Preferences, amounts: CoinAmounts): number
  * wrote even while that write is still on its way to disk.
  */
 async function change(prefs: Preferences, amounts: CoinAmounts, delta: number): Promise<number> {
-  const balance = currentBalance(prefs, amounts) + delta;
+  const balance = clampedSum(currentBalance(prefs, amounts), delta);
   await prefs.setInt(COINS_KEY, balance);
   return balance;
 }

@@ -37,6 +37,14 @@ describe('level start', () => {
     expect(soundSwitch.playSoundInApp).toBe(false);
   });
 
+  it('shows the new-player balance when the stored one is below zero, as when none is stored', async () => {
+    const app = await install({ userAvailableCoins: -40 });
+    const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
+    await level.start();
+    expect(level.state.availableCoins).toBe(config.newUserCoins);
+    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: config.newUserCoins });
+  });
+
   it('ignores taps until the stored values have loaded', async () => {
     const app = await install();
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
@@ -281,13 +289,13 @@ describe('hints', () => {
     expect(level.state.availableCoins).toBe(charged - config.removeLetterHintCoins);
   });
 
-  it('a charge above the balance leaves a negative balance', async () => {
+  it('a charge above the balance leaves none, never a balance below zero', async () => {
     const app = await install({ userAvailableCoins: 5 });
     const level = playLevel(app, storedPlayer(1, 'CAT', CAT_POOL));
     await level.start();
     await level.state.removeLettersPressed();
-    expect(level.state.availableCoins).toBe(5 - config.removeLetterHintCoins);
-    expect(level.stored().coins).toBe(5 - config.removeLetterHintCoins);
+    expect(level.state.availableCoins).toBe(0);
+    expect(level.stored().coins).toBe(0);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { InterstitialAds, RewardAds } from '../services/ad_facade_types';
 import { isSoundOn, loadSoundSwitch } from '../state/sound_switch';
 import * as coins from './coins';
 import type { CoinAmounts, Hint } from './coins';
-import { COINS_KEY, LEVEL_PROGRESS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
+import { LEVEL_PROGRESS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
 import { decodeLevelProgress, encodeLevelProgress, type ProgressLevel } from './level_progress';
 
 import type { LevelNavigation } from './level_navigation';
@@ -122,7 +122,7 @@ export class LevelState {
     const prefs = await this.deps.getPreferences();
     this.prefs = prefs;
     loadSoundSwitch(prefs);
-    const balance = prefs.getInt(COINS_KEY) ?? this.deps.amounts.newUserCoins;
+    const balance = coins.currentBalance(prefs, this.deps.amounts);
     this.availableCoins = balance;
     if ((prefs.getInt(USER_LEVEL_KEY) ?? 0) >= this.level) this.isSolvedBefore = true;
     this.scoreShower = { kind: 'static', coins: balance };

@@ -2,7 +2,7 @@ import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } fro
 import { runtime } from '../state/runtime';
 import { memoryPreferences } from '../state/__fixtures__/memory_store';
 import { resetConfigForTests } from '../config/app_config';
-import { indexOfLevelAfter, MIN_POOL_SIZE, NEXT_URL_KEY, QuizItem, QUIZ_ITEMS_KEY } from './quiz_item';
+import { indexOfLevelAfter, levelNumbered, MIN_POOL_SIZE, NEXT_URL_KEY, QuizItem, QUIZ_ITEMS_KEY } from './quiz_item';
 
 beforeEach(async () => {
   await wipePreferencesForTests();
@@ -325,5 +325,16 @@ describe('the level after', () => {
     ['past levels lost to an unreadable chunk', [1, 2, 41, 42], 5, 2],
   ])('is %s', (_, levels, solved, position) => {
     expect(indexOfLevelAfter(records(levels), solved)).toBe(position);
+  });
+});
+
+describe('the level of a number', () => {
+  it.each([
+    ['found by its number past a level lost before it', [1, 3, 4], 4, 2],
+    ['counted by its position when stored without a number', [1, undefined, 3], 2, 1],
+    ['absent when no stored level has the number', [1, 3, 4], 2, -1],
+  ])('is %s', (_, levels, level, position) => {
+    const quizItems = levels.map((number) => new QuizItem({ level: number }));
+    expect(levelNumbered(quizItems, level)).toBe(quizItems[position]);
   });
 });

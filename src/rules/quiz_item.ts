@@ -312,3 +312,12 @@ function catalogueOf(prefs: Preferences): Catalogue {
 export function indexOfLevelAfter(quizItems: readonly QuizItem[], level: number): number {
   return quizItems.findIndex((quizItem, position) => (quizItem.level ?? position + 1) > level);
 }
+
+/**
+ * The record numbered `level`, wherever an unreadable part of the store left
+ * it in the list; an item stored without a number counts by its position, as
+ * in `indexOfLevelAfter`.
+ */
+export function levelNumbered(quizItems: readonly QuizItem[], level: number): QuizItem | undefined {
+  return quizItems.find((quizItem, position) => (quizItem.level ?? position + 1) === level);
+}

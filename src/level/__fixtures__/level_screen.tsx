@@ -45,11 +45,15 @@ function storedItem(level: number, item: StoredLevel): string {
 }
 
 /**
- * A device with these levels stored (level 1 first), and "UserLevel" and the
- * balance when given; the packaged configuration is loaded and the screen
- * reads the store from the device afresh.
+ * A device with these levels stored (level 1 first; a text is stored as it is,
+ * an item that cannot be read), and "UserLevel" and the balance when given;
+ * the packaged configuration is loaded and the screen reads the store from the
+ * device afresh.
  */
-export async function storeDevice(levels: StoredLevel[], values: { UserLevel?: number; userAvailableCoins?: number } = {}): Promise<void> {
+export async function storeDevice(
+  levels: readonly (StoredLevel | string)[],
+  values: { UserLevel?: number; userAvailableCoins?: number } = {},
+): Promise<void> {
   await wipePreferencesForTests();
   resetConfigForTests();
   resetSoundSwitchForTests();
@@ -57,7 +61,7 @@ export async function storeDevice(levels: StoredLevel[], values: { UserLevel?: n
   const prefs = await getPreferences();
   await prefs.appendStringList(
     QUIZ_ITEMS_KEY,
-    levels.map((item, index) => storedItem(index + 1, item)),
+    levels.map((item, index) => (typeof item === 'string' ? item : storedItem(index + 1, item))),
   );
   if (values.UserLevel !== undefined) await prefs.setInt(USER_LEVEL_KEY, values.UserLevel);
   if (values.userAvailableCoins !== undefined) await prefs.setInt(COINS_KEY, values.userAvailableCoins);
@@ -92,8 +96,8 @@ const HomeProbe = ({ navigation }: NativeStackScreenProps<RootStackParamList, 'H
 );
 
 /**
- * The level screen of the stored level at `levelIndex`, as the app's stack
- * shows it, under the app's connectivity holder. The other pages of the stack
+ * The level screen of the stored level at `levelIndex` (`storeDevice` numbers
+ * level n at position n - 1), as the app's stack shows it, under the app's connectivity holder. The other pages of the stack
  * are probes that say which page is open.
  */
 function renderLevel(levelIndex = 0): void {
@@ -101,7 +105,7 @@ function renderLevel(levelIndex = 0): void {
     <ConnectivityStatusProvider>
       <NavigationContainer>
         <Stack.Navigator initialRouteName="Level" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Level" component={LevelRoute} initialParams={{ levelIndex }} />
+          <Stack.Screen name="Level" component={LevelRoute} initialParams={{ level: levelIndex + 1 }} />
           <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
           <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
           <Stack.Screen name="Home" component={HomeProbe} />
