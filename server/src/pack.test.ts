@@ -39,7 +39,20 @@ describe('a sound pack', () => {
   });
 
   // 21 tiles fill three rows of the board; a space takes no tile; "𐐨" lies outside the basic plane.
-  const acceptedAnswers = ['Crème Brûlée', 'T-Rex', '1984', 'Ω', 'Abcdefghijklmnopqrstu', 'Abcdefghij Klmnopqrstu', '𐐨𐐨 Ǆemal'];
+  // Each is written in one script: Japanese writes kanji and kana together, and digits belong to every script.
+  const acceptedAnswers = [
+    'Crème Brûlée',
+    'T-Rex',
+    '1984',
+    'Ω',
+    'Abcdefghijklmnopqrstu',
+    'Abcdefghij Klmnopqrstu',
+    '𐐨𐐨 Ǆemal',
+    'Москва 2000',
+    'Ωμέγα',
+    '東京タワー',
+    '서울',
+  ];
   for (const answer of acceptedAnswers) {
     it(`accepts the answer ${JSON.stringify(answer)}`, async () => {
       const dir = await tinyPackCopy((pack) => {
@@ -50,6 +63,21 @@ describe('a sound pack', () => {
       assert.equal(pack?.levels[0]?.answer, answer);
     });
   }
+
+  it('accepts a question of 120 characters and pictures of 4096 pixels on a side', async () => {
+    const question = 'Which picture is this? '.repeat(5).padEnd(120, '?');
+    const dir = await tinyPackCopy(async (pack, folder) => {
+      await writeFile(path.join(folder, 'pictures/wide.png'), pngOf(4096, 1));
+      await writeFile(path.join(folder, 'pictures/tall.png'), pngOf(1, 4096));
+      pack.levels = [
+        { answer: 'Wide', question, picture: 'pictures/wide.png' },
+        { answer: 'Tall', picture: 'pictures/tall.png' },
+      ];
+    });
+    const { pack, problems } = await loadPack(dir);
+    assert.deepEqual(problems, []);
+    assert.equal([...(pack?.levels[0]?.question ?? '')].length, 120);
+  });
 
   it('accepts a pack without banners and a level whose question is null', async () => {
     const dir = await tinyPackCopy((pack) => {
@@ -179,6 +207,22 @@ const brokenPacks: BrokenCase[] = [
     change: (p) => void (p.levels[2] = { ...p.levels[2], answer: ' Cat' }),
     problem: 'level 3: "answer": " Cat" must not start or end with a space',
   },
+  ...(
+    [
+      ['a Cyrillic letter among Latin ones', 'Сat', '"Сat" mixes Cyrillic ("С") and Latin ("a", "t") letters'],
+      ['a Greek letter among Latin ones', 'Lοndon', '"Lοndon" mixes Latin ("L", "n", "d", "o") and Greek ("ο") letters'],
+      ['Latin letters among Japanese ones', '東京Tower', '"東京Tower" mixes Han ("東", "京") and Latin ("T", "o", "w", "e", "r") letters'],
+    ] as const
+  ).map(([name, answer, problem]): BrokenCase => ({
+    name: `an answer with ${name}`,
+    change: (p) => void (p.levels[2] = { ...p.levels[2], answer }),
+    problem: `level 3: "answer": ${problem}; a keyboard types one script, so write every letter in the same one`,
+  })),
+  {
+    name: 'a question of 121 characters',
+    change: (p) => void (p.levels[2] = { ...p.levels[2], question: `Which city? ${'x'.repeat(109)}` }),
+    problem: 'level 3: "question": is 121 characters long; the level screen shows at most 120',
+  },
   {
     name: 'a numeric question',
     change: (p) => void (p.levels[2] = { ...p.levels[2], question: 3 }),
@@ -291,6 +335,29 @@ const brokenPacks: BrokenCase[] = [
       p.levels[2] = { ...p.levels[2], picture: 'pictures/huge.png' };
     },
     problem: 'level 3: "picture": pictures/huge.png is 2048 MB (2147483653 bytes); a picture may be 2.00 MB (2097152 bytes) at most',
+  },
+  // The header claims the size; a device decodes every pixel, 1.6 GB for 20000×20000, whatever the file's size.
+  ...(
+    [
+      ['a picture of 20000×20000 pixels', 20000, 20000],
+      ['a picture 4097 pixels wide', 4097, 1],
+      ['a picture 4097 pixels high', 1, 4097],
+    ] as const
+  ).map(([name, width, height]): BrokenCase => ({
+    name,
+    change: async (p, dir) => {
+      await fakePicture(dir, 'pictures/vast.png', pngOf(width, height, { dataRows: 1 }));
+      p.levels[2] = { ...p.levels[2], picture: 'pictures/vast.png' };
+    },
+    problem: `level 3: "picture": pictures/vast.png is ${width}×${height} pixels; a picture may be 4096×4096 pixels at most`,
+  })),
+  {
+    name: 'a banner picture of 20000×20000 pixels',
+    change: async (p, dir) => {
+      await fakePicture(dir, 'banners/vast.png', pngOf(20000, 20000, { dataRows: 1 }));
+      p.banners[0] = { ...p.banners[0], picture: 'banners/vast.png' };
+    },
+    problem: 'banner 1: "picture": banners/vast.png is 20000×20000 pixels; a picture may be 4096×4096 pixels at most',
   },
   {
     name: 'a JPEG named .png',

@@ -7,7 +7,15 @@ import path from 'node:path';
 import { answerRuleProblems } from '../../contract/answer_rules';
 import { CONFIG_KEYS, configProblems, type ConfigDocument } from '../../contract/documents';
 import { contrastWarnings } from './contrast';
-import { kindFromName, LEVEL_PICTURE_SIZE, MAX_PICTURE_BYTES, pictureInfo, PICTURE_CONTENT_TYPES, type PictureKind } from './picture_type';
+import {
+  kindFromName,
+  LEVEL_PICTURE_SIZE,
+  MAX_PICTURE_BYTES,
+  MAX_PICTURE_SIDE,
+  pictureInfo,
+  PICTURE_CONTENT_TYPES,
+  type PictureKind,
+} from './picture_type';
 
 export const PACK_FILE = 'pack.json';
 /** The banner types that the game shows. */
@@ -120,14 +128,97 @@ function checkUnknownKeys(record: Record<string, unknown>, known: ReadonlySet<st
   }
 }
 
+/** The longest question, in characters, that the level screen shows above the picture. */
+export const MAX_QUESTION_CHARACTERS = 120;
+
+/**
+ * The scripts that answers are written in, each with the writing systems it takes part in: a
+ * Japanese answer writes kanji and kana together, a Korean one hangul and hanja. A letter of a
+ * script not listed here is left out of the check; digits and marks belong to every script.
+ */
+const SCRIPTS: readonly (readonly [name: string, systems: readonly string[]])[] = [
+  ...[
+    'Latin',
+    'Greek',
+    'Cyrillic',
+    'Armenian',
+    'Georgian',
+    'Hebrew',
+    'Arabic',
+    'Syriac',
+    'Thaana',
+    'Devanagari',
+    'Bengali',
+    'Gurmukhi',
+    'Gujarati',
+    'Oriya',
+    'Tamil',
+    'Telugu',
+    'Kannada',
+    'Malayalam',
+    'Sinhala',
+    'Thai',
+    'Lao',
+    'Tibetan',
+    'Myanmar',
+    'Khmer',
+    'Mongolian',
+    'Ethiopic',
+    'Cherokee',
+    'Coptic',
+  ].map((name) => [name, [name]] as const),
+  ['Han', ['Japanese', 'Korean', 'Chinese']],
+  ['Hiragana', ['Japanese']],
+  ['Katakana', ['Japanese']],
+  ['Hangul', ['Korean']],
+  ['Bopomofo', ['Chinese']],
+];
+const SCRIPT_PATTERNS = SCRIPTS.map(([name, systems]) => ({
+  name,
+  systems,
+  // Script_Extensions: a sign shared by several scripts (the kana length mark) belongs to each of them.
+  pattern: new RegExp(`^\\p{Script_Extensions=${name}}$`, 'u'),
+  own: new RegExp(`^\\p{Script=${name}}$`, 'u'),
+}));
+
+/**
+ * Why an answer cannot be typed, when its letters come from different scripts: a look-alike
+ * (Cyrillic "С" among Latin letters) is not on the player's keyboard, so the level cannot be solved
+ * by typing.
+ */
+function mixedScriptProblem(answer: string): string | undefined {
+  let shared: ReadonlySet<string> | undefined;
+  const byScript = new Map<string, string[]>();
+  for (const character of new Set(answer)) {
+    const scripts = SCRIPT_PATTERNS.filter(({ pattern }) => pattern.test(character));
+    if (scripts.length === 0) continue;
+    const systems = new Set(scripts.flatMap(({ systems }) => systems));
+    shared = shared === undefined ? systems : new Set([...shared].filter((system) => systems.has(system)));
+    const own = scripts.find((script) => script.own.test(character))?.name;
+    if (own !== undefined) byScript.set(own, [...(byScript.get(own) ?? []), character]);
+  }
+  if (shared === undefined || shared.size > 0) return undefined;
+  const parts = [...byScript].map(([name, characters]) => `${name} (${characters.map((character) => describe(character)).join(', ')})`);
+  return `${describe(answer)} mixes ${parts.slice(0, -1).join(', ')} and ${parts.at(-1)} letters; a keyboard types one script, so write every letter in the same one`;
+}
+
 /** Problems with an answer as the player will have to spell it; empty when it is fine. */
 export function answerProblems(answer: string): string[] {
   if (answer === '') return ['must not be empty'];
   const problems: string[] = [];
   if (!ANSWER_PATTERN.test(answer)) problems.push(`${describe(answer)} may hold only letters, digits, spaces and hyphens`);
   if (answer.startsWith(' ') || answer.endsWith(' ')) problems.push(`${describe(answer)} must not start or end with a space`);
+  const mixed = mixedScriptProblem(answer);
+  if (mixed !== undefined) problems.push(mixed);
   problems.push(...answerRuleProblems(answer));
   return problems;
+}
+
+/** Why the level screen cannot show a question; undefined when it can. */
+function questionProblem(question: string): string | undefined {
+  const length = [...question].length;
+  if (length <= MAX_QUESTION_CHARACTERS) return undefined;
+  return `is ${length} characters long; the level screen shows at most ${MAX_QUESTION_CHARACTERS}`;
 }
 
 /** Why a picture path cannot name a file of the pack, or undefined when its form is fine. */
@@ -191,6 +282,11 @@ class PictureReader {
     const { kind, width, height } = found;
     const named = kindFromName(picture);
     if (named !== kind) return { problem: `${picture} is a ${kind} file but its name ends like a ${named} file` };
+    if (width > MAX_PICTURE_SIDE || height > MAX_PICTURE_SIDE) {
+      return {
+        problem: `${picture} is ${width}×${height} pixels; a picture may be ${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE} pixels at most`,
+      };
+    }
     const etag = `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
     const kept = bytes.length <= STREAM_FROM_BYTES ? { bytes } : {};
     return {
@@ -316,6 +412,9 @@ async function checkLevels(
     else for (const line of answerProblems(answer)) problems.add(where, 'answer', line);
     if (question !== undefined && question !== null && typeof question !== 'string') {
       problems.add(where, 'question', 'must be a string');
+    } else if (typeof question === 'string') {
+      const problem = questionProblem(question);
+      if (problem !== undefined) problems.add(where, 'question', problem);
     }
     const picture = await checkPictureField(item, where, pictures, problems, files);
     const file = picture === undefined ? undefined : files.get(picture);

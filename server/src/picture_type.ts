@@ -46,6 +46,12 @@ export function kindFromName(name: string): PictureKind | undefined {
 /** Pictures above this size are refused: a device downloads every one of them. */
 export const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 
+/**
+ * Pictures wider or higher than this are refused: a device decodes every pixel into memory
+ * (four bytes each), whatever the file's size, and a phone's texture limit is commonly 4096.
+ */
+export const MAX_PICTURE_SIDE = 4096;
+
 /** The size that the level screen is drawn for; other sizes are scaled and get a warning. */
 export const LEVEL_PICTURE_SIZE = { width: 487, height: 451 } as const;
 

@@ -626,6 +626,44 @@ describe('start-up', () => {
     await assert.rejects(rawRequest(`http://127.0.0.1:${port}`, '/'), { code: 'ECONNREFUSED' });
   });
 
+  it('neither starts on nor reloads to a pack with a picture too large to decode, a mixed-script answer or a long question', async () => {
+    const broken = await tinyPackCopy(async (pack, dir) => {
+      await writeFile(path.join(dir, 'pictures/vast.png'), pngOf(20000, 20000, { dataRows: 1 }));
+      pack.levels[0] = { ...pack.levels[0], picture: 'pictures/vast.png' };
+      pack.levels[1] = { ...pack.levels[1], answer: 'Dоg' };
+      pack.levels[2] = { ...pack.levels[2], question: 'Which city? '.repeat(11) };
+    });
+    const file = path.join(broken, 'pack.json');
+    const problems = [
+      `${file}: level 1: "picture": pictures/vast.png is 20000×20000 pixels; a picture may be 4096×4096 pixels at most`,
+      `${file}: level 2: "answer": "Dоg" mixes Latin ("D", "g") and Cyrillic ("о") letters; a keyboard types one script, so write every letter in the same one`,
+      `${file}: level 3: "question": is 132 characters long; the level screen shows at most 120`,
+    ];
+    const port = await freePort('127.0.0.1');
+    const refused = await startContentServer({ packDirs: [broken], port }).then(
+      (wrongly) => {
+        started.push(wrongly);
+        return assert.fail('the server started on the pack');
+      },
+      (error: unknown) => error,
+    );
+    assert.ok(refused instanceof PackProblemsError);
+    assert.deepEqual(refused.problems, problems);
+    await assert.rejects(rawRequest(`http://127.0.0.1:${port}`, '/'), { code: 'ECONNREFUSED' });
+
+    const server = await serving();
+    await assert.rejects(server.reload([broken]), (error: unknown) => {
+      assert.ok(error instanceof PackProblemsError);
+      assert.deepEqual(error.problems, problems);
+      return true;
+    });
+    const page = await getJson<LevelPage>(`${server.origin}${APP}tavoro/levels?page=1`);
+    assert.deepEqual(
+      page.data.map((item) => item.answer),
+      ['Cat', 'Dog'],
+    );
+  });
+
   const badOptions: { name: string; options: Partial<ContentServerOptions>; message: RegExp }[] = [
     { name: 'a page size of 0', options: { pageSize: 0 }, message: /page size/ },
     { name: 'a fractional page size', options: { pageSize: 2.5 }, message: /page size/ },

@@ -193,12 +193,13 @@ export function pngTextChunk(size: number): Buffer {
 }
 
 /** A real grey PNG of the given size (or, without data, one that lacks its image data). */
-export function pngOf(width: number, height: number, options: { withData?: boolean } = {}): Buffer {
+export function pngOf(width: number, height: number, options: { withData?: boolean; dataRows?: number } = {}): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 0, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width + 1) * height);
+  // `dataRows` below `height` gives a small file whose header claims a huge picture.
+  const rows = Buffer.alloc((width + 1) * Math.min(height, options.dataRows ?? height));
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', header),

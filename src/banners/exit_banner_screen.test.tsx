@@ -23,12 +23,13 @@ describe('the exit banner screen', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
-  it('stays open on iOS, which lets no app close itself, and says so in the log', async () => {
+  it('leads back to the page beneath on iOS, which lets no app close itself, and asks no close of it', async () => {
     const logged = jest.spyOn(log, 'debug').mockImplementation(() => {});
     render(<ExitBannerOnTop />);
     fireEvent.press(await screen.findByRole('button', { name: 'Close' }));
-    expect(logged).toHaveBeenCalledWith(expect.stringContaining('iOS'));
-    expect(screen.getByRole('button', { name: 'Exit banner' })).toBeTruthy();
+    expect(await screen.findByText('the screen beneath')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Exit banner' })).toBeNull();
+    expect(logged).not.toHaveBeenCalledWith(expect.stringContaining('iOS'));
     logged.mockRestore();
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { exitApp } from '../platform/device/exit';
+import { canExitApp, exitApp } from '../platform/device/exit';
 import { useSystemBackRefused } from '../platform/device/exit_guard';
 import { MaterialIcons } from '../platform/media/icons';
 import { BrowserTabLauncher } from '../services/browser_tab_launcher';
@@ -14,9 +14,11 @@ import { BannerPicture } from '../widgets/banner_picture';
 /**
  * The house exit banner, last screen before the app closes. The only ways on
  * are its close button and the system's own; the back action is refused.
+ * Where the app cannot close itself, the close button leads back to the game
+ * beneath, which would otherwise be out of reach.
  */
 export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStackParamList, 'ExitBanner'>) {
-  useSystemBackRefused(navigation);
+  const backToGame = useSystemBackRefused(navigation);
   const exitBanner = useRuntimeValue('exitBanner');
   const exitUrl = useRuntimeValue('exitUrl');
   return (
@@ -34,7 +36,7 @@ export function ExitBannerScreen({ navigation }: NativeStackScreenProps<RootStac
             accessibilityRole="button"
             accessibilityLabel="Close"
             testID="exit-banner-close"
-            onPress={() => exitApp()}
+            onPress={() => (canExitApp ? exitApp() : backToGame())}
             style={styles.closeButton}
           >
             <MaterialIcons name="close" size={24} color="#ffffff" />

@@ -22,7 +22,8 @@ import { CaptureRegion, ViewCaptureController } from '../platform/share/capture'
 import { afterNextPaint } from '../platform/web_page/after_paint';
 import { announce } from '../platform/input/announce';
 import { useIsTablet, useScreenSize } from '../platform/device/device';
-import { exitApp } from '../platform/device/exit';
+import { canExitApp, exitApp } from '../platform/device/exit';
+import { useFirstPageBack } from '../platform/device/first_page_back';
 import { FocusScope } from '../platform/input/focus_scope';
 import { useKeyPresses } from '../platform/input/keyboard';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
@@ -111,6 +112,7 @@ export function Level({ quizItem, navigation }: LevelProps) {
   // The system back closes the topmost page; with none open it asks before leaving.
   const onBack = useCallback(() => setPages((open) => (open.length > 0 ? open.slice(0, -1) : [{ kind: 'backGuard' }])), []);
   useBackGuard(navigation, onBack);
+  useFirstPageBack(focused && !navigation.canGoBack(), onBack);
 
   const showHintView = () => (
     <FadingPage onEscape={() => closePages(1)}>
@@ -138,8 +140,13 @@ export function Level({ quizItem, navigation }: LevelProps) {
               {
                 label: 'Yes',
                 testID: 'back-guard-yes',
-                // The dialog stays open beneath the exit banner.
-                onPress: () => (exitBannerPresent ? navigation.push('ExitBanner') : exitApp()),
+                onPress: () => {
+                  // Where the app cannot close itself the way out leads back here, so the dialog goes; else it
+                  // stays open beneath the exit banner.
+                  if (!canExitApp) closePages(1);
+                  if (exitBannerPresent) navigation.push('ExitBanner');
+                  else if (canExitApp) exitApp();
+                },
               },
             ]}
             onDismiss={() => closePages(1)}

@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { ExitApp } from './exit_types';
+import type { CanExitApp, ExitApp } from './exit_types';
 import { log } from '../app/log';
 
 /**
@@ -15,3 +15,6 @@ export const exitApp: ExitApp = () => {
   }
   log.debug('iOS apps may not close themselves: the screen stays');
 };
+
+/** Only Android lets an app close itself. */
+export const canExitApp: CanExitApp = Platform.OS === 'android';

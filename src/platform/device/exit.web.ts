@@ -1,4 +1,4 @@
-import type { ExitApp } from './exit_types';
+import type { CanExitApp, ExitApp } from './exit_types';
 import { log } from '../app/log';
 
 /**
@@ -13,3 +13,6 @@ export const exitApp: ExitApp = () => {
     if (!window.closed) log.debug('the browser keeps this window open: a page may close only windows it opened');
   }, 0);
 };
+
+/** A page opened by typing its address or following a link, as the game is, may not close itself. */
+export const canExitApp: CanExitApp = false;

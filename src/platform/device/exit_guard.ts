@@ -1,5 +1,5 @@
 import { useFocusEffect, type NavigationAction, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
@@ -12,9 +12,10 @@ function isBackAction(action: NavigationAction): boolean {
  * Refuses the system back action while the calling screen is shown: Android's
  * back button (also where nothing is beneath the screen, which would otherwise
  * close the app) and the browser's Back. The screen's own replace still goes
- * through.
+ * through, and so does the back it asks for with the function given back.
  */
-export function useSystemBackRefused(navigation: NavigationProp<ParamListBase>): void {
+export function useSystemBackRefused(navigation: NavigationProp<ParamListBase>): () => void {
+  const leaving = useRef(false);
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
@@ -24,8 +25,12 @@ export function useSystemBackRefused(navigation: NavigationProp<ParamListBase>):
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (isBackAction(event.data.action)) event.preventDefault();
+        if (isBackAction(event.data.action) && !leaving.current) event.preventDefault();
       }),
     [navigation],
   );
+  return useCallback(() => {
+    leaving.current = true;
+    navigation.goBack();
+  }, [navigation]);
 }
