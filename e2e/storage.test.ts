@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 
 import { keepOnLoopback, webApp } from './support/app';
 import { chromiumPath, WAIT_MS, withWaitLimit } from './support/browser';
-import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
+import { continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins, winShownLevel } from './support/game';
 import { deviceEntries, legacyEntries, listTexts, seedStorage, storageEntries, storedItems, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
@@ -39,16 +39,6 @@ function device(): Record<string, string> {
     AppSound: true,
     nextUrl: suite.firstStart.nextUrl,
   });
-}
-
-/** Wins the level that is shown (closing the test interstitial of an even level) and waits for the won view. */
-async function winShownLevel(page: Page): Promise<number> {
-  const level = Number(((await levelNumber(page)) ?? '').replace(/\D/g, ''));
-  const item = await currentItem(page);
-  await tapLetters(page, item.letters, item.answer);
-  if (level % 2 === 0) await closeTestInterstitial(page);
-  await shown(page, 'continue-button').waitFor();
-  return level;
 }
 
 /** The game's entries (the store's own mark left out), less those of `keys` (a list's chunks go with its key). */

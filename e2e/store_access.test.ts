@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { webApp } from './support/app';
 import { WAIT_MS } from './support/browser';
-import { closeTestInterstitial, continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins } from './support/game';
+import { continueToApp, levelNumber, openGame, shown, waitForCoins, winShownLevel } from './support/game';
 import { deviceEntries, legacyEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
@@ -27,10 +27,7 @@ function device(): Record<string, string> {
 
 /** Wins the level shown and goes on to the next one. */
 async function winAndContinue(page: Page): Promise<void> {
-  const level = Number(((await levelNumber(page)) ?? '').replace(/\D/g, ''));
-  const item = await currentItem(page);
-  await tapLetters(page, item.letters, item.answer);
-  if (level % 2 === 0) await closeTestInterstitial(page);
+  await winShownLevel(page);
   await shown(page, 'continue-button').click();
   await page.getByTestId('continue-button').waitFor({ state: 'detached' });
   await shown(page, 'level-badge').waitFor();

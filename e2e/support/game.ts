@@ -237,3 +237,13 @@ export async function scanGrid(page: Page): Promise<GridScan> {
     }
   }
 }
+
+/** Wins the level that is shown (closing the test interstitial of an even level) and waits for the won view. */
+export async function winShownLevel(page: Page): Promise<number> {
+  const level = Number(((await levelNumber(page)) ?? '').replace(/\D/g, ''));
+  const item = await currentItem(page);
+  await tapLetters(page, item.letters, item.answer);
+  if (level % 2 === 0) await closeTestInterstitial(page);
+  await shown(page, 'continue-button').waitFor();
+  return level;
+}
