@@ -9,7 +9,17 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
-import { continueToApp, currentItem, playerListEntries, settled, shown, tapLetters, waitForBoard, type Session } from './support/game';
+import {
+  continueToApp,
+  currentItem,
+  openNextLevelFromGrid,
+  playerListEntries,
+  settled,
+  shown,
+  tapLetters,
+  waitForBoard,
+  type Session,
+} from './support/game';
 import { gameSuite } from './support/suite';
 
 const windows = {
@@ -293,13 +303,7 @@ for (const [windowName, viewport] of Object.entries(windows)) {
     it('"Are you sure?" and the exit banner', (t) =>
       screen(true, async (page) => {
         // A level opened from the grid lies on the stack, so the browser's Back reaches its guard.
-        await shown(page, 'level-badge').click();
-        await shown(page, 'level-grid').waitFor();
-        await page
-          .getByRole('button', { name: /, play$/ })
-          .filter({ visible: true })
-          .click();
-        await waitForBoard(page);
+        await openNextLevelFromGrid(page);
         await page.goBack();
         await page.getByTestId('back-guard').waitFor();
         await assertScreenReadable(page, t, '"Are you sure?"');

@@ -4,7 +4,17 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { deviceEntries } from './support/storage';
-import { boxTexts, continueToApp, currentItem, levelNumber, shown, tapLetters, waitForBoard, type Session } from './support/game';
+import {
+  boxTexts,
+  continueToApp,
+  currentItem,
+  levelNumber,
+  openNextLevelFromGrid,
+  shown,
+  tapLetters,
+  waitForBoard,
+  type Session,
+} from './support/game';
 import { gameSuite } from './support/suite';
 
 const suite = gameSuite({ firstStart: true });
@@ -44,13 +54,7 @@ async function yesThenClose(page: Page): Promise<void> {
 describe('leaving the game in a browser', () => {
   it('from a level opened from the grid: Back, "Yes" and the exit banner\'s close lead back to the level', () =>
     atLevelFour(async ({ page }) => {
-      await shown(page, 'level-badge').click();
-      await shown(page, 'level-grid').waitFor();
-      await page
-        .getByRole('button', { name: /, play$/ })
-        .filter({ visible: true })
-        .click();
-      await waitForBoard(page);
+      await openNextLevelFromGrid(page);
       await backAsks(page);
       await yesThenClose(page);
     }));

@@ -247,3 +247,14 @@ export async function winShownLevel(page: Page): Promise<number> {
   await shown(page, 'continue-button').waitFor();
   return level;
 }
+
+/** Opens the next level to play from the level grid, so that it lies on the stack above the home screen. */
+export async function openNextLevelFromGrid(page: Page): Promise<void> {
+  await shown(page, 'level-badge').click();
+  await shown(page, 'level-grid').waitFor();
+  await page
+    .getByRole('button', { name: /, play$/ })
+    .filter({ visible: true })
+    .click();
+  await waitForBoard(page);
+}
