@@ -19,7 +19,8 @@ export const buildSettings = {
     'PQ_BUILDER_PROMOTION_URL',
     'https://picturequiz.example/make-your-own?utm_source=picture_quiz_app&utm_medium=',
   ),
-  builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', 'picturequiz.example'),
+  // Unset by default: the about page and the menu then say nothing about the builder.
+  builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', ''),
   // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
   // loads no ads.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),

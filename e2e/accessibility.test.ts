@@ -236,7 +236,8 @@ for (const [windowName, viewport] of Object.entries(windows)) {
         await shown(page, 'menu-about').click();
         await shown(page, 'about-screen').waitFor();
         await assertScreenReadable(page, t, 'about page');
-        await page.getByLabel(/back$/i).filter({ visible: true }).click();
+        // Named "Back", not after the page beneath.
+        await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
         await shown(page, 'level-badge').waitFor();
         await page.keyboard.press('Escape');
         await menuIsOpen(page, false);

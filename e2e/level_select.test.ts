@@ -365,6 +365,95 @@ describe('a grid of 10,000 stored levels', () => {
     }));
 });
 
+/** An "rgb(...)" or "rgba(...)" text as red, green, blue and alpha. */
+function cssChannels(css: string): [number, number, number, number] {
+  const [red = 0, green = 0, blue = 0, alpha = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  return [red, green, blue, alpha];
+}
+
+function relativeLuminance([red, green, blue]: readonly number[]): number {
+  const linear = (value: number) => ((value /= 255) <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(red ?? 0) + 0.7152 * linear(green ?? 0) + 0.0722 * linear(blue ?? 0);
+}
+
+/** The contrast of a number in `ink` on `backdrop` (which may be see-through) laid over a white and over a black picture: the worse one. */
+function worstContrast(ink: string, backdrop: string): number {
+  const [red, green, blue, alpha] = cssChannels(backdrop);
+  const text = relativeLuminance(cssChannels(ink));
+  return Math.min(
+    ...[255, 0].map((under) => {
+      const ground = relativeLuminance([red, green, blue].map((value) => alpha * value + (1 - alpha) * under));
+      return (Math.max(text, ground) + 0.05) / (Math.min(text, ground) + 0.05);
+    }),
+  );
+}
+
+describe('the cells on a 320-wide phone', () => {
+  it('a number on a picture reads at 4.5:1 over white or black; the "Play" pill stands inside its cell; every cell and button is 44×44 at least', () =>
+    suite.game({ storage: device(7), viewport: { width: 320, height: 568 } }, async ({ page }) => {
+      await enterApp(page, 'level-badge');
+      await shown(page, 'level-badge').click();
+      await shown(page, 'level-cell-20').waitFor();
+      // Only anonymous functions in the page: the test runner's names for named ones do not exist there.
+      const found = await page.evaluate(() => {
+        const grid = [...document.querySelectorAll<HTMLElement>('[data-testid="level-grid"]')].find((element) =>
+          element.checkVisibility(),
+        )!;
+        const solved = [...grid.querySelectorAll<HTMLElement>('[data-testid^="level-cell-"]')].filter((cell) =>
+          /solved$/.test(cell.getAttribute('aria-label') ?? ''),
+        );
+        // Each number's colour and the nearest fill behind it inside its cell (none: the picture itself).
+        const numbers = solved.map((cell) => {
+          const number = [...cell.querySelectorAll<HTMLElement>('*')].find(
+            (node) => node.children.length === 0 && node.textContent?.trim() === cell.textContent?.trim(),
+          )!;
+          let backdrop = 'rgba(0, 0, 0, 0)';
+          for (let node: HTMLElement | null = number; node && node !== cell; node = node.parentElement) {
+            const fill = getComputedStyle(node).backgroundColor;
+            if (fill !== 'rgba(0, 0, 0, 0)' && fill !== 'transparent') {
+              backdrop = fill;
+              break;
+            }
+          }
+          return { ink: getComputedStyle(number).color, backdrop };
+        });
+        const next = grid.querySelector<HTMLElement>('[aria-label$=", play"]')!;
+        const play = [...next.querySelectorAll<HTMLElement>('*')].find(
+          (node) => node.textContent === 'Play' && getComputedStyle(node).backgroundColor !== 'rgba(0, 0, 0, 0)',
+        )!;
+        const cell = next.getBoundingClientRect();
+        const pill = play.getBoundingClientRect();
+        const targets = [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-testid^="level-cell-"], [data-testid="check-new-levels"], [data-testid="level-select-back"]',
+          ),
+        ]
+          .filter((element) => element.checkVisibility())
+          .map((element) => ({
+            id: element.dataset.testid,
+            width: element.getBoundingClientRect().width,
+            height: element.getBoundingClientRect().height,
+          }));
+        return {
+          numbers,
+          pillInset: Math.min(pill.left - cell.left, cell.right - pill.right, cell.bottom - pill.bottom),
+          pillFits: play.scrollWidth <= play.clientWidth && play.scrollHeight <= play.clientHeight,
+          targets,
+        };
+      });
+      assert.equal(found.numbers.length, 7);
+      const worst = Math.min(...found.numbers.map(({ ink, backdrop }) => worstContrast(ink, backdrop)));
+      assert.ok(worst >= 4.5, `the numbers on pictures read at ${worst.toFixed(2)}:1 at worst`);
+      assert.ok(found.pillInset >= 2, `the "Play" pill stands ${found.pillInset}px inside its cell`);
+      assert.ok(found.pillFits, '"Play" fits in its pill');
+      assert.ok(found.targets.length >= 21);
+      assert.deepEqual(
+        found.targets.filter((target) => target.width < 44 || target.height < 44),
+        [],
+      );
+    }));
+});
+
 describe('screenshots of the grid', () => {
   const viewports = [
     { name: 'grid-phone', viewport: phone, columns: 4 },

@@ -51,7 +51,7 @@ describe('the side menu of a level', () => {
       assert.deepEqual(await accessibilityFaults(page, 'navigation-drawer'), []);
       // The keyboard stays in the open menu: Shift+Tab from the first row reaches the last, Tab from there the first.
       await page.keyboard.press('Shift+Tab');
-      assert.equal(await focusedTestId(page), 'menu-mobile-app');
+      assert.equal(await focusedTestId(page), 'menu-feedback');
       await page.keyboard.press('Tab');
       assert.equal(await focusedTestId(page), 'menu-share');
       t.diagnostic(`screenshot: ${await shot(page, 'menu-open')}`);
@@ -88,8 +88,12 @@ describe('the side menu of a level', () => {
       await menuIsOpen(page, true);
       await shown(page, 'menu-about').click();
       await shown(page, 'about-screen').waitFor();
-      await page.getByText('picturequiz.example', { exact: false }).first().waitFor();
       await settled(page);
+      // The build names no builder's site: the page says nothing of the builder.
+      assert.equal(await page.getByTestId('about-promotion').count(), 0);
+      const back = page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true });
+      const backBox = await back.boundingBox();
+      assert.ok(backBox && backBox.width >= 44 && backBox.height >= 44, `the back arrow is ${JSON.stringify(backBox)}`);
       t.diagnostic(`screenshot: ${await shot(page, 'about')}`);
       assert.deepEqual(await accessibilityFaults(page, 'about-screen'), []);
       // The menu beneath keeps no hold on the keyboard.
@@ -103,14 +107,72 @@ describe('the side menu of a level', () => {
       assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'true');
     }));
 
-  it('"Mobile App" opens the builder\'s site in a new tab and closes the menu', () =>
-    onLevel(true, async ({ page, context }) => {
-      const popup = context.waitForEvent('page');
-      await shown(page, 'menu-mobile-app').click();
-      const tab = await popup;
-      await tab.waitForLoadState();
-      assert.match(tab.url(), /^https:\/\/picturequiz\.example\/make-your-own\?utm_source=[^&]+&utm_medium=Picture%20Quiz$/);
-      await tab.close();
-      await menuIsOpen(page, false);
+  it('has no "Mobile App" row in a build that names no builder\'s site', () =>
+    onLevel(true, async ({ page }) => {
+      await shown(page, 'menu-feedback').waitFor();
+      assert.equal(await page.getByTestId('menu-mobile-app').count(), 0);
+      assert.equal(await page.getByText('Mobile App').count(), 0);
     }));
+
+  it('"Share with friends" where the browser has no share sheet copies the text and says "Copied", seen and heard', () =>
+    onLevel(true, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
+      await shown(page, 'menu-share').click();
+      await shown(page, 'short-note').getByText('Copied').waitFor();
+      await page.waitForFunction(() => document.getElementById('screen-reader-announcements')?.textContent === 'Copied');
+      assert.match(await page.evaluate(() => navigator.clipboard.readText()), /Picture Quiz/);
+      // The note goes by itself; the menu stays open.
+      await page.getByTestId('short-note').waitFor({ state: 'detached' });
+      assert.equal(await menuButton(page).getAttribute('aria-expanded'), 'true');
+    }));
+});
+
+describe('the open side menu in windows of every kind', () => {
+  const suite = gameSuite();
+  const windows = [
+    { name: 'a 320-wide phone', viewport: { width: 320, height: 568 } },
+    { name: 'a 390-wide phone', viewport: { width: 390, height: 844 } },
+    { name: 'a tablet', viewport: { width: 820, height: 1180 } },
+    { name: 'a phone on its side', viewport: { width: 844, height: 390 } },
+    { name: 'a desktop', viewport: { width: 1366, height: 768 } },
+  ];
+  for (const { name, viewport } of windows) {
+    it(`on ${name} (${viewport.width}×${viewport.height}) lies inside the window, every icon and label in it once scrolled to, every row 44×44 at least`, () =>
+      suite.game({ viewport }, async ({ page }) => {
+        await continueToApp(page);
+        await menuButton(page).click();
+        await menuIsOpen(page, true);
+        const menu = await shown(page, 'navigation-drawer').boundingBox();
+        assert.ok(menu, 'the menu is drawn');
+        assert.ok(menu.x >= 0 && menu.x + menu.width <= viewport.width + 0.5, `the menu spans ${menu.x} to ${menu.x + menu.width}`);
+        assert.ok(
+          menu.y >= 0 && menu.y + menu.height <= viewport.height + 0.5,
+          `the menu spans ${menu.y} to ${menu.y + menu.height} in height`,
+        );
+        const outside: string[] = [];
+        for (const id of ['menu-share', 'menu-sound', 'menu-about', 'menu-rate', 'menu-feedback']) {
+          const row = shown(page, id);
+          await row.scrollIntoViewIfNeeded();
+          const rowBox = await row.boundingBox();
+          if (!rowBox || rowBox.width < 44 || rowBox.height < 44) outside.push(`${id}: ${JSON.stringify(rowBox)} is smaller than 44×44`);
+          // The row's icon and its label, each wholly in the window.
+          const parts = await row.evaluate((element) =>
+            [...element.querySelectorAll('*')]
+              .filter((node) => node.children.length === 0 && (node.textContent ?? '').trim() !== '')
+              .map((node) => {
+                const { left, top, right, bottom } = node.getBoundingClientRect();
+                return { text: node.textContent, left, top, right, bottom };
+              }),
+          );
+          assert.ok(parts.length >= 2, `${id} shows an icon and a label`);
+          for (const part of parts) {
+            if (part.left < 0 || part.top < 0 || part.right > viewport.width + 0.5 || part.bottom > viewport.height + 0.5) {
+              outside.push(`${id} "${part.text}" at ${JSON.stringify(part)}`);
+            }
+          }
+        }
+        assert.deepEqual(outside, []);
+      }));
+  }
 });

@@ -1,9 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
 
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { palette } from '../config/colors';
+import { AboutBackButton } from './about_back_button';
 
-/** The about page's app bar: the toolkit's back arrow and the bold title "About", on the primary colour. */
+/** The about page's app bar: a back arrow named "Back" and the bold title "About", on the primary colour. */
 export function aboutScreenOptions(): NativeStackNavigationOptions {
   const textColor = palette.textColor;
   return {
@@ -14,5 +16,6 @@ export function aboutScreenOptions(): NativeStackNavigationOptions {
     headerTitleStyle: { fontFamily: APP_FONT_FAMILY, fontWeight: 'bold', color: textColor },
     headerShadowVisible: true,
     headerBackButtonDisplayMode: 'minimal',
+    headerLeft: ({ tintColor }) => createElement(AboutBackButton, { tintColor }),
   };
 }

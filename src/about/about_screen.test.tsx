@@ -3,6 +3,7 @@ import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openBrowserTab } from '../platform/links/browser';
+import { buildSettings } from '../platform/app/build_settings';
 import { configLoader } from '../config/config_loader';
 import { resetConfigForTests, config } from '../config/app_config';
 import { AboutScreen } from './about_screen';
@@ -23,23 +24,39 @@ function renderAbout() {
   );
 }
 
+/** A build that names the builder's site, as a white-label build of the builder's does. */
+const withBuilderSite = () => jest.spyOn(buildSettings, 'builderSiteAddress', 'get').mockReturnValue('picturequiz.example');
+afterEach(() => jest.restoreAllMocks());
+
 const iconSize = () => StyleSheet.flatten(screen.getByLabelText('Picture Quiz icon').props.style);
 
 describe('the about page', () => {
   it('shows the icon, the name and the builder text with its bare site address, in a column as tall as the screen that does not scroll', () => {
+    withBuilderSite();
     renderAbout();
     expect(screen.getByText('Picture Quiz')).toBeOnTheScreen();
     expect(screen.getByText(/^is created/)).toHaveTextContent(
-      'is created\nusing FREE app builder\npicturequiz.example\n\nCreate your Free app now\nClick Here',
+      'is created\nusing FREE app builder\npicturequiz.example\n\nCreate your Free app now',
       { normalizer: (text) => text },
     );
+    expect(screen.getByRole('link', { name: 'Click Here' })).toHaveStyle({ minWidth: 44, minHeight: 44 });
     expect(screen.UNSAFE_queryByType(ScrollView)).toBeNull();
     const { width, height } = Dimensions.get('window');
     expect(StyleSheet.flatten(screen.getByTestId('about-column').props.style)).toMatchObject({ height });
     expect(iconSize()).toMatchObject({ width: width - 200, height: width - 200 });
   });
 
+  it("without the builder's site address (the default build) shows the icon and the name, and nothing of the builder", () => {
+    renderAbout();
+    expect(screen.getByLabelText('Picture Quiz icon')).toBeOnTheScreen();
+    expect(screen.getByText('Picture Quiz')).toBeOnTheScreen();
+    expect(screen.queryByTestId('about-promotion')).toBeNull();
+    expect(screen.queryByText(/app builder/)).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
   it('"Click Here" opens the builder\'s promotion address on every tap; the rest of the text does nothing', () => {
+    withBuilderSite();
     renderAbout();
     fireEvent.press(screen.getByText(/^is created/));
     fireEvent.press(screen.getByText('Picture Quiz'));

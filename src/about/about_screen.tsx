@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
@@ -16,10 +16,13 @@ const appIcon = require('../../assets/images/icon.png');
 const ICON_SIDE_INSET = 100;
 const NAME_GAP = 8;
 const TEXT_GAP = 16;
+/** The smallest target a finger hits reliably, in either direction. */
+const LINK_TARGET_SIZE = 44;
 
 /**
- * The app's icon and name and a few words about the app builder it was made
- * with, ending in a link to the builder's site. A column as tall as the
+ * The app's icon and name and, when the build names the builder's site, a few
+ * words about the app builder it was made with, ending in a link to the
+ * builder's site. A column as tall as the
  * screen, without scrolling; it keeps clear of the system areas at the sides
  * and the bottom, the app bar takes care of the top.
  */
@@ -53,20 +56,33 @@ export function AboutScreen() {
         />
         <View onLayout={(event) => setTextsHeight(event.nativeEvent.layout.height)} style={styles.texts}>
           <Text style={[styles.appName, { color: textColor }]}>{config.appName}</Text>
-          <Text style={[styles.text, { color: textColor }]}>
-            {`is created\nusing FREE app builder\n${config.builderSiteAddress}\n\nCreate your Free app now\n`}
-            <Text
-              accessibilityRole="link"
-              accessibilityHint="Opens the app builder's site"
-              style={styles.link}
-              testID="about-click-here"
-              onPress={() => void new BrowserTabLauncher().launch(config.buildMobileAppsURL)}
-            >
-              Click Here
-            </Text>
-          </Text>
+          {config.showsBuilderPromotion ? <BuilderPromotion color={textColor} /> : null}
         </View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * The builder's text and its "Click Here". The link is a line of its own, as it shows, so that
+ * it is a target as large as a fingertip rather than a run inside the text.
+ */
+function BuilderPromotion({ color }: { color: string }) {
+  return (
+    <View style={styles.promotion} testID="about-promotion">
+      <Text style={[styles.text, { color }]}>
+        {`is created\nusing FREE app builder\n${config.builderSiteAddress}\n\nCreate your Free app now`}
+      </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Click Here"
+        accessibilityHint="Opens the app builder's site"
+        testID="about-click-here"
+        onPress={() => void new BrowserTabLauncher().launch(config.buildMobileAppsURL)}
+        style={styles.linkTarget}
+      >
+        <Text style={[styles.text, styles.link, { color }]}>Click Here</Text>
+      </Pressable>
     </View>
   );
 }
@@ -76,6 +92,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   texts: { alignItems: 'center' },
   appName: { marginTop: NAME_GAP, fontFamily: APP_FONT_FAMILY, fontWeight: 'bold', fontSize: 20 },
-  text: { marginTop: TEXT_GAP, fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center' },
+  text: { fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center' },
+  promotion: { alignItems: 'center', marginTop: TEXT_GAP },
   link: { fontWeight: 'bold' },
+  linkTarget: { minWidth: LINK_TARGET_SIZE, minHeight: LINK_TARGET_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
 });

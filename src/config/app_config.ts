@@ -130,6 +130,10 @@ export const config = {
   get builderSiteAddress(): string {
     return buildSettings.builderSiteAddress;
   },
+  /** The about page's promotion and the menu's "Mobile App" row show only when the build names the builder's site. */
+  get showsBuilderPromotion(): boolean {
+    return buildSettings.builderSiteAddress !== '';
+  },
 };
 
 // "share_text" and "support_email" are taken as loaded and then required to be texts.

@@ -13,6 +13,7 @@ import { Tappable } from '../platform/input/tappable';
 import { palette } from '../config/colors';
 import { config } from '../config/app_config';
 import { Label } from '../widgets/label';
+import { showShortNote } from '../widgets/short_note';
 
 import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
@@ -203,7 +204,7 @@ export async function askYourFriends(controller: CaptureController | undefined, 
     if (image === null) return;
     file.write(image);
     const sheet = share ?? (await import('../platform/share/share')).fileShare;
-    await sheet.shareFile(file, config.share_screen_subject, config.shareScreenText);
+    if ((await sheet.shareFile(file, config.share_screen_subject, config.shareScreenText)) === 'copied') showShortNote('Copied');
   } catch (error) {
     log.debug('ask-a-friend share not made:', error);
   }

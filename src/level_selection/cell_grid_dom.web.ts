@@ -1,6 +1,7 @@
 // Written by hand rather than drawn as react-native-web cells: our script per scrolled frame fell from about 14 ms to about 3 ms, frames on time from 25 % to 85 % (npm run bench, grid, 4x CPU).
 import { offsetOfRow, rowWindow, windowRows } from './grid_window';
 import type { GridCell, GridCellKind, GridCellLook } from './cell_grid_types';
+import { numberScrim } from './cell_grid_scrim';
 import { cssUrl } from '../platform/web_page/css_url';
 import glyphs from '../platform/media/icon_glyphs.json';
 import { ICON_FONT_FAMILY } from '../platform/media/icons_types';
@@ -15,6 +16,11 @@ const GRID_CLASS = 'pq-grid';
 const CONTENT_CLASS = 'pq-grid-content';
 const ROW_CLASS = 'pq-grid-row';
 const CELL_CLASS = 'pq-cell';
+/** The "Play" pill stands this far inside the cell's sides and bottom, so the cell's edge never cuts it. */
+const PLAY_INSET = 5;
+/** The scrim behind a number on a picture. */
+const SCRIM_PADDING = 8;
+const SCRIM_RADIUS = 10;
 const KIND_CLASS: Record<GridCellKind, string> = {
   solved: `${CELL_CLASS} pq-cell-solved`,
   next: `${CELL_CLASS} pq-cell-next`,
@@ -47,7 +53,9 @@ export const GRID_STYLES = `
 .pq-cell-locked { border-radius: 0 20px 0 5px; }
 .pq-cell-next { grid-template: 1fr 1fr / 1fr; font-size: var(--pq-next-number); }
 .pq-cell-next > span + span { display: flex; grid-area: 2 / 1; background: var(--pq-button); color: var(--pq-button-text);
-  border-radius: 15px 15px 5px 5px; font-size: var(--pq-next-label); }
+  margin: 0 ${PLAY_INSET}px ${PLAY_INSET}px; border-radius: 999px; font-size: var(--pq-next-label); }
+.pq-cell-solved > span:first-child { place-self: center; padding: 0 ${SCRIM_PADDING}px; border-radius: ${SCRIM_RADIUS}px;
+  background: var(--pq-scrim); text-shadow: 0 0 3px var(--pq-halo), 0 1px 2px var(--pq-halo); }
 .${CELL_CLASS}:active::before { content: ''; grid-area: 1 / 1 / -1 / -1; z-index: 1; border-radius: inherit; background: rgba(0,0,0,0.12); }
 .${CELL_CLASS}:active::after { z-index: 2; }
 .pq-cell-solved::after, .pq-cell-locked::after { justify-self: end; align-self: start; box-sizing: border-box; width: 24px;
@@ -59,6 +67,7 @@ export const GRID_STYLES = `
 
 /** The custom properties that give one grid its look. */
 export function gridVariables(look: GridCellLook, cellSize: number, backgroundColor: string): Record<string, string> {
+  const scrim = numberScrim(look.textColor);
   return {
     backgroundColor,
     '--pq-cell': `${cellSize}px`,
@@ -71,6 +80,8 @@ export function gridVariables(look: GridCellLook, cellSize: number, backgroundCo
     '--pq-number': `${look.numberSize}px`,
     '--pq-next-number': `${look.nextNumberSize}px`,
     '--pq-next-label': `${look.nextLabelSize}px`,
+    '--pq-scrim': scrim.fill,
+    '--pq-halo': scrim.halo,
   };
 }
 

@@ -7,6 +7,7 @@ import { MaterialIcons } from '../platform/media/icons';
 import { FONT_FAMILY, type LevelSelectSizes } from './level_select_sizes';
 import { cellLabel } from './level_select_state';
 import { onSettledServer } from '../config/server_addresses';
+import { numberScrim } from './cell_grid_scrim';
 
 /** The configured colours, ready for style props. */
 export interface LevelSelectColours {
@@ -19,6 +20,8 @@ export interface LevelSelectColours {
 }
 
 const CELL_MARGIN = 2;
+/** The "Play" pill stands this far inside the cell's sides and bottom, so the cell's edge never cuts it. */
+const PLAY_INSET = 5;
 const HIGHLIGHT = 'rgba(0,0,0,0.12)';
 
 /**
@@ -41,6 +44,7 @@ export function cellStyles(cellSize: number, sizes: LevelSelectSizes, colours: L
     alignItems: 'center',
     justifyContent: 'center',
   } as const;
+  const scrim = numberScrim(colours.textColor);
   const round = { borderRadius: 5 } as const;
   const locked = { borderTopRightRadius: 20, borderBottomLeftRadius: 5, borderTopLeftRadius: 0, borderBottomRightRadius: 0 } as const;
   const frame = {
@@ -58,14 +62,23 @@ export function cellStyles(cellSize: number, sizes: LevelSelectSizes, colours: L
     roundHighlight: { ...fill, ...round, backgroundColor: HIGHLIGHT },
     lockedHighlight: { ...fill, ...locked, backgroundColor: HIGHLIGHT },
     number: { ...number, color: colours.textColor, fontSize: sizes.cellNumber },
+    // A number on a picture sits on a scrim, with a halo round its figures, so it reads on any picture.
+    numberScrim: { backgroundColor: scrim.fill, borderRadius: 10, paddingHorizontal: 8 },
+    pictureNumber: {
+      ...number,
+      color: colours.textColor,
+      fontSize: sizes.cellNumber,
+      textShadowColor: scrim.halo,
+      textShadowOffset: { width: 0, height: 1 },
+      textShadowRadius: 3,
+    },
     half: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    // The lower half follows the cell's own rounded corners at the bottom.
+    // A pill inside the lower half, clear of the cell's edges.
     playArea: {
       backgroundColor: colours.buttonColor,
-      borderTopLeftRadius: 15,
-      borderTopRightRadius: 15,
-      borderBottomLeftRadius: 5,
-      borderBottomRightRadius: 5,
+      marginHorizontal: PLAY_INSET,
+      marginBottom: PLAY_INSET,
+      borderRadius: face,
     },
     playNumber: { ...number, color: colours.textColor, fontSize: sizes.playCellNumber },
     playLabel: { ...number, color: colours.buttonTextColor, fontSize: sizes.playLabel },
@@ -140,7 +153,9 @@ const SolvedCell = memo(function SolvedCell({ quizItem, level, position, styles,
             // At the cell's size; a reused cell drops the picture it had at once.
             <CellPicture uri={onSettledServer(quizItem.imageUrl)} size={styles.faceSize} cornerRadius={5} />
           )}
-          <Text style={styles.number}>{level}</Text>
+          <View style={styles.numberScrim}>
+            <Text style={styles.pictureNumber}>{level}</Text>
+          </View>
           <Highlight style={styles.roundHighlight} pressed={pressed} />
           <Badge style={styles.checkBadge} icon="check" size={15} colour={colours.buttonTextColor} />
         </>

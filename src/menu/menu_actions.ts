@@ -3,7 +3,7 @@ import type { Launcher } from '../platform/links/launcher_types';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { textShare as platformTextShare } from '../platform/share/share_text';
-import type { TextShare } from '../platform/share/share_text_types';
+import type { TextShare, TextShareOutcome } from '../platform/share/share_text_types';
 import { flipSoundSwitch } from '../state/sound_switch';
 import { config } from '../config/app_config';
 
@@ -23,9 +23,9 @@ export class MenuActions {
     private readonly textShare: TextShare = platformTextShare,
   ) {}
 
-  /** Offers the app's share text on the platform share sheet. */
-  async shareWithFriends(): Promise<void> {
-    await this.textShare.shareText(config.shareText);
+  /** Offers the app's share text on the platform share sheet; says where it went. */
+  async shareWithFriends(): Promise<TextShareOutcome> {
+    return this.textShare.shareText(config.shareText);
   }
 
   /**

@@ -33,9 +33,9 @@ describe('the back button with the side menu', () => {
   it('on the about page returns to the same level with the menu still open', async () => {
     await levelWithMenuOpen();
     fireEvent.press(screen.getByTestId('menu-about', hidden));
-    await screen.findByText('Click Here');
+    await screen.findByTestId('about-screen');
     await pressBack();
-    expect(screen.queryByText('Click Here')).toBeNull();
+    expect(screen.queryByTestId('about-screen')).toBeNull();
     expect(menuButton()).toBeExpanded();
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(boxes()).toBe('C__');

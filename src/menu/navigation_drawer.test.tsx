@@ -1,17 +1,22 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { openBrowserTab } from '../platform/links/browser';
 import { launcher } from '../platform/links/launcher';
 import { log } from '../platform/app/log';
+import { buildSettings } from '../platform/app/build_settings';
+import { announce } from '../platform/input/announce';
 import { getPreferences, resetPreferencesForTests } from '../state/preferences';
 import { textShare } from '../platform/share/share_text';
 import { APP_SOUND_KEY } from '../state/preference_keys';
 import { config } from '../config/app_config';
 import { boxes, CAT, openLevel, storeDevice } from '../level/__fixtures__/level_screen';
+import { SHORT_NOTE_MS } from '../widgets/short_note';
+import { menuWidth } from './navigation_drawer';
 
 jest.mock('../platform/links/launcher', () => ({ launcher: { canOpen: jest.fn(async () => true), open: jest.fn(async () => {}) } }));
 jest.mock('../platform/share/share_text', () => ({ textShare: { shareText: jest.fn(async () => {}) } }));
 jest.mock('../platform/links/browser', () => ({ openBrowserTab: jest.fn(async () => {}) }));
+jest.mock('../platform/input/announce', () => ({ announce: jest.fn() }));
 
 const { createAudioPlayer } = jest.requireMock<typeof import('expo-audio')>('expo-audio');
 
@@ -43,8 +48,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   errors.mockRestore();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
+
+/** A build that names the builder's site. */
+const withBuilderSite = () => jest.spyOn(buildSettings, 'builderSiteAddress', 'get').mockReturnValue('picturequiz.example');
 
 describe('the sound row', () => {
   it('reads "Sound on" with nothing stored; each tap stores the new value and the row follows', async () => {
@@ -120,19 +129,57 @@ describe('the launcher rows', () => {
     expect(menuButton()).toBeExpanded();
   });
 
-  it('"Share with friends" offers the share text and leaves the menu open', async () => {
+  it.each([
+    ['on the share sheet', 'sheet', []],
+    ['on the clipboard', 'copied', ['Copied']],
+  ] as const)(
+    '"Share with friends" offers the share text %s, says "Copied" only when it copied, and leaves the menu open',
+    async (_where, outcome, told) => {
+      jest.mocked(textShare.shareText).mockResolvedValueOnce(outcome);
+      await storeDevice([CAT]);
+      await openLevel(0);
+      await openMenu();
+      await act(async () => fireEvent.press(row('menu-share')));
+      expect(textShare.shareText).toHaveBeenCalledWith(config.shareText);
+      expect(config.shareText).toContain('&referrer=utm_source%3DappShare');
+      expect(jest.mocked(announce).mock.calls.map(([message]) => message)).toEqual(told);
+      if (told.length > 0) expect(screen.getByText('Copied', hidden)).toBeOnTheScreen();
+      else expect(screen.queryByText('Copied', hidden)).toBeNull();
+      expect(menuButton()).toBeExpanded();
+
+      // The note goes after a while; the menu stays.
+      act(() => jest.advanceTimersByTime(SHORT_NOTE_MS));
+      expect(screen.queryByText('Copied', hidden)).toBeNull();
+      expect(menuButton()).toBeExpanded();
+    },
+  );
+});
+
+describe("the builder's row", () => {
+  it("is left out of a build that names no builder's site, with its divider", async () => {
     await storeDevice([CAT]);
     await openLevel(0);
     await openMenu();
-    await act(async () => fireEvent.press(row('menu-share')));
-    expect(textShare.shareText).toHaveBeenCalledWith(config.shareText);
-    expect(config.shareText).toContain('&referrer=utm_source%3DappShare');
-    expect(menuButton()).toBeExpanded();
+    expect(screen.queryByTestId('menu-mobile-app', hidden)).toBeNull();
+    expect(screen.queryByText('Mobile App', hidden)).toBeNull();
+    expect(row('menu-feedback')).toBeOnTheScreen();
+  });
+});
+
+describe("the menu's width", () => {
+  it.each([
+    [320, 264],
+    [360, 304],
+    [390, 304],
+    [1366, 304],
+  ])('in a column %i wide is %i, leaving a strip of the page beside it', (column, width) => {
+    expect(menuWidth(column)).toBe(width);
   });
 });
 
 describe('leaving the menu', () => {
   it('"Mobile App" opens the builder\'s site and closes the menu even before the tab has opened', async () => {
+    withBuilderSite();
     jest.mocked(openBrowserTab).mockReturnValueOnce(new Promise(() => {}));
     await storeDevice([CAT]);
     await openLevel(0);
@@ -142,12 +189,18 @@ describe('leaving the menu', () => {
     expect(menuButton()).toBeCollapsed();
   });
 
-  it('"About Us" opens the about page over the level and leaves the menu open beneath it', async () => {
+  it('"About Us" opens the about page over the level and leaves the menu open beneath it; "Back" comes back to it', async () => {
     await storeDevice([CAT]);
     await openLevel(0);
     await openMenu();
     fireEvent.press(row('menu-about'));
-    expect(await screen.findByText('Click Here')).toBeOnTheScreen();
+    expect(await screen.findByTestId('about-screen')).toBeOnTheScreen();
     expect(screen.getByTestId('menu-button', hidden)).toBeExpanded();
+
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toHaveStyle({ width: 48, height: 48 });
+    fireEvent.press(back);
+    await waitFor(() => expect(screen.queryByTestId('about-screen')).toBeNull());
+    expect(menuButton()).toBeExpanded();
   });
 });

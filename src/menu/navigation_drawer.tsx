@@ -1,7 +1,7 @@
 import { createDrawerNavigator, useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import { DrawerActions, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { moveFocus } from '../platform/input/focus';
@@ -15,11 +15,22 @@ import { useSoundSwitch } from '../state/hooks';
 import { palette } from '../config/colors';
 import { MenuActions } from './menu_actions';
 import { config } from '../config/app_config';
+import { ShortNoteHost, showShortNote } from '../widgets/short_note';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const MENU_WIDTH = 304;
+/** The strip of the page left beside the open menu, where a tap closes it. */
+const PAGE_STRIP = 56;
 const ROW_ICON_SIZE = 24;
+
+/**
+ * The menu's width in a window this wide. The drawer slides by the width it is given, so the
+ * width is a number: a share of the window (maxWidth: '85%') left it short of the left edge.
+ */
+export function menuWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(MENU_WIDTH, windowWidth - PAGE_STRIP));
+}
 
 /** A menu action's failure ends the action; it reaches only the log. */
 function run(name: string, action: () => Promise<void>): void {
@@ -119,7 +130,10 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
         {buildMenuItems(
           'family-restroom',
           'Share with friends',
-          () => run('share with friends', () => new MenuActions().shareWithFriends()),
+          () =>
+            run('share with friends', async () => {
+              if ((await new MenuActions().shareWithFriends()) === 'copied') showShortNote('Copied');
+            }),
           { testID: 'menu-share', rowRef: firstRow },
         )}
         {buildMenuItems(
@@ -136,18 +150,22 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
           testID: 'menu-feedback',
         })}
         <Divider />
-        <MenuRow
-          icon="apps"
-          title="Mobile App"
-          subtitle="Want to build Mobile App?"
-          testID="menu-mobile-app"
-          action={() => {
-            // The menu closes at once, while the browser tab is still opening.
-            void new BrowserTabLauncher().launch(config.buildMobileAppsURL);
-            closeMenu();
-          }}
-        />
-        <Divider />
+        {config.showsBuilderPromotion ? (
+          <>
+            <MenuRow
+              icon="apps"
+              title="Mobile App"
+              subtitle="Want to build Mobile App?"
+              testID="menu-mobile-app"
+              action={() => {
+                // The menu closes at once, while the browser tab is still opening.
+                void new BrowserTabLauncher().launch(config.buildMobileAppsURL);
+                closeMenu();
+              }}
+            />
+            <Divider />
+          </>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -201,20 +219,28 @@ export function WithNavigationDrawer({
   openAboutScreen(): void;
   onOpenChange?(open: boolean): void;
 }) {
+  // The menu opens over the level's own column, which may be narrower than the window.
+  const windowWidth = useWindowDimensions().width;
+  const [columnWidth, setColumnWidth] = useState<number | null>(null);
+  const width = columnWidth ?? windowWidth;
   return (
-    <MenuDrawer.Navigator
-      screenOptions={{
-        headerShown: false,
-        drawerType: 'front',
-        drawerStyle: { backgroundColor: palette.primary, width: MENU_WIDTH, maxWidth: '85%' },
-        overlayAccessibilityLabel: 'Close menu',
-      }}
-      drawerContent={({ navigation }: DrawerContentComponentProps) => (
-        <NavigationDrawer openAboutScreen={openAboutScreen} closeMenu={() => navigation.closeDrawer()} onOpenChange={onOpenChange} />
-      )}
-    >
-      <MenuDrawer.Screen name="LevelPage">{() => <PageBesideMenu>{children}</PageBesideMenu>}</MenuDrawer.Screen>
-    </MenuDrawer.Navigator>
+    <View style={styles.menu} onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}>
+      <MenuDrawer.Navigator
+        screenOptions={{
+          headerShown: false,
+          drawerType: 'front',
+          drawerStyle: { backgroundColor: palette.primary, width: menuWidth(width) },
+          overlayAccessibilityLabel: 'Close menu',
+        }}
+        drawerContent={({ navigation }: DrawerContentComponentProps) => (
+          <NavigationDrawer openAboutScreen={openAboutScreen} closeMenu={() => navigation.closeDrawer()} onOpenChange={onOpenChange} />
+        )}
+      >
+        <MenuDrawer.Screen name="LevelPage">{() => <PageBesideMenu>{children}</PageBesideMenu>}</MenuDrawer.Screen>
+      </MenuDrawer.Navigator>
+      {/* Over the menu too: "Share with friends" is told of there. */}
+      <ShortNoteHost />
+    </View>
   );
 }
 

@@ -6,7 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { QuizItem, QUIZ_ITEMS_KEY } from '../../rules/quiz_item';
 import type { RootStackParamList } from '../../navigation/routes';
 import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } from '../../state/preferences';
-import { AboutScreen } from '../../about/about_screen';
+import { AboutScreen, aboutScreenOptions } from '../../about/about_screen';
 import { COINS_KEY, USER_LEVEL_KEY } from '../../state/preference_keys';
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests } from '../../config/app_config';
@@ -109,7 +109,7 @@ function renderLevel(levelIndex = 0): void {
           <Stack.Screen name="LevelSelect" component={LevelSelectProbe} />
           <Stack.Screen name="ExitBanner" component={ExitBannerProbe} />
           <Stack.Screen name="Home" component={HomeProbe} />
-          <Stack.Screen name="About" component={AboutScreen} />
+          <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
         </Stack.Navigator>
       </NavigationContainer>
     </ConnectivityStatusProvider>,

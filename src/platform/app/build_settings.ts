@@ -7,6 +7,7 @@ export interface BuildSettings {
   readonly mirrorServerOrigin: string;
   readonly storeListingUrl: string;
   readonly builderPromotionUrl: string;
+  /** Empty when the build names no builder's site. */
   readonly builderSiteAddress: string;
   /** Which ad bridge this build uses ("max", "simulated", "none"). The ad SDK's key is not here: see ad_sdk_key.ts. */
   readonly adBridge: string;
@@ -39,7 +40,8 @@ export const buildSettings: BuildSettings = {
     return read('builderPromotionUrl');
   },
   get builderSiteAddress() {
-    return read('builderSiteAddress');
+    const value: unknown = SoundEffectPlayer.expoConfig?.extra?.builderSiteAddress;
+    return typeof value === 'string' ? value : '';
   },
   get adBridge() {
     return read('adBridge');

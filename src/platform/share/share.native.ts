@@ -6,5 +6,6 @@ export const fileShare: FileShare = {
   async shareFile(file, subject, text) {
     // A dismissed sheet is an ordinary return, not a failure.
     await Share.open({ url: file.uri, type: 'image/png', filename: file.name, subject, message: text, failOnCancel: false });
+    return 'sheet';
   },
 };

@@ -22,11 +22,23 @@ interface FakeLink {
 
 let links: FakeLink[];
 let shared: ShareData[];
+let copied: Blob[];
 
-function browser(webShare: 'files' | 'text only' | 'none', shareError?: Error) {
+/** A clipboard item as the browser's: the types it holds and their contents. */
+class FakeClipboardItem {
+  constructor(readonly items: Record<string, Blob>) {}
+  static supports = (type: string) => type === 'image/png';
+}
+
+/**
+ * A browser with or without Web Share (of files, of texts only), and with a clipboard that takes
+ * pictures, refuses them, or none at all.
+ */
+function browser(webShare: 'files' | 'text only' | 'none', shareError?: Error, clipboard: 'pictures' | 'refuses' | 'none' = 'none') {
   links = [];
   shared = [];
-  const navigator =
+  copied = [];
+  const share =
     webShare === 'none'
       ? {}
       : {
@@ -36,6 +48,12 @@ function browser(webShare: 'files' | 'text only' | 'none', shareError?: Error) {
             if (shareError) throw shareError;
           },
         };
+  const write = async (items: FakeClipboardItem[]) => {
+    if (clipboard === 'refuses') throw Object.assign(new Error('Write permission denied.'), { name: 'NotAllowedError' });
+    for (const item of items) copied.push(...Object.values(item.items));
+  };
+  const navigator = clipboard === 'none' ? share : { ...share, clipboard: { write } };
+  Object.assign(globalThis, { ClipboardItem: clipboard === 'none' ? undefined : FakeClipboardItem });
   const document = {
     createElement: () => {
       const link: FakeLink = { href: '', download: '', rel: '', clicked: false, click: () => (link.clicked = true), remove: () => {} };
@@ -50,6 +68,7 @@ function browser(webShare: 'files' | 'text only' | 'none', shareError?: Error) {
 afterEach(() => {
   Reflect.deleteProperty(globalThis, 'navigator');
   Reflect.deleteProperty(globalThis, 'document');
+  Reflect.deleteProperty(globalThis, 'ClipboardItem');
 });
 
 async function written(bytes: number[]) {
@@ -62,7 +81,7 @@ describe('the web share sheet', () => {
   it('shares the file with its subject and text where the browser shares files', async () => {
     browser('files');
     const file = await written([137, 80, 78, 71]);
-    await fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?');
+    await expect(fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?')).resolves.toBe('sheet');
 
     expect(shared).toHaveLength(1);
     const [data] = shared;
@@ -75,14 +94,37 @@ describe('the web share sheet', () => {
     expect(links).toEqual([]);
   });
 
-  it.each(['none', 'text only'] as const)(
-    'downloads the picture where the browser cannot share files (Web Share: %s)',
-    async (webShare) => {
-      browser(webShare);
-      const file = await written([1, 2, 3]);
-      await fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?');
+  it.each([
+    ['none', 'pictures'],
+    ['text only', 'pictures'],
+  ] as const)(
+    'copies the picture where the browser cannot share files but copies pictures (Web Share: %s)',
+    async (webShare, clipboard) => {
+      browser(webShare, undefined, clipboard);
+      const file = await written([137, 80, 78, 71]);
+      await expect(fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?')).resolves.toBe('copied');
 
       expect(shared).toEqual([]);
+      expect(links).toEqual([]);
+      expect(copied).toHaveLength(1);
+      expect(copied[0]?.type).toBe('image/png');
+      expect([...new Uint8Array(await copied[0]!.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+    },
+  );
+
+  it.each([
+    ['none', 'none'],
+    ['text only', 'none'],
+    ['none', 'refuses'],
+  ] as const)(
+    'downloads the picture where the browser can neither share files nor copy a picture (Web Share: %s, clipboard: %s)',
+    async (webShare, clipboard) => {
+      browser(webShare, undefined, clipboard);
+      const file = await written([1, 2, 3]);
+      await expect(fileShare.shareFile(file, 'Picture Quiz', 'Can you help me?')).resolves.toBe('saved');
+
+      expect(shared).toEqual([]);
+      expect(copied).toEqual([]);
       expect(links).toEqual([expect.objectContaining({ href: file.uri, download: 'screenshot.png', clicked: true })]);
     },
   );
@@ -90,7 +132,7 @@ describe('the web share sheet', () => {
   it('takes a closed sheet for a return and passes other failures on', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     browser('files', abort);
-    await expect(fileShare.shareFile(await written([1]), 's', 't')).resolves.toBeUndefined();
+    await expect(fileShare.shareFile(await written([1]), 's', 't')).resolves.toBe('sheet');
 
     browser('files', new Error('Permission denied'));
     await expect(fileShare.shareFile(await written([1]), 's', 't')).rejects.toThrow('Permission denied');

@@ -6,5 +6,6 @@ export const textShare: TextShare = {
   async shareText(text) {
     // A dismissed sheet is an ordinary return, not a failure.
     await Share.open({ message: text, failOnCancel: false });
+    return 'sheet';
   },
 };

@@ -28,20 +28,20 @@ afterEach(() => {
 describe('the web text share', () => {
   it('offers the text on the Web Share sheet where the browser has one', async () => {
     browser({ share: 'ok', clipboard: true });
-    await textShare.shareText('Play with me');
+    await expect(textShare.shareText('Play with me')).resolves.toBe('sheet');
     expect(shared).toEqual([{ text: 'Play with me' }]);
     expect(copied).toEqual([]);
   });
 
   it('copies the text where the browser cannot share', async () => {
     browser({ clipboard: true });
-    await textShare.shareText('Play with me');
+    await expect(textShare.shareText('Play with me')).resolves.toBe('copied');
     expect(copied).toEqual(['Play with me']);
   });
 
   it('takes a closed sheet for a return and fails where neither sharing nor copying is possible', async () => {
     browser({ share: Object.assign(new Error('Share canceled'), { name: 'AbortError' }) });
-    await expect(textShare.shareText('t')).resolves.toBeUndefined();
+    await expect(textShare.shareText('t')).resolves.toBe('sheet');
     browser({ share: new Error('Permission denied') });
     await expect(textShare.shareText('t')).rejects.toThrow('Permission denied');
     browser({});

@@ -15,9 +15,10 @@ export const textShare: TextShare = {
         // The player closed the sheet.
         if (!(error instanceof Error && error.name === 'AbortError')) throw error;
       }
-      return;
+      return 'sheet';
     }
     if (!navigator.clipboard) throw new Error('this browser can neither share nor copy a text');
     await navigator.clipboard.writeText(text);
+    return 'copied';
   },
 };
