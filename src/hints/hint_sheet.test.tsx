@@ -66,15 +66,16 @@ describe('the hint sheet', () => {
   });
 
   it.each([
-    ['a phone held sideways', 390],
-    ['a small phone', 568],
-    ['a phone', 844],
-    ['a tablet', 1180],
-  ])('on %s (%d high) fits the top bar, the bulb and the three rows', (_name, height) => {
+    ['a phone held sideways, above the banner', 340, 0],
+    ['a phone held sideways', 390, 48],
+    ['a small phone, above the banner', 518, 120],
+    ['a phone', 844, 120],
+    ['a tablet', 1180, 120],
+  ])('%s (%d high) holds the top bar, a bulb of at least %d and the three rows', (_name, height, least) => {
     const { size, gap } = hintSheetBulb(height);
     // The top bar is 56 high, a row 70.
     expect(56 + (size > 0 ? gap : 0) + size + gap + 3 * 70).toBeLessThanOrEqual(height);
-    expect(size).toBeGreaterThanOrEqual(height >= 568 ? 120 : 48);
+    expect(size).toBeGreaterThanOrEqual(least);
   });
 });
 

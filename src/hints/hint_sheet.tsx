@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
@@ -38,7 +37,7 @@ const SHORT_GAP = 16;
 const gameHintsCount = 3;
 
 /**
- * The bulb's size and the gaps around it, so that the top bar and the three rows stay in a window
+ * The bulb's size and the gaps around it, so that the top bar and the three rows stay in a sheet
  * of this height: the full bulb where there is room, a smaller one on a short window (a phone held
  * sideways), none where even that would push a row out.
  */
@@ -51,9 +50,11 @@ export function hintSheetBulb(height: number): { size: number; gap: number } {
 /** The hint sheet: the balance, and each hint with its price; a row buys its hint when the balance covers the price. */
 export function HintView(props: HintViewProps) {
   const tablet = useIsTablet();
-  const screen = useScreenSize();
-  const insets = useSafeAreaInsets();
-  const bulb = hintSheetBulb(screen.height - insets.top - insets.bottom);
+  // Laid out for the height the sheet is given (the window less the banner below the level, say);
+  // the window's until it has been measured.
+  const windowHeight = useScreenSize().height;
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  const bulb = hintSheetBulb(height ?? windowHeight);
   const textColor = palette.textColor;
   // One purchase per opening of the sheet: a hint that went through closes it, and a second tap
   // that lands before it has gone buys nothing.
@@ -66,7 +67,10 @@ export function HintView(props: HintViewProps) {
   };
   const fontSize = tablet ? 34 : 20;
   return (
-    <View style={[styles.sheet, { backgroundColor: withOpacity(config.primary, 0.9) }]}>
+    <View
+      style={[styles.sheet, { backgroundColor: withOpacity(config.primary, 0.9) }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View style={styles.topBar}>
         <Balance balance={props.balance} textColor={textColor} fontSize={tablet ? 30 : 18} />
         <Pressable
@@ -115,7 +119,7 @@ function Balance({ balance, textColor, fontSize }: { balance: number | null; tex
       accessibilityLabel={balance === null ? 'Your coins' : `Your coins: ${balance}`}
       testID="hint-sheet-balance"
     >
-      <Image source={coinImage} style={styles.coin} />
+      <Image source={coinImage} style={{ width: fontSize * 1.2, height: fontSize * 1.2 }} />
       <Text style={{ fontFamily: APP_FONT_FAMILY, color: textColor, fontSize }}>{balance === null ? '' : String(balance)}</Text>
     </View>
   );
@@ -221,7 +225,7 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(255,255,255,0.16)' },
   scroller: { flex: 1 },
   // A window too short even without the bulb scrolls rather than cut its rows off.
-  body: { flexGrow: 1, alignItems: 'center' },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   // As wide as the sheet, up to a width at which a row still reads as one line from name to price.
   list: { width: '100%', maxWidth: 720 },
   row: {
