@@ -127,7 +127,7 @@ function Balance({ balance, textColor, fontSize }: { balance: number | null; tex
 
 /**
  * `HintView::hintCell`: one hint's row; the coin check decides between buying and the refusal. A hint
- * the balance does not cover shows a lock and a dimmed price, and still opens the refusal when tapped.
+ * the balance does not cover shows a lock and a faded coin, and still opens the refusal when tapped.
  */
 function HintCell(props: { hint: Hint; affordable: boolean; onBuy(hint: Hint): void; textColor: string; fontSize: number }) {
   const { hint, affordable, onBuy, textColor, fontSize } = props;
@@ -147,7 +147,7 @@ function HintCell(props: { hint: Hint; affordable: boolean; onBuy(hint: Hint): v
       <View style={[styles.price, !affordable && styles.unaffordable]} testID={affordable ? undefined : `hint-${hint.id}-locked`}>
         {affordable ? null : <MaterialIcons name="lock" size={Math.round(fontSize * 0.9)} color={textColor} />}
         <Text style={label}>{`${hint.cost} `}</Text>
-        <Image source={coinImage} style={styles.coin} />
+        <Image source={coinImage} style={[styles.coin, !affordable && styles.fadedCoin]} />
       </View>
     </Pressable>
   );
@@ -239,7 +239,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   price: { flexDirection: 'row', alignItems: 'center' },
-  unaffordable: { opacity: 0.55, gap: 4 },
+  // The lock and a faded coin mark the price; its digits keep their full contrast.
+  unaffordable: { gap: 4 },
+  fadedCoin: { opacity: 0.4 },
   // The coin image is square.
   coin: { height: 25, width: 25 },
 });
