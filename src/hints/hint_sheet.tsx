@@ -34,7 +34,9 @@ const ROW_HEIGHT = 70;
 const FULL_BULB = 120;
 const FULL_GAP = 50;
 const SHORT_GAP = 16;
-const gameHintsCount = 3;
+const HINT_ROWS = 3;
+/** Below this the bulb is left out rather than drawn too small to read as one. */
+const LEAST_BULB = 48;
 
 /**
  * The bulb's size and the gaps around it, so that the top bar and the three rows stay in a sheet
@@ -42,11 +44,13 @@ const gameHintsCount = 3;
  * sideways), none where even that would push a row out.
  */
 export function hintSheetBulb(height: number): { size: number; gap: number } {
-  const room = height - TOP_BAR_HEIGHT - gameHintsCount * ROW_HEIGHT;
+  const room = height - TOP_BAR_HEIGHT - HINT_ROWS * ROW_HEIGHT;
   if (room >= FULL_BULB + 2 * FULL_GAP) return { size: FULL_BULB, gap: FULL_GAP };
+  // A few pixels to spare, for a row border or a rounded size.
   const size = Math.min(FULL_BULB, room - 2 * SHORT_GAP - 8);
-  return size >= 48 ? { size, gap: SHORT_GAP } : { size: 0, gap: SHORT_GAP / 2 };
+  return size >= LEAST_BULB ? { size, gap: SHORT_GAP } : { size: 0, gap: SHORT_GAP / 2 };
 }
+
 /** The hint sheet: the balance, and each hint with its price; a row buys its hint when the balance covers the price. */
 export function HintView(props: HintViewProps) {
   const tablet = useIsTablet();
@@ -180,6 +184,7 @@ export function NotEnoughCoinsDialog(props: {
     let open = true;
     ads
       .checkRewardVideoAvailable()
+      // A bridge that fails to answer has no video to offer.
       .catch(() => false)
       .then((ready) => {
         if (open) setOffer({ ads, ready });
