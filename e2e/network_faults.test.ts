@@ -183,7 +183,7 @@ describe('network faults', () => {
       await shot(page, 'network-check-new-levels');
       throw error;
     });
-    assert.match(await failed.innerText(), /Internet issue please try again later/);
+    assert.match(await failed.innerText(), /Internet issue, please try again later\./);
     assert.equal(await page.getByTestId('no-new-levels').count(), 0);
     await context.setOffline(false);
     assert.equal((await storedItems(page)).length, PAGE_SIZE);

@@ -41,7 +41,7 @@ describe('the back guard', () => {
     await pressBack();
 
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
-    expect(screen.getByText('Do you want to exit an App')).toBeOnTheScreen();
+    expect(screen.getByText('Do you want to exit the app?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^(No|Yes)$/ }).map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);
 
     fireEvent.press(screen.getByRole('button', { name: 'No' }));

@@ -293,7 +293,7 @@ describe('the hint sheet', () => {
 
     fireEvent.press(screen.getByText('Solve the Question'));
     expect(screen.getByText('Not Enough Coins')).toBeOnTheScreen();
-    expect(screen.getByText('You dont have enough coins to use this hint')).toBeOnTheScreen();
+    expect(await screen.findByText("You don't have enough coins to use this hint. Solve levels to earn coins.")).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('not-enough-coins-barrier'));
     expect(screen.queryByText('Not Enough Coins')).toBeNull();

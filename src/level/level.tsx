@@ -15,7 +15,7 @@ import { Animated, BackHandler, Image, type LayoutRectangle, Pressable, ScrollVi
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertDialog } from '../widgets/alert_dialog';
-import { HintView, NotEnoughCoinsDialog } from '../hints/hint_sheet';
+import { HintView, NotEnoughCoinsDialog, type HintViewProps } from '../hints/hint_sheet';
 import { levelNumbered, QuizItem } from '../rules/quiz_item';
 import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/share/capture';
@@ -116,7 +116,8 @@ export function Level({ quizItem, navigation }: LevelProps) {
 
   const showHintView = () => (
     <FadingPage onEscape={() => closePages(1)}>
-      <HintView
+      <HintSheet
+        state={state}
         onBuy={(hint) => state.buyHint(hint)}
         onClose={() => closePages(1)}
         showAlertDialog={() => openPage({ kind: 'notEnoughCoins' })}
@@ -129,12 +130,24 @@ export function Level({ quizItem, navigation }: LevelProps) {
       case 'hintSheet':
         return showHintView();
       case 'notEnoughCoins':
-        return <NotEnoughCoinsDialog onClose={() => closePages(2)} onDismiss={() => closePages(1)} />;
+        return (
+          <NotEnoughCoinsDialog
+            newAds={() => new AdFacade()}
+            reward={config.coinAmounts.userLevelWinningCoins}
+            onWatchVideo={(ads) => {
+              // The sheet stays beneath the video, to show what its reward buys.
+              closePages(1);
+              state.watchVideoForCoins(ads).catch((error: unknown) => log.debug('rewarded video not shown:', error));
+            }}
+            onClose={() => closePages(2)}
+            onDismiss={() => closePages(1)}
+          />
+        );
       case 'backGuard':
         return (
           <AlertDialog
             title="Are you sure?"
-            text="Do you want to exit an App"
+            text="Do you want to exit the app?"
             actions={[
               { label: 'No', testID: 'back-guard-no', onPress: () => closePages(1) },
               {
@@ -278,6 +291,12 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
       </Pressable>
     </CaptureRegion>
   );
+}
+
+/** The hint sheet over the level, with the balance that the coin box shows. */
+function HintSheet({ state, ...props }: Omit<HintViewProps, 'balance'> & { state: LevelState }) {
+  const balance = useLevelValue(state, (level) => level.availableCoins);
+  return <HintView balance={balance} {...props} />;
 }
 
 /** The coin box of the app bar: empty until the stored balance has loaded, then `scoreShower`. */

@@ -155,7 +155,7 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
             <MenuRow
               icon="apps"
               title="Mobile App"
-              subtitle="Want to build Mobile App?"
+              subtitle="Want to build a mobile app?"
               testID="menu-mobile-app"
               action={() => {
                 // The menu closes at once, while the browser tab is still opening.

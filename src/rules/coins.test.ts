@@ -25,6 +25,7 @@ const operations = [
   ['updateCoinsOnExposeLetterHint', coins.updateCoinsOnExposeLetterHint, -13],
   ['updateCoinsOnRemoveLetterHint', coins.updateCoinsOnRemoveLetterHint, -11],
   ['updateCoinsOnSolveLevelHint', coins.updateCoinsOnSolveLevelHint, -17],
+  ['updateCoinsOnRewardedVideo', coins.updateCoinsOnRewardedVideo, 7],
 ] as const;
 
 describe('the ledger', () => {
@@ -89,6 +90,66 @@ describe('the edges of the balance', () => {
       expect(device.items.get('prefs:userAvailableCoins')).toBe(String(amounts.newUserCoins + 7));
     },
   );
+});
+
+describe("a rewarded video's credit", () => {
+  /** A credit for one video; `paid` records each balance it hands on. */
+  const creditFor = () => {
+    const paid: number[] = [];
+    const failures: unknown[] = [];
+    const report = coins.rewardedVideoCredit(
+      prefs,
+      amounts,
+      (balance) => paid.push(balance),
+      (error) => failures.push(error),
+    );
+    return { report, paid, failures };
+  };
+  const stored = () => device.items.get('prefs:userAvailableCoins');
+  // The reward's write lands, and its balance is handed on, a few ticks after the report.
+  const writesLanded = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['the reward reported once', 1, ['displayed', 'rewardedVideoStarted', 'rewardedVideoCompleted', 'userRewarded', 'hidden']],
+    ['the reward reported twice', 1, ['displayed', 'userRewarded', 'userRewarded', 'hidden']],
+    ['the reward reported after the close', 1, ['displayed', 'rewardedVideoCompleted', 'hidden', 'userRewarded']],
+    ['a video closed before its reward', 0, ['displayed', 'rewardedVideoStarted', 'hidden']],
+    ['a video that failed to show', 0, ['failedToDisplay']],
+    ['reports of no known kind', 0, [undefined, 'loaded', 'clicked']],
+  ] as const)('%s: the reward is paid %d time(s)', async (_name, payments, kinds) => {
+    await prefs.setInt('userAvailableCoins', 3);
+    const credit = creditFor();
+    for (const kind of kinds) credit.report(kind === undefined ? {} : { kind });
+    await writesLanded();
+    const balance = 3 + payments * amounts.userLevelWinningCoins;
+    expect(credit.paid).toEqual(payments === 1 ? [balance] : []);
+    expect(stored()).toBe(String(balance));
+    expect(credit.failures).toEqual([]);
+  });
+
+  it("a second video has a credit of its own and pays again; the first one's late report pays nothing more", async () => {
+    const first = creditFor();
+    first.report({ kind: 'userRewarded' });
+    first.report({ kind: 'hidden' });
+    const second = creditFor();
+    second.report({ kind: 'userRewarded' });
+    first.report({ kind: 'userRewarded' });
+    await writesLanded();
+    expect(first.paid).toEqual([amounts.newUserCoins + 7]);
+    expect(second.paid).toEqual([amounts.newUserCoins + 14]);
+    expect(stored()).toBe(String(amounts.newUserCoins + 14));
+  });
+
+  it('a reward the store cannot take is reported as a failure, and a repeated report does not try again', async () => {
+    jest.spyOn(prefs, 'setInt').mockRejectedValueOnce(new Error('storage gone'));
+    const credit = creditFor();
+    credit.report({ kind: 'userRewarded' });
+    credit.report({ kind: 'userRewarded' });
+    await writesLanded();
+    expect(credit.paid).toEqual([]);
+    expect(credit.failures).toEqual([new Error('storage gone')]);
+    expect(prefs.setInt).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the hint catalogue', () => {

@@ -85,3 +85,35 @@ export function updateCoinsOnRemoveLetterHint(prefs: Preferences, amounts: CoinA
 export function updateCoinsOnSolveLevelHint(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
   return change(prefs, amounts, -amounts.solveQuestionHintCoins);
 }
+
+/** Pays the reward of a watched rewarded video: the amount a solved level pays, as "Double Coins!" does. */
+export function updateCoinsOnRewardedVideo(prefs: Preferences, amounts: CoinAmounts): Promise<number> {
+  return change(prefs, amounts, amounts.userLevelWinningCoins);
+}
+
+/** What a rewarded video reports to its listener, as far as its reward goes. */
+export interface RewardedVideoReport {
+  kind?: string;
+}
+
+/**
+ * The credit for one rewarded video, as a listener of its reports: the first
+ * "user rewarded" report pays the reward into the ledger and hands the new
+ * balance to `paid`; nothing after it pays again (an SDK may report the reward
+ * twice). A video closed before it earned the reward pays nothing, and a
+ * reward reported after the close still pays, since some ad networks report
+ * it last. Each video needs a credit of its own.
+ */
+export function rewardedVideoCredit(
+  prefs: Preferences,
+  amounts: CoinAmounts,
+  paid: (balance: number) => void,
+  failed: (error: unknown) => void,
+): (report: RewardedVideoReport) => void {
+  let rewarded = false;
+  return (report) => {
+    if (rewarded || report.kind !== 'userRewarded') return;
+    rewarded = true;
+    updateCoinsOnRewardedVideo(prefs, amounts).then(paid, failed);
+  };
+}

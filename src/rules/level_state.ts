@@ -3,7 +3,7 @@ import type { SoundEffects } from '../platform/media/audio_types';
 import type { CaptureController } from '../platform/share/capture_types';
 import type { Log } from '../platform/app/log_types';
 import type { Preferences } from '../state/preferences_types';
-import type { InterstitialAds, RewardAds } from '../services/ad_facade_types';
+import type { InterstitialAds, RewardAds, RewardedVideoAds } from '../services/ad_facade_types';
 import { isSoundOn, loadSoundSwitch } from '../state/sound_switch';
 import * as coins from './coins';
 import type { CoinAmounts, Hint } from './coins';
@@ -433,6 +433,20 @@ export class LevelState {
     } catch (error) {
       this.deps.log.error('doubled reward not paid:', error);
     }
+  }
+
+  /**
+   * "Watch a video" of "Not Enough Coins": the video's reward is paid once, when the video reports it
+   * earned, and the balance shows it. Answers whether a video was shown.
+   */
+  async watchVideoForCoins(ads: RewardedVideoAds): Promise<boolean> {
+    const credit = coins.rewardedVideoCredit(
+      this.requirePrefs(),
+      this.deps.amounts,
+      (balance) => this.showBalance(balance),
+      (error) => this.deps.log.error('video reward not paid:', error),
+    );
+    return ads.watchRewardedVideo(credit);
   }
 
   /**

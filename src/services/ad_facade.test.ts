@@ -4,6 +4,8 @@ import { log } from '../platform/app/log';
 import { MaxAdBridge } from '../platform/ads/max_bridge.native';
 import { runtime } from '../state/runtime';
 import { configLoader } from '../config/config_loader';
+import { rewardedVideoCredit, type CoinAmounts } from '../rules/coins';
+import { memoryPreferences } from '../state/__fixtures__/memory_store';
 import { resetConfigForTests, config } from '../config/app_config';
 
 import { AdFacade, startAds } from './ad_facade';
@@ -104,6 +106,65 @@ describe('startAds', () => {
       }),
     ).not.toThrow();
     expect(log.debug).toHaveBeenCalled();
+  });
+});
+
+describe('a rewarded video for coins, on the test ads', () => {
+  const amounts: CoinAmounts = {
+    newUserCoins: 5,
+    userLevelWinningCoins: 25,
+    removeLetterHintCoins: 30,
+    exposeLetterHintCoins: 20,
+    solveQuestionHintCoins: 60,
+  };
+  const timings = { loadMs: 50, interstitialCloseSeconds: 1, videoSeconds: 2 };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    bridge = new SimulatedAdBridge(timings);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Watches one test video for coins, closed after `watchedSeconds`; answers whether it was shown. */
+  async function watch(prefs: Awaited<ReturnType<typeof memoryPreferences>>['prefs'], watchedSeconds: number): Promise<boolean> {
+    const paid = jest.fn();
+    const shown = await facade().watchRewardedVideo(
+      rewardedVideoCredit(prefs, amounts, paid, (error) => {
+        throw error;
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(watchedSeconds * 1000);
+    bridge.close();
+    await jest.advanceTimersByTimeAsync(0);
+    return shown;
+  }
+
+  it('shows nothing and answers false while no video is loaded', async () => {
+    const { prefs } = await memoryPreferences();
+    await expect(watch(prefs, timings.videoSeconds)).resolves.toBe(false);
+    expect(ops()).toEqual(['isRewardedVideoLoaded']);
+    expect(prefs.getInt('userAvailableCoins')).toBeUndefined();
+  });
+
+  it('pays once per video watched to its end, nothing for one closed early, and stores each balance', async () => {
+    const { prefs, device } = await memoryPreferences();
+    await bridge.prepareRewardedVideo('reward-unit');
+    await jest.advanceTimersByTimeAsync(timings.loadMs);
+
+    await expect(watch(prefs, timings.videoSeconds)).resolves.toBe(true);
+    expect(device.items.get('prefs:userAvailableCoins')).toBe('30');
+    // The test ad reports the reward a second time, as an SDK may: the same video pays nothing more.
+    bridge.emit({ kind: 'userRewarded' });
+    await jest.advanceTimersByTimeAsync(timings.loadMs);
+    expect(device.items.get('prefs:userAvailableCoins')).toBe('30');
+
+    await expect(watch(prefs, timings.videoSeconds - 1)).resolves.toBe(true);
+    await jest.advanceTimersByTimeAsync(timings.loadMs);
+    expect(device.items.get('prefs:userAvailableCoins')).toBe('30');
+
+    await expect(watch(prefs, timings.videoSeconds)).resolves.toBe(true);
+    expect(device.items.get('prefs:userAvailableCoins')).toBe('55');
+    expect(ops().filter((op) => op === 'showRewardedVideo')).toHaveLength(3);
   });
 });
 

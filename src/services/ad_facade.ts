@@ -1,7 +1,7 @@
 import { adBridge } from '../ads/ads_bridge';
 import { log } from '../platform/app/log';
 import type { AdBridge, AdListener } from '../platform/ads/ads_types';
-import type { InterstitialAds, RewardAds } from './ad_facade_types';
+import type { InterstitialAds, RewardAds, RewardedVideoAds } from './ad_facade_types';
 import { config } from '../config/app_config';
 
 const ignoreAdEvents: AdListener = () => {};
@@ -11,7 +11,7 @@ const ignoreAdEvents: AdListener = () => {};
  * use. The bridge is looked up when an operation runs, so a broken bridge
  * fails that operation and not its caller's constructor.
  */
-export class AdFacade implements InterstitialAds, RewardAds {
+export class AdFacade implements InterstitialAds, RewardAds, RewardedVideoAds {
   rewardVideoAvailable = false;
   interstitialAvailable = false;
 
@@ -33,6 +33,18 @@ export class AdFacade implements InterstitialAds, RewardAds {
     const bridge = this.bridge();
     this.rewardVideoAvailable = (await bridge.isRewardedVideoLoaded()) ?? false;
     if (this.rewardVideoAvailable) logFailure('show rewarded video', bridge.showRewardedVideo(ignoreAdEvents));
+  }
+
+  /**
+   * Shows a rewarded video when one is loaded, with `listener` for its reports (the reward among
+   * them); answers whether one was shown. Its end is not waited for.
+   */
+  async watchRewardedVideo(listener: AdListener): Promise<boolean> {
+    const bridge = this.bridge();
+    this.rewardVideoAvailable = (await bridge.isRewardedVideoLoaded()) ?? false;
+    if (!this.rewardVideoAvailable) return false;
+    await bridge.showRewardedVideo(listener);
+    return true;
   }
 
   async checkRewardVideoAvailable(): Promise<boolean> {

@@ -1,4 +1,6 @@
-// What the level and the won view ask of the ad facade; AdFacade meets both.
+// What the level, the won view and "Not Enough Coins" ask of the ad facade; AdFacade meets all three.
+
+import type { AdListener } from '../platform/ads/ads_types';
 
 /** What a level asks of a fresh ad facade after a right answer. */
 export interface InterstitialAds {
@@ -9,4 +11,11 @@ export interface InterstitialAds {
 export interface RewardAds {
   fetchRewardAds(): Promise<void>;
   checkRewardVideoAvailable(): Promise<boolean>;
+}
+
+/** What "Not Enough Coins" asks of a fresh ad facade: a rewarded video whose reports reach the coins' credit. */
+export interface RewardedVideoAds {
+  checkRewardVideoAvailable(): Promise<boolean>;
+  /** Shows a rewarded video when one is loaded, its reports going to `listener`; answers whether one was shown. */
+  watchRewardedVideo(listener: AdListener): Promise<boolean>;
 }

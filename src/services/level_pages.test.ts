@@ -37,7 +37,7 @@ function ok(body: string): Answer {
   return { status: 200, body };
 }
 
-const FAILURE = { Status: 'Error', ErrorMessage: 'Internet issue please try again later' };
+const FAILURE = { Status: 'Error', ErrorMessage: 'Internet issue, please try again later.' };
 
 async function storedLevels(): Promise<number[]> {
   return (await getPreferences()).getStringList(QUIZ_ITEMS_KEY)?.map((text) => JSON.parse(text).level) ?? [];

@@ -6,7 +6,7 @@ import { getFromEitherServer } from './either_server';
 /** The outcome of a download: "Status" is "Success" or "Error"; a failure also carries "ErrorMessage". */
 export type StatusMap = Record<string, string>;
 
-export const DOWNLOAD_ERROR_MESSAGE = 'Internet issue please try again later';
+export const DOWNLOAD_ERROR_MESSAGE = 'Internet issue, please try again later.';
 
 type Json = Record<string, unknown>;
 
