@@ -1,6 +1,7 @@
 import { MAX_ANSWER_TILES } from '../../contract/answer_rules';
 
-import { layoutAnswerRow, wordStarts, type AnswerRowMetrics } from './answer_layout';
+import { answerRowInset, answerRowMetrics, layoutAnswerRow, wordStarts, type AnswerRowMetrics } from './answer_layout';
+import type { ScreenForm } from '../platform/device/device';
 
 // A phone's row: the screen less a margin of 10 each side, boxes 0.057 of the screen wide.
 const phone = (screenWidth: number, count: number, starts: number[] = []): AnswerRowMetrics => ({
@@ -54,6 +55,54 @@ describe('the answer row', () => {
         }
       }
     }
+  });
+});
+
+/** The boxes of a one-word answer of `count` letters in a column `width` wide, as the row first lays them out. */
+const boxesIn = (form: ScreenForm, width: number, count: number) =>
+  layoutAnswerRow(answerRowMetrics(form, count, new Set(), width - 2 * answerRowInset(form)));
+
+describe('the answer boxes in each window', () => {
+  // Window width (the play area's beside the picture), answer length: box width, lines.
+  it.each([
+    ['phone', 390, 3, 44, 1],
+    ['phone', 390, 8, 42.25, 1],
+    ['phone', 390, 12, 26.83, 1],
+    ['phone', 390, 16, 42.25, 2],
+    ['phone', 360, 3, 44, 1],
+    ['phone', 360, 5, 44, 1],
+    ['phone', 360, 8, 38.5, 1],
+    ['phone', 360, 9, 33.78, 1],
+    ['phone', 360, 16, 38.5, 2],
+    ['phone', 412, 8, 44, 1],
+    ['shortPhone', 320, 3, 44, 1],
+    ['shortPhone', 320, 8, 34.5, 1],
+    ['shortPhone', 320, 12, 21.67, 1],
+    ['shortPhone', 320, 16, 34.5, 2],
+    ['tablet', 820, 3, 60, 1],
+    ['tablet', 820, 8, 60, 1],
+    ['tablet', 820, 16, 33.75, 1],
+    ['landscape', 496, 8, 44, 1],
+    ['landscape', 496, 16, 26, 1],
+  ] as const)('%s %i wide, %i letters: boxes %d wide in %i line(s)', (form, width, count, boxWidth, lines) => {
+    const layout = boxesIn(form, width, count);
+    expect(layout.boxWidth).toBeCloseTo(boxWidth, 1);
+    expect(layout.lines).toHaveLength(lines);
+  });
+
+  it('keeps a full touch target while the answer fits, and at least 36 px up to eight letters on a 360 px phone', () => {
+    for (let count = 1; count <= 8; count++) {
+      const layout = boxesIn('phone', 360, count);
+      const fits = count * (44 + 4) <= 360 - 2 * answerRowInset('phone');
+      expect(layout.boxWidth).toBeGreaterThanOrEqual(fits ? 44 : 36);
+      expect(layout.boxWidth).toBeLessThanOrEqual(44);
+    }
+  });
+
+  it('marks a later word with the wide margin on a phone, never on a tablet', () => {
+    const starts = new Set([5]);
+    expect([...layoutAnswerRow(answerRowMetrics('phone', 9, starts, 370)).gaps]).toEqual([5]);
+    expect([...layoutAnswerRow(answerRowMetrics('tablet', 9, starts, 700)).gaps]).toEqual([]);
   });
 });
 

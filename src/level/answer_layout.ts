@@ -1,4 +1,5 @@
 import { answerTiles } from '../../contract/answer_rules';
+import type { ScreenForm } from '../platform/device/device';
 
 /** Where the answer boxes stand: box indexes per line, one width for every box, and the boxes that open a new word. */
 export interface AnswerRowLayout {
@@ -23,6 +24,61 @@ export interface AnswerRowMetrics {
   margin: number;
   /** Left margin of a box that starts a word. */
   gapMargin: number;
+}
+
+/** What a box measures in each form, before the answer's length asks it to give way. */
+interface BoxSizes {
+  /** A box's width while the answer fits: a full touch target. */
+  preferredWidth: number;
+  height: number;
+  margin: number;
+  /** The wide left margin before a later word; the tablet's boxes keep one margin throughout. */
+  gapMargin: number | null;
+  /** The row's margin on each side. */
+  rowInset: number;
+}
+
+const BOX_SIZES: Record<ScreenForm, BoxSizes> = {
+  phone: { preferredWidth: 44, height: 48, margin: 2, gapMargin: 16, rowInset: 10 },
+  shortPhone: { preferredWidth: 44, height: 44, margin: 2, gapMargin: 14, rowInset: 6 },
+  landscape: { preferredWidth: 44, height: 44, margin: 2, gapMargin: 16, rowInset: 8 },
+  tablet: { preferredWidth: 60, height: 68, margin: 5, gapMargin: null, rowInset: 60 },
+};
+
+/** Below this a box is hard to hit: the row takes another line instead. */
+export const MIN_BOX_WIDTH = 20;
+
+/** The box height and the row's side margin of a form. */
+export function answerBoxHeight(form: ScreenForm): number {
+  return BOX_SIZES[form].height;
+}
+
+export function answerRowInset(form: ScreenForm): number {
+  return BOX_SIZES[form].rowInset;
+}
+
+/** The letter's size in a box this wide: as large as the box allows, within the form's bounds. */
+export function answerLetterSize(form: ScreenForm, boxWidth: number): number {
+  return Math.max(14, Math.min(form === 'tablet' ? 32 : 24, Math.round(boxWidth * 0.55)));
+}
+
+/**
+ * The metrics of a row of `count` boxes in a form, `rowWidth` wide (the
+ * strip's own width once measured, else the column's less the row's margins).
+ * Every box keeps the full width of a touch target until the answer is too
+ * long for it; then all shrink together, down to `MIN_BOX_WIDTH`.
+ */
+export function answerRowMetrics(form: ScreenForm, count: number, starts: ReadonlySet<number>, rowWidth: number): AnswerRowMetrics {
+  const sizes = BOX_SIZES[form];
+  return {
+    count,
+    wordStarts: sizes.gapMargin === null ? new Set() : starts,
+    rowWidth,
+    preferredWidth: sizes.preferredWidth,
+    minWidth: MIN_BOX_WIDTH,
+    margin: sizes.margin,
+    gapMargin: sizes.gapMargin ?? sizes.margin,
+  };
 }
 
 /**

@@ -1,19 +1,14 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { useScreenForm, type ScreenForm } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { Tappable } from '../platform/input/tappable';
 import { configuredColour, errorColoursOn, palette } from '../config/colors';
 
-import { layoutAnswerRow, wordStarts } from './answer_layout';
+import { answerBoxHeight, answerLetterSize, answerRowInset, answerRowMetrics, layoutAnswerRow, wordStarts } from './answer_layout';
 import { useLevelValue } from './level_rebuilds';
 import type { AnswerField, LevelState } from '../rules/level_state';
-
-const PHONE_BOX_HEIGHT = 44;
-const TABLET_BOX_HEIGHT = 48;
-/** Below this a box is hard to hit: the row takes another line instead. */
-const MIN_BOX_WIDTH = 20;
 
 /**
  * The answer boxes, one per letter of the answer, centred, in as many lines
@@ -22,9 +17,12 @@ const MIN_BOX_WIDTH = 20;
  * for. A wrong full answer shakes the row and shows its letters in the error
  * colour until a box is tapped.
  */
-export function AnswerRow({ state }: { state: LevelState }) {
-  const tablet = useIsTablet();
-  const screen = useScreenSize();
+/** Above and below a phone's box. */
+const BOX_MARGIN = 4;
+
+export function AnswerRow({ state, width }: { state: LevelState; /** The play area's. */ width: number }) {
+  const form = useScreenForm();
+  const tablet = form === 'tablet';
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   // Drawn again when the boxes come or a judgement marks the row; a box's letter draws only that box.
   useLevelValue(state, answerRowKey);
@@ -33,15 +31,15 @@ export function AnswerRow({ state }: { state: LevelState }) {
   const shake = useShake(state.wrongAnswers);
   const onBox = useCallback((index: number) => state.textFieldPressed(index), [state]);
 
-  const margin = tablet ? 5 : 2;
-  const layout = rowLayout(fields.length, starts, tablet, screen.width, rowWidth);
+  const metrics = answerRowMetrics(form, fields.length, starts, rowWidth ?? width - 2 * answerRowInset(form));
+  const layout = layoutAnswerRow(metrics);
   const wrong = state.isWrongAnswerShown;
   const error = wrong ? errorColoursOn(configuredColour('primary')) : null;
-  const boxHeight = tablet ? TABLET_BOX_HEIGHT : PHONE_BOX_HEIGHT;
+  const boxHeight = answerBoxHeight(form);
 
   return (
     <View
-      style={tablet ? styles.tabletStrip : styles.phoneStrip}
+      style={[styles.strip, tablet ? { marginHorizontal: answerRowInset(form), marginVertical: 4 } : { margin: answerRowInset(form) }]}
       onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       testID="answer-row"
     >
@@ -58,9 +56,10 @@ export function AnswerRow({ state }: { state: LevelState }) {
                 height={boxHeight}
                 errorFill={error?.fill ?? null}
                 errorInk={error?.ink ?? null}
-                marginLeft={layout.gaps.has(index) ? 20 : margin}
-                marginRight={margin}
+                marginLeft={layout.gaps.has(index) ? metrics.gapMargin : metrics.margin}
+                marginRight={metrics.margin}
                 tablet={tablet}
+                fontSize={answerLetterSize(form, layout.boxWidth)}
                 onBox={onBox}
               />
             ))}
@@ -94,6 +93,7 @@ interface AnswerBoxProps {
   marginLeft: number;
   marginRight: number;
   tablet: boolean;
+  fontSize: number;
   onBox(index: number): void;
 }
 
@@ -127,30 +127,19 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
         tablet ? styles.tabletBox : styles.phoneBox,
       ]}
     >
-      <Text style={[styles.letter, { color: ink, fontSize: tablet ? 30 : 16 }]} numberOfLines={1}>
+      <Text style={[styles.letter, { color: ink, fontSize: props.fontSize }]} numberOfLines={1}>
         {text}
       </Text>
     </Tappable>
   );
 });
 
-function rowLayout(count: number, starts: ReadonlySet<number>, tablet: boolean, screenWidth: number, rowWidth: number | null) {
-  return layoutAnswerRow({
-    count,
-    // On a tablet every box has the same margins: no gap marks the second word.
-    wordStarts: tablet ? new Set() : starts,
-    rowWidth: rowWidth ?? (tablet ? screenWidth - 300 : screenWidth - 20),
-    preferredWidth: tablet ? 40 : 0.057 * screenWidth,
-    minWidth: MIN_BOX_WIDTH,
-    margin: tablet ? 5 : 2,
-    gapMargin: 20,
-  });
-}
-
-/** The height the answer row needs on a screen this wide: its lines of boxes and its margins. */
-export function answerRowHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
-  const lines = rowLayout(state.myWidgets().length, wordStarts(state.quizItem), tablet, screenWidth, null).lines.length;
-  return tablet ? lines * (TABLET_BOX_HEIGHT + 40) : lines * (PHONE_BOX_HEIGHT + 10) + 20;
+/** The height the answer row needs in a column this wide: its lines of boxes and its margins. */
+export function answerRowHeight(state: LevelState, form: ScreenForm, columnWidth: number): number {
+  const inset = answerRowInset(form);
+  const metrics = answerRowMetrics(form, state.myWidgets().length, wordStarts(state.quizItem), columnWidth - 2 * inset);
+  const lines = layoutAnswerRow(metrics).lines.length;
+  return form === 'tablet' ? lines * (answerBoxHeight(form) + 16) + 8 : lines * (answerBoxHeight(form) + 2 * BOX_MARGIN) + 2 * inset;
 }
 
 /** A short sideways shake each time `wrongAnswers` grows. */
@@ -169,12 +158,11 @@ function useShake(wrongAnswers: number): Animated.Value {
 }
 
 const styles = StyleSheet.create({
-  tabletStrip: { marginHorizontal: 150, justifyContent: 'center' },
-  phoneStrip: { margin: 10, justifyContent: 'center' },
+  strip: { justifyContent: 'center' },
   lines: { alignItems: 'center' },
   line: { flexDirection: 'row', justifyContent: 'center' },
   box: { borderWidth: 1, borderRadius: 3, alignItems: 'center', justifyContent: 'center' },
-  tabletBox: { marginTop: 40, marginBottom: 0 },
-  phoneBox: { marginTop: 5, marginBottom: 5 },
+  tabletBox: { marginVertical: 8 },
+  phoneBox: { marginVertical: BOX_MARGIN },
   letter: { fontFamily: APP_FONT_FAMILY, fontWeight: '700', textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ScaleIn } from '../widgets/scale_in';
-import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { useScreenForm, type ScreenForm } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
 import { log } from '../platform/app/log';
@@ -19,26 +19,31 @@ import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
 import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
+import { boardSizes, MIN_TARGET, type BoardSizes } from './play_area_layout';
 import type { LevelState } from '../rules/level_state';
 
 /** Each part of the play area pops in during its sixteenth of the scale-in run. */
 const SCALE_STEP = 0.0625;
-const TILE_HEIGHT = 55;
-const ROW_SPACING = 5;
-const BUTTON_ROW_HEIGHT = 62;
+const BUTTON_HEIGHT = { phone: 52, shortPhone: 46, landscape: 48, tablet: 64 } as const;
+const BUTTON_ROW_MARGIN = 6;
 
 /** The board's rows for a pool: seven tiles to a row, as many rows as the pool needs. */
 export function boardRows(tiles: number): number {
   return Math.max(1, Math.ceil(tiles / BOARD_COLUMNS));
 }
 
-function boardHeight(rows: number): number {
-  return rows * TILE_HEIGHT + (rows - 1) * ROW_SPACING + 10;
+function boardHeight(rows: number, sizes: BoardSizes): number {
+  return rows * sizes.cellHeight + 2 * BUTTON_ROW_MARGIN;
 }
 
-/** The least height of the play area: every line of boxes, every row of tiles and the button, whole. */
-export function playAreaHeight(state: LevelState, tablet: boolean, screenWidth: number): number {
-  return answerRowHeight(state, tablet, screenWidth) + boardHeight(boardRows(state.quizItem.guessLetters.length)) + BUTTON_ROW_HEIGHT;
+function buttonRowHeight(form: ScreenForm): number {
+  return BUTTON_HEIGHT[form] + 2 * BUTTON_ROW_MARGIN;
+}
+
+/** The least height of a play area `width` wide: every line of boxes, every row of tiles and the button, whole. */
+export function playAreaHeight(state: LevelState, form: ScreenForm, width: number): number {
+  const rows = boardRows(state.quizItem.guessLetters.length);
+  return answerRowHeight(state, form, width) + boardHeight(rows, boardSizes(form, width)) + buttonRowHeight(form);
 }
 
 /** The scale-in of tile `index` of `count`: one sixteenth each, squeezed when more than fourteen must pop in before the hint control. */
@@ -49,39 +54,43 @@ function tileInterval(index: number, count: number): [number, number] {
 
 /**
  * `Level::userNotWonView`: the answer row, the letter board with the hint
- * control beside it, and "Ask your friends".
+ * control beside it (below it, beside "Ask your friends", where the width
+ * is too small for both), and "Ask your friends". `width` is the area's.
  */
-export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpenHints(): void; onAskYourFriends(): void }) {
-  const tablet = useIsTablet();
-  const screen = useScreenSize();
+export const PlayArea = memo(function PlayArea(props: { state: LevelState; width: number; onOpenHints(): void; onAskYourFriends(): void }) {
+  const form = useScreenForm();
+  const sizes = boardSizes(form, props.width);
   const rows = boardRows(useLevelValue(props.state, (level) => level.quizItem.guessLetters.length));
+  const hint = (
+    <ScaleIn intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
+      <HintControl size={sizes.bulbSize} onPress={props.onOpenHints} />
+    </ScaleIn>
+  );
   return (
     <View style={styles.area}>
-      <View style={[styles.answerRow, { minHeight: answerRowHeight(props.state, tablet, screen.width) }]}>
-        <AnswerRow state={props.state} />
+      <View style={[styles.answerRow, { minHeight: answerRowHeight(props.state, form, props.width) }]}>
+        <AnswerRow state={props.state} width={props.width} />
       </View>
-      <View style={[styles.boardRow, { flex: tablet ? 3 : 2, minHeight: boardHeight(rows) }]}>
-        <View style={styles.boardPart}>
-          <LetterBoard state={props.state} />
-        </View>
-        <View style={styles.hintPart}>
-          <ScaleIn intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
-            <HintControl onPress={props.onOpenHints} />
+      <View style={[styles.boardRow, { flex: form === 'tablet' ? 3 : 2, minHeight: boardHeight(rows, sizes), gap: sizes.gap }]}>
+        {/* As wide as the hint control, so that the board stands in the middle. */}
+        {sizes.bulbBeside ? <View style={{ width: sizes.bulbSize }} /> : null}
+        <LetterBoard state={props.state} sizes={sizes} />
+        {sizes.bulbBeside ? hint : null}
+      </View>
+      <View style={[styles.buttonRow, { minHeight: buttonRowHeight(form), gap: sizes.gap, paddingHorizontal: sizes.edge + sizes.inset }]}>
+        <View style={[styles.askPart, form === 'tablet' && styles.tabletAskPart]}>
+          <ScaleIn intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
+            <AskYourFriendsButton height={BUTTON_HEIGHT[form]} fontSize={form === 'tablet' ? 26 : 22} onPress={props.onAskYourFriends} />
           </ScaleIn>
         </View>
-      </View>
-      <View style={styles.buttonRow}>
-        <ScaleIn intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
-          <AskYourFriendsButton onPress={props.onAskYourFriends} />
-        </ScaleIn>
+        {sizes.bulbBeside ? null : hint}
       </View>
     </View>
   );
 });
 
 /** Every tile of the pool, seven to a row; a used or removed tile leaves its cell empty. */
-function LetterBoard({ state }: { state: LevelState }) {
-  const tablet = useIsTablet();
+function LetterBoard({ state, sizes }: { state: LevelState; sizes: BoardSizes }) {
   // The pool is fixed for a level; each tile follows its own place on the board (see Tile).
   const tiles = state.quizItem.guessLetters;
   const onTile = useCallback(
@@ -92,9 +101,9 @@ function LetterBoard({ state }: { state: LevelState }) {
     [state],
   );
   return (
-    <View style={[styles.board, { marginHorizontal: tablet ? 100 : 10 }]} testID="letter-board">
+    <View testID="letter-board">
       {Array.from({ length: boardRows(tiles.length) }, (_, rowIndex) => (
-        <View key={rowIndex} style={styles.boardLine}>
+        <View key={rowIndex} style={[styles.boardLine, { height: sizes.cellHeight }]}>
           {Array.from({ length: BOARD_COLUMNS }, (_, column) => {
             const index = rowIndex * BOARD_COLUMNS + column;
             return (
@@ -104,7 +113,7 @@ function LetterBoard({ state }: { state: LevelState }) {
                 index={index}
                 count={tiles.length}
                 letter={tiles[index]?.letter ?? null}
-                fontSize={tablet ? 28 : 25}
+                sizes={sizes}
                 onTile={onTile}
               />
             );
@@ -121,16 +130,16 @@ interface BoardCellProps {
   count: number;
   /** The tile's letter; null for a cell without a tile. */
   letter: string | null;
-  fontSize: number;
+  sizes: BoardSizes;
   onTile(index: number): void;
 }
 
-const BoardCell = memo(function BoardCell({ state, index, count, letter, fontSize, onTile }: BoardCellProps) {
+const BoardCell = memo(function BoardCell({ state, index, count, letter, sizes, onTile }: BoardCellProps) {
   const [begin, end] = tileInterval(index, count);
   return (
-    <View style={styles.cell}>
+    <View style={{ width: sizes.cellWidth }}>
       <ScaleIn intervalBegin={begin} intervalEnd={end}>
-        {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : null}
+        {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} sizes={sizes} /> : null}
       </ScaleIn>
     </View>
   );
@@ -140,7 +149,7 @@ interface TileProps {
   state: LevelState;
   letter: string;
   index: number;
-  fontSize: number;
+  sizes: BoardSizes;
   onTile(index: number): void;
 }
 
@@ -151,38 +160,57 @@ interface TileProps {
  * the cell's scale-in. It is not disabled as well: on the web that would change the tapped, focused
  * button's tab stop in the tap's own frame, which costs the browser a style and focus update first.
  */
-const Tile = memo(function Tile({ state, letter, index, fontSize, onTile }: TileProps) {
+const Tile = memo(function Tile({ state, letter, index, sizes, onTile }: TileProps) {
   const shown = useLevelValue(state, (level) => level.quizItem.guessLetters[index]?.isVisible === true);
   return (
     <Tappable
       label={`Letter ${letter}`}
       testID={shown ? `tile-${index}` : undefined}
       onPress={() => onTile(index)}
-      style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
+      style={[styles.tile, tileLook(sizes), !shown && styles.offBoard]}
     >
-      <Text style={[styles.tileLetter, { fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
+      <Text style={[styles.tileLetter, { fontSize: sizes.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
     </Tappable>
   );
 });
 
-function HintControl({ onPress }: { onPress(): void }) {
+/**
+ * The whole cell is the tile's target; a border in the page's colour draws
+ * the gap between faces inside it, so that narrow phones keep full targets.
+ */
+function tileLook(sizes: BoardSizes) {
+  return {
+    height: sizes.cellHeight,
+    borderWidth: sizes.inset,
+    borderColor: palette.primary,
+    borderRadius: 4 + sizes.inset,
+    backgroundColor: palette.quizButtonColor,
+  };
+}
+
+function HintControl({ size, onPress }: { size: number; onPress(): void }) {
   return (
-    <Tappable label="Hints" testID="hint-button" onPress={onPress} style={[styles.hintButton, { backgroundColor: palette.buttonColor }]}>
+    <Tappable
+      label="Hints"
+      testID="hint-button"
+      onPress={onPress}
+      style={[styles.hintButton, { width: size, height: size, backgroundColor: palette.buttonColor }]}
+    >
       <MaterialIcons name="lightbulb-outline" size={30} color={palette.buttonTextColor} />
     </Tappable>
   );
 }
 
-function AskYourFriendsButton({ onPress }: { onPress(): void }) {
+function AskYourFriendsButton({ height, fontSize, onPress }: { height: number; fontSize: number; onPress(): void }) {
   return (
     <Tappable
       label="Ask your friends"
       testID="ask-friends"
       onPress={onPress}
       pressedLook="dim"
-      style={[styles.askButton, { backgroundColor: palette.buttonColor }]}
+      style={[styles.askButton, { minHeight: Math.max(MIN_TARGET, height), backgroundColor: palette.buttonColor }]}
     >
-      <Label text="Ask your friends" fontSize={22} color={palette.buttonTextColor} />
+      <Label text="Ask your friends" fontSize={fontSize} color={palette.buttonTextColor} />
     </Tappable>
   );
 }
@@ -213,23 +241,20 @@ export async function askYourFriends(controller: CaptureController | undefined, 
 const styles = StyleSheet.create({
   area: { flex: 1 },
   answerRow: { flex: 1 },
-  boardRow: { flexDirection: 'row', alignItems: 'center' },
-  boardPart: { flex: 10, alignItems: 'stretch' },
-  hintPart: { flex: 1 },
-  board: { paddingLeft: 8, gap: 5, alignSelf: 'stretch' },
-  boardLine: { flexDirection: 'row', gap: 7, height: 55 },
-  cell: { flex: 1 },
-  tile: { height: 55, borderRadius: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  boardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  boardLine: { flexDirection: 'row' },
+  tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   tileLetter: { fontFamily: APP_FONT_FAMILY, textAlign: 'center' },
   offBoard: { display: 'none' },
   hintButton: {
-    minHeight: 46,
     borderRadius: 5,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
     boxShadow: '0px 3px 5px rgba(0,0,0,0.3)',
   },
-  buttonRow: { flex: 1, minHeight: BUTTON_ROW_HEIGHT, justifyContent: 'center' },
+  buttonRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  askPart: { flex: 1 },
+  tabletAskPart: { maxWidth: 560 },
   askButton: { borderRadius: 5, padding: 8, alignItems: 'center', justifyContent: 'center' },
 });

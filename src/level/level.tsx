@@ -21,7 +21,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { CaptureRegion, ViewCaptureController } from '../platform/share/capture';
 import { afterNextPaint } from '../platform/web_page/after_paint';
 import { announce } from '../platform/input/announce';
-import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { useScreenForm, useScreenSize, type ScreenForm } from '../platform/device/device';
 import { canExitApp, exitApp } from '../platform/device/exit';
 import { useFirstPageBack } from '../platform/device/first_page_back';
 import { FocusScope } from '../platform/input/focus_scope';
@@ -42,6 +42,7 @@ import { useConnectivityStatus } from '../state/connectivity';
 import { CoinDisplay } from './coin_display';
 import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
 import { levelAdvance } from './level_advance';
+import { playAreaWidth } from './play_area_layout';
 import { attachRebuilds, createRebuilds, useLevelValue } from './level_rebuilds';
 import { LevelState } from '../rules/level_state';
 import { MenuButton, WithNavigationDrawer } from '../menu/navigation_drawer';
@@ -55,6 +56,7 @@ export const PICTURE_ASPECT_RATIO = 1.0798226164079823;
 const APP_BAR_HEIGHT = 56;
 export const OFFLINE_ANNOUNCEMENT = 'You are offline';
 const BADGE_SIZE = 60;
+const SIDE_PLAY_AREA_TOP = BADGE_SIZE / 2 + 4;
 
 /** How the level selection opens from the level badge; the stack gives its route these options. */
 export const levelSelectTransition: NativeStackNavigationOptions = { animation: 'fade', animationDuration: 300 };
@@ -250,8 +252,12 @@ function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>,
 function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
   const { state, navigation, onOpenHints } = props;
   const insets = useSafeAreaInsets();
-  const tablet = useIsTablet();
+  const form = useScreenForm();
   const screen = useScreenSize();
+  const landscape = form === 'landscape';
+  // Sideways the notch and the home indicator stand at the sides.
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
+  const playWidth = playAreaWidth(form, screen.width - insets.left - insets.right);
   // The least height of the play area follows the board once the tiles are made.
   useLevelValue(state, (level) => level.quizItem.guessLetters.length);
   // The tap that solves the level is answered with its last letter in place at once; the won view, a
@@ -266,14 +272,23 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
         <CoinBox state={state} />
       </View>
       {/* A short window scrolls; the picture gives way first, down to its least height. */}
-      <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} testID="level-body">
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.bodyContent, sides, landscape && !won && styles.sideBySide]}
+        testID="level-body"
+      >
         {won ? (
           <WonView state={state} navigation={navigation} />
         ) : (
           <>
-            <PictureSection question={state.quizItem.question ?? ''} uri={state.quizItem.imageUrl ?? ''} />
-            <View style={[styles.playArea, { minHeight: playAreaHeight(state, tablet, screen.width) }]}>
-              <PlayArea state={state} onOpenHints={onOpenHints} onAskYourFriends={onAskYourFriends} />
+            <PictureSection question={state.quizItem.question ?? ''} uri={state.quizItem.imageUrl ?? ''} form={form} />
+            <View
+              style={[
+                landscape ? [styles.sidePlayArea, { width: playWidth }] : form === 'tablet' ? styles.tabletPlayArea : styles.playArea,
+                { minHeight: playAreaHeight(state, form, playWidth) + (landscape ? SIDE_PLAY_AREA_TOP : 0) },
+              ]}
+            >
+              <PlayArea state={state} width={playWidth} onOpenHints={onOpenHints} onAskYourFriends={onAskYourFriends} />
             </View>
           </>
         )}
@@ -319,11 +334,16 @@ function CoinBox({ state }: { state: LevelState }) {
 }
 
 /** The question and the picture above the play area; taps do not draw them again. */
-const PictureSection = memo(function PictureSection({ question, uri }: { question: string; uri: string }) {
+const PictureSection = memo(function PictureSection(props: { question: string; uri: string; form: ScreenForm }) {
+  const { question, uri, form } = props;
+  // Beside the play area the question is clear of the badge, and stands close to the app bar.
+  const landscape = form === 'landscape';
   return (
-    <View style={styles.pictureSection}>
-      <View style={styles.questionGap} />
-      <Text style={[styles.question, { color: palette.textColor }]}>{question}</Text>
+    <View style={landscape ? styles.sidePictureSection : styles.pictureSection}>
+      <View style={landscape ? styles.sideQuestionGap : styles.questionGap} />
+      <Text style={[styles.question, { color: palette.textColor }]} testID="level-question">
+        {question}
+      </Text>
       <FittedPicture uri={uri} />
     </View>
   );
@@ -441,8 +461,11 @@ const styles = StyleSheet.create({
   coinBox: { width: 80, alignSelf: 'stretch', margin: 10, borderWidth: 1, borderRadius: 60, overflow: 'hidden' },
   body: { flex: 1 },
   bodyContent: { flexGrow: 1 },
+  sideBySide: { flexDirection: 'row' },
   pictureSection: { flex: 3, minHeight: 150, marginTop: 18, alignItems: 'center' },
+  sidePictureSection: { flex: 1, minHeight: 150, alignItems: 'center' },
   questionGap: { height: 20 },
+  sideQuestionGap: { height: 10 },
   question: { fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center', paddingHorizontal: 10 },
   pictureArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   pictureFrame: { margin: 10, borderRadius: 6, overflow: 'hidden' },
@@ -460,6 +483,10 @@ const styles = StyleSheet.create({
   },
   pictureFailedText: { fontFamily: APP_FONT_FAMILY, color: 'rgba(0,0,0,0.87)', fontSize: 16, textAlign: 'center' },
   playArea: { flex: 2 },
+  // Clear of the badge, which hangs over the app bar's lower edge.
+  sidePlayArea: { justifyContent: 'center', paddingTop: SIDE_PLAY_AREA_TOP },
+  // The tablet's play area takes what it needs; the picture, all the rest.
+  tabletPlayArea: { flex: 0 },
   badge: {
     position: 'absolute',
     alignSelf: 'center',

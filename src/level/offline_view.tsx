@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
     minWidth: 64,
-    minHeight: 36,
+    // A full touch target (WCAG 2.5.5).
+    minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,

@@ -1,9 +1,9 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
-import { useIsTablet, useScreenSize } from '../platform/device/device';
+import { useScreenForm, useScreenSize } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { NetworkImage } from '../platform/media/images';
 import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
@@ -37,7 +37,9 @@ export interface WonViewProps {
  * "Continue".
  */
 export function WonView({ state }: WonViewProps) {
-  const tablet = useIsTablet();
+  const form = useScreenForm();
+  const tablet = form === 'tablet';
+  const landscape = form === 'landscape';
   const screen = useScreenSize();
   const picture = usePictureOnEitherServer(state.quizItem.imageUrl ?? '');
 
@@ -49,15 +51,18 @@ export function WonView({ state }: WonViewProps) {
 
   const textColor = palette.textColor;
   const firstSolve = !state.isSolvedBefore;
-  const buttonBox = { height: tablet ? 80 : 50, width: screen.width - (tablet ? 400 : 100) };
+  // Beside the picture the buttons fill their half; in portrait they leave the screen's sides free.
+  const buttonBox = { height: tablet ? 80 : 50, width: landscape ? screen.width / 2 - 48 : screen.width - (tablet ? 400 : 100) };
   const buttonLabel = [styles.label, { color: palette.buttonTextColor, fontSize: tablet ? 30 : 20 }];
   const buttonColor = palette.buttonColor;
 
   return (
-    <View style={[styles.column, { justifyContent: tablet ? 'center' : 'flex-start' }]}>
-      <View style={[styles.stack, firstSolve && { minHeight: screen.height / 2 }]}>
-        <Text style={[styles.heading, { color: textColor }]}>Well Done</Text>
-        <View style={styles.picture}>
+    <View style={[styles.column, landscape && styles.sideBySide, { justifyContent: tablet ? 'center' : 'flex-start' }]}>
+      <View style={[styles.stack, landscape && styles.half, { paddingTop: landscape ? 12 : form === 'shortPhone' ? 36 : 45 }]}>
+        <Text style={[styles.heading, { color: textColor }]} testID="won-heading">
+          Well Done
+        </Text>
+        <FittedPicture sideMargin={landscape ? 20 : 55} maxWidth={tablet ? 600 : Infinity}>
           <NetworkImage
             uri={picture.uri}
             onError={picture.tryOtherServer}
@@ -65,7 +70,7 @@ export function WonView({ state }: WonViewProps) {
             contentFit="cover"
             accessibilityLabel="Level picture"
           />
-        </View>
+        </FittedPicture>
         {firstSolve ? (
           <View style={styles.overlay} pointerEvents="none">
             <RiveAnimation
@@ -78,65 +83,80 @@ export function WonView({ state }: WonViewProps) {
           </View>
         ) : null}
       </View>
-      <Text style={[styles.answer, { color: textColor, fontSize: tablet ? 36 : 22 }]}>{state.quizItem.playerRealName ?? ''}</Text>
-      <View style={{ height: tablet ? 30 : 10 }} />
-      {firstSolve ? (
-        <View
-          style={[styles.badge, { borderColor: textColor }]}
-          accessible
-          // One picture to a screen reader: a name on a part with no role is not read everywhere.
-          role="img"
-          accessibilityLabel={`Reward: ${config.userLevelWinningCoins} coins`}
-          testID="reward-badge"
-        >
-          {/* The configured reward: a game that pays 25 must not tell the player 10. */}
-          <Text style={[styles.badgeText, { color: textColor }]}>{`${config.userLevelWinningCoins} `}</Text>
-          <Image source={coinImage} style={styles.coin} />
-        </View>
-      ) : null}
-      <View style={{ height: tablet ? 30 : 15 }} />
-      <View style={[styles.buttonBox, buttonBox]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          testID="continue-button"
-          onPress={() => void state.continueToNextLevel()}
-          style={[styles.button, styles.flat, { backgroundColor: buttonColor }]}
-        >
-          <Text style={buttonLabel}>Continue</Text>
-        </Pressable>
-      </View>
-      <View style={{ height: tablet ? 30 : 10 }} />
-      {firstSolve && rewardAdvertAvailable === true ? (
-        <View style={[styles.buttonBox, buttonBox, { backgroundColor: buttonColor }]}>
+      <View style={landscape ? styles.sideColumn : styles.footer}>
+        <Text style={[styles.answer, { color: textColor, fontSize: tablet ? 36 : 22 }]}>{state.quizItem.playerRealName ?? ''}</Text>
+        <View style={{ height: tablet ? 30 : 10 }} />
+        {firstSolve ? (
+          <View
+            style={[styles.badge, { borderColor: textColor }]}
+            accessible
+            // One picture to a screen reader: a name on a part with no role is not read everywhere.
+            role="img"
+            accessibilityLabel={`Reward: ${config.userLevelWinningCoins} coins`}
+            testID="reward-badge"
+          >
+            {/* The configured reward: a game that pays 25 must not tell the player 10. */}
+            <Text style={[styles.badgeText, { color: textColor }]}>{`${config.userLevelWinningCoins} `}</Text>
+            <Image source={coinImage} style={styles.coin} />
+          </View>
+        ) : null}
+        <View style={{ height: tablet ? 30 : 15 }} />
+        <View style={[styles.buttonBox, buttonBox]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Double Coins!"
-            testID="double-coins-button"
-            onPress={() => state.doubleCoinsPressed()}
-            style={[styles.button, styles.raised, { backgroundColor: buttonColor }]}
+            accessibilityLabel="Continue"
+            testID="continue-button"
+            onPress={() => void state.continueToNextLevel()}
+            style={[styles.button, styles.flat, { backgroundColor: buttonColor }]}
           >
-            <Text style={buttonLabel}>Double Coins!</Text>
+            <Text style={buttonLabel}>Continue</Text>
           </Pressable>
         </View>
-      ) : null}
+        <View style={{ height: tablet ? 30 : 10 }} />
+        {firstSolve && rewardAdvertAvailable === true ? (
+          <View style={[styles.buttonBox, buttonBox, { backgroundColor: buttonColor }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Double Coins!"
+              testID="double-coins-button"
+              onPress={() => state.doubleCoinsPressed()}
+              style={[styles.button, styles.raised, { backgroundColor: buttonColor }]}
+            >
+              <Text style={buttonLabel}>Double Coins!</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={{ height: tablet ? 30 : 10 }} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The picture at 487:451, as large as its part of the view allows inside
+ * the side margins, so that the buttons below it stay in the window.
+ */
+function FittedPicture({ sideMargin, maxWidth, children }: { sideMargin: number; maxWidth: number; children: ReactNode }) {
+  const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
+  const width = area ? Math.max(0, Math.min(area.width - 2 * sideMargin, maxWidth, (area.height - 25) * PICTURE_ASPECT_RATIO)) : 0;
+  return (
+    <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
+      <View style={[styles.picture, { width, height: width / PICTURE_ASPECT_RATIO }]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   column: { flexGrow: 1, alignSelf: 'stretch', alignItems: 'center' },
-  stack: { alignSelf: 'stretch' },
-  heading: { position: 'absolute', top: 45, left: 0, right: 0, textAlign: 'center', fontSize: 20, fontFamily: APP_FONT_FAMILY },
-  picture: {
-    marginLeft: 55,
-    marginTop: 85,
-    marginRight: 55,
-    marginBottom: 15,
-    aspectRatio: PICTURE_ASPECT_RATIO,
-    borderRadius: 6,
-    overflow: 'hidden',
-  },
+  sideBySide: { flexDirection: 'row', alignItems: 'stretch' },
+  stack: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 1, minHeight: 140 },
+  heading: { alignSelf: 'center', textAlign: 'center', fontSize: 20, fontFamily: APP_FONT_FAMILY },
+  // The picture's least height keeps it in view on the smallest phones; it grows to what the window leaves.
+  pictureArea: { flex: 1, minHeight: 100, alignItems: 'center', justifyContent: 'center', paddingTop: 10, paddingBottom: 15 },
+  picture: { borderRadius: 6, overflow: 'hidden' },
+  footer: { alignItems: 'center', alignSelf: 'stretch' },
+  sideColumn: { flex: 1, flexBasis: 0, alignItems: 'center', justifyContent: 'center' },
+  half: { flex: 1, flexBasis: 0 },
   overlay: { position: 'absolute', top: 0, left: 0 },
   answer: { fontFamily: APP_FONT_FAMILY, textAlign: 'center' },
   badge: {

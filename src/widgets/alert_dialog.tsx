@@ -72,7 +72,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: APP_FONT_FAMILY, fontSize: 20, fontWeight: '500', color: 'rgba(0,0,0,0.87)', marginBottom: 20 },
   text: { fontFamily: APP_FONT_FAMILY, fontSize: 16, color: 'rgba(0,0,0,0.6)', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { minWidth: 64, paddingHorizontal: 8, paddingVertical: 8, borderRadius: 4, alignItems: 'center' },
+  // A full touch target (WCAG 2.5.5) around a label of the usual dialog size.
+  action: { minWidth: 64, minHeight: 48, paddingHorizontal: 12, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   actionPressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
   actionLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 14, fontWeight: '500' },
 });
