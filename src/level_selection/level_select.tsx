@@ -46,10 +46,10 @@ export function LevelSelect() {
   );
 
   const tablet = useIsTablet();
-  const sizes = levelSelectSizes(tablet);
+  const { width, height } = useScreenSize();
+  const sizes = levelSelectSizes(tablet, width);
   const colours = useMemo(() => levelSelectColours(), []);
   const insets = useSafeAreaInsets();
-  const { width, height } = useScreenSize();
   const cellSize = width / sizes.columns;
   const pushed = navigation.canGoBack();
 

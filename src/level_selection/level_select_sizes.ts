@@ -31,8 +31,13 @@ const PHONE: LevelSelectSizes = {
   noLevelsText: 20,
 };
 
-export function levelSelectSizes(tablet: boolean): LevelSelectSizes {
-  return tablet ? TABLET : PHONE;
+/** The widest a cell grows before the row takes one more: a phone held sideways gets more columns, not huge cells. */
+const WIDEST_CELL = { phone: 110, tablet: 140 };
+
+export function levelSelectSizes(tablet: boolean, columnWidth: number): LevelSelectSizes {
+  const sizes = tablet ? TABLET : PHONE;
+  const columns = Math.max(sizes.columns, Math.floor(columnWidth / (tablet ? WIDEST_CELL.tablet : WIDEST_CELL.phone)));
+  return { ...sizes, columns };
 }
 
 /** The app's own font; every text of the game is set in it. */
