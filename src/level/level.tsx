@@ -40,6 +40,8 @@ import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
+import { levelFeedback } from './level_feedback';
+import { haptics } from '../platform/haptics/haptics';
 import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
 import { levelAdvance } from './level_advance';
 import { attachRebuilds, createRebuilds, useLevelValue } from './level_rebuilds';
@@ -185,11 +187,7 @@ function createLevelState(
     // The sound player holds nothing: a fresh one for every sound.
     amounts: config.coinAmounts,
     // Each sound starts once the tap's own frame is drawn: opening a player is work that frame need not wait for.
-    sounds: {
-      playClickSound: () => afterNextPaint(() => new SoundEffectPlayer().playClickSound()),
-      playLevelWonSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelWonSound()),
-      playLevelLostSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelLostSound()),
-    },
+    sounds: levelFeedback(() => new SoundEffectPlayer(), haptics, afterNextPaint),
     newAds: () => new AdFacade(),
     navigation: {
       ...levelAdvance(navigation),
