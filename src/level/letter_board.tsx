@@ -20,8 +20,12 @@ import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
 import type { LevelState } from '../rules/level_state';
 
-/** Each part of the play area pops in during its sixteenth of the scale-in run. */
-const SCALE_STEP = 0.0625;
+/** Each tile grows during this share of the scale-in run; the tiles start one after another within the first half. */
+const TILE_GROWTH = 0.4;
+const TILE_STARTS = 0.5;
+/** The hint control and "Ask your friends" follow the tiles. */
+const HINT_INTERVAL: [number, number] = [0.55, 0.9];
+const ASK_INTERVAL: [number, number] = [0.65, 1];
 const TILE_HEIGHT = 55;
 const ROW_SPACING = 5;
 const BUTTON_ROW_HEIGHT = 62;
@@ -40,10 +44,10 @@ export function playAreaHeight(state: LevelState, tablet: boolean, screenWidth: 
   return answerRowHeight(state, tablet, screenWidth) + boardHeight(boardRows(state.quizItem.guessLetters.length)) + BUTTON_ROW_HEIGHT;
 }
 
-/** The scale-in of tile `index` of `count`: one sixteenth each, squeezed when more than fourteen must pop in before the hint control. */
+/** The scale-in of tile `index` of `count`: overlapping growths, started in pool order, the last tile full at 0.9. */
 function tileInterval(index: number, count: number): [number, number] {
-  const step = Math.min(SCALE_STEP, (14 * SCALE_STEP) / Math.max(1, count));
-  return [index * step, (index + 1) * step];
+  const begin = (index * TILE_STARTS) / Math.max(1, count);
+  return [begin, begin + TILE_GROWTH];
 }
 
 /**
@@ -64,13 +68,13 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; onOpe
           <LetterBoard state={props.state} />
         </View>
         <View style={styles.hintPart}>
-          <ScaleIn intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
+          <ScaleIn intervalBegin={HINT_INTERVAL[0]} intervalEnd={HINT_INTERVAL[1]}>
             <HintControl onPress={props.onOpenHints} />
           </ScaleIn>
         </View>
       </View>
       <View style={styles.buttonRow}>
-        <ScaleIn intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
+        <ScaleIn intervalBegin={ASK_INTERVAL[0]} intervalEnd={ASK_INTERVAL[1]}>
           <AskYourFriendsButton onPress={props.onAskYourFriends} />
         </ScaleIn>
       </View>

@@ -4,8 +4,10 @@ import { Animated, Text, type StyleProp, type TextStyle } from 'react-native';
 import { palette } from '../config/colors';
 
 import { easeIn } from './curves';
+import { useReducedMotion } from './reduced_motion';
 
-export const COUNT_UP_MS = 2000;
+/** As long as the coins of a win take to fly into the balance. */
+export const COUNT_UP_MS = 1000;
 
 /** The whole number nearest to x, halves away from zero (so a count down mirrors a count up). */
 function nearestInteger(x: number): number {
@@ -24,17 +26,20 @@ export interface CountUpProps {
 }
 
 /**
- * A number counting from `begin` to `end` over two seconds, easing in, drawn
+ * A number counting from `begin` to `end` over a second, easing in, drawn
  * again on every frame and resting at exactly `end`. The count starts when
  * the part appears; new values for a part already counting are not taken up,
- * so give the part a new key to count again.
+ * so give the part a new key to count again. With reduced motion it shows
+ * `end` at once.
  */
 export function CountUp({ begin, end, style }: CountUpProps) {
+  const still = useReducedMotion();
   const [shown, setShown] = useState(begin);
   // Fixed at the start, as the count is.
   const [range] = useState({ begin, end });
 
   useEffect(() => {
+    if (still) return;
     const progress = new Animated.Value(0);
     const listener = progress.addListener(({ value }) => setShown(countUpValue(range.begin, range.end, value)));
     const driver = Animated.timing(progress, { toValue: 1, duration: COUNT_UP_MS, easing: easeIn, useNativeDriver: false });
@@ -45,7 +50,7 @@ export function CountUp({ begin, end, style }: CountUpProps) {
       driver.stop();
       progress.removeListener(listener);
     };
-  }, [range]);
+  }, [range, still]);
 
-  return <Text style={[{ color: palette.textColor }, style]}>{shown}</Text>;
+  return <Text style={[{ color: palette.textColor }, style]}>{still ? range.end : shown}</Text>;
 }
