@@ -18,6 +18,7 @@ import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
 import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
+import { setTileCell, tapTileWithTravel } from './letter_travel';
 import type { LevelState } from '../rules/level_state';
 
 /** Each tile grows during this share of the scale-in run; the tiles start one after another within the first half. */
@@ -87,13 +88,7 @@ function LetterBoard({ state }: { state: LevelState }) {
   const tablet = useIsTablet();
   // The pool is fixed for a level; each tile follows its own place on the board (see Tile).
   const tiles = state.quizItem.guessLetters;
-  const onTile = useCallback(
-    (index: number) => {
-      const tile = state.quizItem.guessLetters[index];
-      if (tile) state.letterPressed(tile, index);
-    },
-    [state],
-  );
+  const onTile = useCallback((index: number) => tapTileWithTravel(state, index), [state]);
   return (
     <View style={[styles.board, { marginHorizontal: tablet ? 100 : 10 }]} testID="letter-board">
       {Array.from({ length: boardRows(tiles.length) }, (_, rowIndex) => (
@@ -130,8 +125,10 @@ interface BoardCellProps {
 
 const BoardCell = memo(function BoardCell({ state, index, count, letter, fontSize, onTile }: BoardCellProps) {
   const [begin, end] = tileInterval(index, count);
+  // The cell keeps its place when its tile leaves: the letter's way to its box starts here.
+  const cellRef = useCallback((cell: View | null) => setTileCell(state, index, cell), [state, index]);
   return (
-    <View style={styles.cell}>
+    <View style={styles.cell} ref={cellRef}>
       <ScaleIn intervalBegin={begin} intervalEnd={end}>
         {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} fontSize={fontSize} /> : null}
       </ScaleIn>
@@ -215,7 +212,8 @@ export async function askYourFriends(controller: CaptureController | undefined, 
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  answerRow: { flex: 1 },
+  // Above the board, so that a letter on its way from a tile passes over the tiles.
+  answerRow: { flex: 1, zIndex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center' },
   boardPart: { flex: 10, alignItems: 'stretch' },
   hintPart: { flex: 1 },

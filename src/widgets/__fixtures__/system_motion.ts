@@ -12,9 +12,10 @@ export async function systemMotion(reduced: boolean) {
   resetReducedMotionForTests();
   const listeners: ((value: boolean) => void)[] = [];
   jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockImplementation(async () => reduced);
-  jest.mocked(AccessibilityInfo.addEventListener).mockImplementation((event: string, listener: (value: boolean) => void) => {
+  // The mock takes every event's listener; only this one's matters here.
+  (AccessibilityInfo.addEventListener as jest.Mock).mockImplementation((event: string, listener: (value: boolean) => void) => {
     if (event === 'reduceMotionChanged') listeners.push(listener);
-    return { remove: jest.fn() } as unknown as ReturnType<typeof AccessibilityInfo.addEventListener>;
+    return { remove: jest.fn() };
   });
   isMotionReduced();
   await act(async () => {});
