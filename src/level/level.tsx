@@ -40,6 +40,7 @@ import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
+import { afterCountReaches, CoinFlight } from './coin_flight';
 import { levelFeedback } from './level_feedback';
 import { haptics } from '../platform/haptics/haptics';
 import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
@@ -198,6 +199,8 @@ function createLevelState(
     rebuild,
     log,
     announce,
+    // The doubled coins fly into the balance before the next level opens.
+    pauseForCoins: (): Promise<void> => afterCountReaches(state, state.availableCoins ?? 0),
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -274,6 +277,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
         <Image source={levelBackground} style={styles.badgeImage} />
         <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
       </Pressable>
+      <CoinFlight state={state} />
     </CaptureRegion>
   );
 }

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -13,6 +13,9 @@ import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
 import { config } from '../config/app_config';
 
+import { useReducedMotion } from '../widgets/reduced_motion';
+
+import { setCoinSource } from './coin_flight';
 import { isRewardAdAvailable } from './level_ads';
 import type { LevelState } from '../rules/level_state';
 
@@ -47,6 +50,10 @@ export function WonView({ state }: WonViewProps) {
     isRewardAdAvailable().catch((error: unknown) => log.debug('rewarded video availability not known:', error));
   });
 
+  // The coins of the win fly from the picture to the balance.
+  const coinSource = useCallback((picture: View | null) => setCoinSource(state, picture), [state]);
+  const still = useReducedMotion();
+
   const textColor = palette.textColor;
   const firstSolve = !state.isSolvedBefore;
   const buttonBox = { height: tablet ? 80 : 50, width: screen.width - (tablet ? 400 : 100) };
@@ -57,7 +64,7 @@ export function WonView({ state }: WonViewProps) {
     <View style={[styles.column, { justifyContent: tablet ? 'center' : 'flex-start' }]}>
       <View style={[styles.stack, firstSolve && { minHeight: screen.height / 2 }]}>
         <Text style={[styles.heading, { color: textColor }]}>Well Done</Text>
-        <View style={styles.picture}>
+        <View style={styles.picture} ref={coinSource}>
           <NetworkImage
             uri={picture.uri}
             onError={picture.tryOtherServer}
@@ -66,7 +73,7 @@ export function WonView({ state }: WonViewProps) {
             accessibilityLabel="Level picture"
           />
         </View>
-        {firstSolve ? (
+        {firstSolve && !still ? (
           <View style={styles.overlay} pointerEvents="none">
             <RiveAnimation
               source={coinAnimation}

@@ -79,6 +79,22 @@ describe('CountUp', () => {
     expect(screen.getByText('130')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['counting', false],
+    ['with reduced motion', true],
+  ])('tells of its end once, %s, when the number rests at the end', async (_name, reduced) => {
+    await systemMotion(reduced);
+    const ends: string[] = [];
+    render(<CountUp begin={5} end={9} onEnd={() => ends.push('end')} />);
+    if (!reduced) {
+      act(() => jest.advanceTimersByTime(COUNT_UP_MS / 2));
+      expect(ends).toEqual([]);
+    }
+    act(() => jest.advanceTimersByTime(COUNT_UP_MS));
+    expect(ends).toHaveLength(1);
+    expect(screen.getByText('9')).toBeOnTheScreen();
+  });
+
   it('draws in the configured text colour unless told otherwise', () => {
     render(<CountUp begin={3} end={4} />);
     expect(screen.getByText('3')).toHaveStyle({ color: 'rgba(255,255,255,1)' });

@@ -23,6 +23,8 @@ export interface CountUpProps {
   begin: number;
   end: number;
   style?: StyleProp<TextStyle>;
+  /** Called once the number rests at `end`. */
+  onEnd?: () => void;
 }
 
 /**
@@ -32,19 +34,24 @@ export interface CountUpProps {
  * so give the part a new key to count again. With reduced motion it shows
  * `end` at once.
  */
-export function CountUp({ begin, end, style }: CountUpProps) {
+export function CountUp({ begin, end, style, onEnd }: CountUpProps) {
   const still = useReducedMotion();
   const [shown, setShown] = useState(begin);
-  // Fixed at the start, as the count is.
-  const [range] = useState({ begin, end });
+  // Fixed at the start, as the count is; so is whom the end is told to.
+  const [range] = useState({ begin, end, onEnd });
 
   useEffect(() => {
-    if (still) return;
+    if (still) {
+      range.onEnd?.();
+      return;
+    }
     const progress = new Animated.Value(0);
     const listener = progress.addListener(({ value }) => setShown(countUpValue(range.begin, range.end, value)));
     const driver = Animated.timing(progress, { toValue: 1, duration: COUNT_UP_MS, easing: easeIn, useNativeDriver: false });
     driver.start(({ finished }) => {
-      if (finished) setShown(range.end);
+      if (!finished) return;
+      setShown(range.end);
+      range.onEnd?.();
     });
     return () => {
       driver.stop();

@@ -49,7 +49,13 @@ export function storedPlayer(level: number, answer: string, pool: string): QuizI
 export function playLevel(
   { prefs }: Install,
   quizItem: QuizItem,
-  options: { random?: () => number; storedLevels?: QuizItem[]; onRebuild?: () => void; sounds?: SoundEffects } = {},
+  options: {
+    random?: () => number;
+    storedLevels?: QuizItem[];
+    onRebuild?: () => void;
+    sounds?: SoundEffects;
+    pauseForCoins?: () => Promise<void>;
+  } = {},
 ) {
   const journal: string[] = [];
   const errors: unknown[] = [];
@@ -85,6 +91,7 @@ export function playLevel(
     },
     log,
     random: options.random,
+    pauseForCoins: options.pauseForCoins,
     announce: (message) => announcements.push(message),
   });
   const tile = (index: number) => {
