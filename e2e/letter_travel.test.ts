@@ -31,6 +31,26 @@ function tapAndLook(page: Page, tile: number, box: number): Promise<LetterLook> 
   );
 }
 
+/** Clicks box `box` and looks at tile `tile` before anything after the tap's own drawing has run: whether it is back, and its opacity. */
+function giveBackAndLook(page: Page, box: number, tile: number): Promise<{ back: boolean; opacity: string }> {
+  return page.evaluate(
+    async ([boxIndex, tileIndex]) => {
+      [...document.querySelectorAll<HTMLElement>(`[data-testid="answer-box-${boxIndex}"]`)].find((node) => node.checkVisibility())!.click();
+      for (let turn = 0; turn < 5; turn++) await Promise.resolve();
+      const back = [...document.querySelectorAll<HTMLElement>(`[data-testid="tile-${tileIndex}"]`)].find((node) => node.checkVisibility());
+      return { back: back !== undefined, opacity: back ? getComputedStyle(back.parentElement!).opacity : '' };
+    },
+    [box, tile] as const,
+  );
+}
+
+/** The opacity the tile at `tile` is drawn with. */
+const tileOpacity = (page: Page, tile: number) =>
+  page.evaluate((index) => {
+    const node = [...document.querySelectorAll<HTMLElement>(`[data-testid="tile-${index}"]`)].find((found) => found.checkVisibility());
+    return node ? getComputedStyle(node.parentElement!).opacity : '';
+  }, tile);
+
 declare global {
   interface Window {
     __letterLook(box: number): LetterLook;
@@ -119,6 +139,13 @@ describe('a tapped letter', () => {
       await settled(page);
       for (const box of [0, 1])
         assert.ok(atRest(await page.evaluate((index) => window.__letterLook(index), box)), `letter ${box} at rest in its box`);
+
+      const back = await giveBackAndLook(page, 1, tiles[1]);
+      assert.deepEqual(back, { back: true, opacity: '0' }, 'a letter given back is on the board at once and fades in');
+      await page.waitForFunction((index) => {
+        const node = [...document.querySelectorAll<HTMLElement>(`[data-testid="tile-${index}"]`)].find((found) => found.checkVisibility());
+        return node !== undefined && getComputedStyle(node.parentElement!).opacity === '1';
+      }, tiles[1]);
     }));
 
   it('with reduced motion is drawn in its box from the frame of the tap on, without travel', () =>
@@ -133,5 +160,13 @@ describe('a tapped letter', () => {
       assert.ok(frames.length > 0, 'no frame drawn after the tap');
       const moved = frames.filter((frame) => !atRest(frame) || frame.offCentre >= 1);
       assert.deepEqual(moved, [], 'a frame drew the letter away from its box');
+
+      assert.deepEqual(
+        await giveBackAndLook(page, 0, tiles[0]),
+        { back: true, opacity: '1' },
+        'a letter given back is whole on the board at once',
+      );
+      await settled(page);
+      assert.equal(await tileOpacity(page, tiles[0]), '1');
     }));
 });

@@ -1,7 +1,8 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleIn } from '../widgets/scale_in';
+import { useReducedMotion } from '../widgets/reduced_motion';
 import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
@@ -18,7 +19,7 @@ import { BOARD_COLUMNS } from '../../contract/answer_rules';
 
 import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
-import { setTileCell, tapTileWithTravel } from './letter_travel';
+import { LETTER_TRAVEL_MS, setTileCell, tapTileWithTravel } from './letter_travel';
 import type { LevelState } from '../rules/level_state';
 
 /** Each tile grows during this share of the scale-in run; the tiles start one after another within the first half. */
@@ -153,17 +154,41 @@ interface TileProps {
  */
 const Tile = memo(function Tile({ state, letter, index, fontSize, onTile }: TileProps) {
   const shown = useLevelValue(state, (level) => level.quizItem.guessLetters[index]?.isVisible === true);
+  const opacity = useFadeBack(shown);
   return (
-    <Tappable
-      label={`Letter ${letter}`}
-      testID={shown ? `tile-${index}` : undefined}
-      onPress={() => onTile(index)}
-      style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
-    >
-      <Text style={[styles.tileLetter, { fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
-    </Tappable>
+    <Animated.View style={{ opacity }}>
+      <Tappable
+        label={`Letter ${letter}`}
+        testID={shown ? `tile-${index}` : undefined}
+        onPress={() => onTile(index)}
+        style={[styles.tile, { backgroundColor: palette.quizButtonColor }, !shown && styles.offBoard]}
+      >
+        <Text style={[styles.tileLetter, { fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
+      </Tappable>
+    </Animated.View>
   );
 });
+
+/** A tile given back from its box fades in where it stood; it is tappable at once. In place with reduced motion. */
+function useFadeBack(shown: boolean): Animated.Value {
+  const still = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const seen = useRef(shown);
+  // Before the frame is drawn, so that the tile is not seen whole before it fades in.
+  useLayoutEffect(() => {
+    const back = shown && !seen.current;
+    seen.current = shown;
+    if (!back || still) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: LETTER_TRAVEL_MS, useNativeDriver: false });
+    fade.start();
+    return () => {
+      fade.stop();
+      opacity.setValue(1);
+    };
+  }, [shown, still, opacity]);
+  return opacity;
+}
 
 function HintControl({ onPress }: { onPress(): void }) {
   return (
