@@ -20,6 +20,7 @@ const wrappedLibraries = [
   '@rive-app/canvas',
   'expo-splash-screen',
   'expo-constants',
+  'expo-haptics',
 ];
 
 // Each run-time value has one writer; tests set values up as they need.

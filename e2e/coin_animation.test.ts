@@ -1,15 +1,19 @@
 // The packaged coin animation must load in the web animation runtime the app ships
 // (served from this machine, never from a CDN), name its artboard and animation, and
-// play: coins in gold that move, and keep moving past the end of the loop.
+// play: coins in gold that move, and keep moving past the end of the loop. In the game the
+// coins of a win fly into the balance as it counts up, and after "Double Coins!" the next
+// level waits for the doubled balance.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newContext } from './support/browser';
 import { serveFixedFiles, type FileServer, type Served } from './support/file_server';
+import { continueToApp, shown, waitForBoard, waitForCoins, winShownLevel } from './support/game';
+import { gameSuite } from './support/suite';
 
 const root = join(__dirname, '..');
 const runtimeDir = join(root, 'node_modules', '@rive-app', 'canvas');
@@ -182,4 +186,148 @@ test('the coin animation loads from local files, names its artboard and animatio
   } finally {
     await page.context().close();
   }
+});
+
+// The sample pack's configuration.
+const newUserCoins = 200;
+const winningCoins = 10;
+
+/** One look at the level page: the balance shown, the won view, a level's board, the coins in flight. */
+interface PageLook {
+  coins: string;
+  won: boolean;
+  board: boolean;
+  flying: number;
+}
+/** One frame with coins in flight: their centres and the coin box's. */
+interface FlightFrame {
+  coins: { x: number; y: number }[];
+  target: { x: number; y: number };
+}
+interface CoinRecord {
+  looks: PageLook[];
+  frames: FlightFrame[];
+}
+
+// Installed before the app, as source text (the test runner's helpers do not exist in the page):
+// every change of the page's look, and every frame with coins in flight, in window.__coins.
+const recordCoins = `
+  const record = { looks: [], frames: [] };
+  window.__coins = record;
+  const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  const look = () => {
+    const box = document.querySelector('[data-testid="coin-box"]');
+    const entry = {
+      coins: box ? box.textContent.trim() : '',
+      won: document.querySelector('[data-testid="continue-button"]') !== null,
+      board: [...document.querySelectorAll('[data-testid="letter-board"]')].some((board) => board.checkVisibility()),
+      flying: document.querySelectorAll('[data-testid="flying-coin"]').length,
+    };
+    if (JSON.stringify(record.looks[record.looks.length - 1]) !== JSON.stringify(entry)) record.looks.push(entry);
+  };
+  new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true });
+  const frame = () => {
+    const coins = [...document.querySelectorAll('[data-testid="flying-coin"]')];
+    const box = document.querySelector('[data-testid="coin-box"]');
+    if (coins.length > 0 && box) record.frames.push({ coins: coins.map((coin) => centre(coin.getBoundingClientRect())), target: centre(box.getBoundingClientRect()) });
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+`;
+
+const coinRecord = (page: Page) => page.evaluate(() => (window as unknown as { __coins: CoinRecord }).__coins);
+const forgetCoinRecord = (page: Page) =>
+  page.evaluate(() => {
+    const record = (window as unknown as { __coins: CoinRecord }).__coins;
+    record.looks.length = 0;
+    record.frames.length = 0;
+  });
+
+/** Waits until the balance shows `coins` and no coin is in flight. */
+async function coinsLanded(page: Page, coins: number): Promise<void> {
+  await waitForCoins(page, coins);
+  await page.waitForFunction(() => document.querySelector('[data-testid="flying-coin"]') === null);
+}
+
+/** Every coin only ever comes nearer the balance, and the flight as a whole ends nearer it than it began. */
+function assertFlightTowardsBalance(frames: FlightFrame[]): void {
+  assert.ok(frames.length > 0, 'no frame was drawn with coins in flight');
+  const distances = frames.map(({ coins, target }) => coins.map((coin) => Math.hypot(coin.x - target.x, coin.y - target.y)));
+  for (let frame = 1; frame < distances.length; frame++) {
+    distances[frame]!.forEach((distance, coin) =>
+      assert.ok(distance <= (distances[frame - 1]![coin] ?? Infinity) + 1, `coin ${coin} moved away from the balance in frame ${frame}`),
+    );
+  }
+  const mean = (values: number[]) => values.reduce((sum, value) => sum + value, 0) / values.length;
+  if (distances.length > 1) assert.ok(mean(distances.at(-1)!) < mean(distances[0]!), 'the coins did not come nearer the balance');
+}
+
+/** The balances shown, as numbers, in the order shown. */
+const balancesShown = (looks: PageLook[]) =>
+  looks.map((look) => Number(look.coins)).filter((coins) => Number.isInteger(coins) && coins > 0);
+
+describe('the coins of a win in the game', () => {
+  const suite = gameSuite();
+  const game = (body: (page: Page) => Promise<void>, reducedMotion?: 'reduce') =>
+    suite.game({ beforeLoad: recordCoins, reducedMotion }, async ({ page }) => {
+      await continueToApp(page);
+      await waitForCoins(page, newUserCoins);
+      await body(page);
+    });
+
+  test('fly from the won view into the balance, which counts up to exactly the new balance', () =>
+    game(async (page) => {
+      await forgetCoinRecord(page);
+      await winShownLevel(page);
+      await coinsLanded(page, newUserCoins + winningCoins);
+
+      const { looks, frames } = await coinRecord(page);
+      assert.ok(
+        looks.some((look) => look.won && look.flying > 0),
+        'no coins flew on the won view',
+      );
+      assertFlightTowardsBalance(frames);
+      const shownBalances = balancesShown(looks);
+      assert.deepEqual(
+        [...shownBalances].sort((a, b) => a - b),
+        shownBalances,
+        'the balance went down while counting up',
+      );
+      assert.equal(shownBalances.at(-1), newUserCoins + winningCoins);
+    }));
+
+  test('after "Double Coins!" the next level opens only once the doubled balance is shown', () =>
+    game(async (page) => {
+      await winShownLevel(page);
+      await coinsLanded(page, newUserCoins + winningCoins);
+      await forgetCoinRecord(page);
+      await shown(page, 'double-coins-button').click();
+      await waitForBoard(page);
+      await waitForCoins(page, newUserCoins + 2 * winningCoins);
+
+      const { looks, frames } = await coinRecord(page);
+      const doubled = looks.findIndex((look) => look.coins === String(newUserCoins + 2 * winningCoins));
+      const nextLevel = looks.findIndex((look) => look.board && !look.won);
+      assert.ok(
+        doubled >= 0 && nextLevel > doubled,
+        `the next level opened before the doubled balance was shown: ${JSON.stringify(looks)}`,
+      );
+      assert.ok(looks[doubled]!.won, 'the doubled balance was not shown on the won view');
+      assert.ok(
+        looks.slice(0, doubled + 1).some((look) => look.flying > 0),
+        'no coins flew for the doubled reward',
+      );
+      assertFlightTowardsBalance(frames);
+    }));
+
+  test('with reduced motion fly not at all: the balance shows the new value at once', () =>
+    game(async (page) => {
+      await forgetCoinRecord(page);
+      await winShownLevel(page);
+      await coinsLanded(page, newUserCoins + winningCoins);
+      const { looks, frames } = await coinRecord(page);
+      assert.deepEqual(frames, []);
+      assert.ok(looks.every((look) => look.flying === 0));
+      assert.deepEqual([...new Set(balancesShown(looks))], [newUserCoins, newUserCoins + winningCoins]);
+    }, 'reduce'));
 });

@@ -33,10 +33,15 @@ export interface OpenOptions {
   firstPageScript?: string;
   /** Runs on the new context before its first page opens (bindings, init scripts). */
   prepare?: (context: BrowserContext) => Promise<unknown>;
+  /** The system's reduce-motion setting, as the browser reports it (`prefers-reduced-motion`). */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
-  const context = await newContext(browser, { viewport: options.viewport ?? { width: 412, height: 915 } });
+  const context = await newContext(browser, {
+    viewport: options.viewport ?? { width: 412, height: 915 },
+    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+  });
   const blocked: string[] = [];
   const bannerPagesOpened: string[] = [];
   await keepOnLoopback(context, blocked);

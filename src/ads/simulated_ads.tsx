@@ -22,7 +22,9 @@ export interface TestAdTimings {
   videoSeconds: number;
 }
 
-export const TEST_AD_TIMINGS: TestAdTimings = { loadMs: 1000, interstitialCloseSeconds: 2, videoSeconds: 5 };
+// Loaded before the first level's tiles have grown in (start-up prepares them), so that a first answer,
+// however quick, finds its test ads ready, as a player who takes a while finds real ones.
+export const TEST_AD_TIMINGS: TestAdTimings = { loadMs: 200, interstitialCloseSeconds: 2, videoSeconds: 5 };
 
 /**
  * Test ads to develop against: prepared ads load a moment later; a shown ad

@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenForm, type ScreenForm } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
@@ -8,6 +8,8 @@ import { configuredColour, errorColoursOn, palette } from '../config/colors';
 
 import { answerBoxHeight, answerLetterSize, answerRowInset, answerRowMetrics, layoutAnswerRow, wordStarts } from './answer_layout';
 import { useLevelValue } from './level_rebuilds';
+import { LETTER_TRAVEL_MS, takeTravel, travelPending, windowCentre } from './letter_travel';
+import { useReducedMotion } from '../widgets/reduced_motion';
 import type { AnswerField, LevelState } from '../rules/level_state';
 
 /**
@@ -28,7 +30,7 @@ export function AnswerRow({ state, width }: { state: LevelState; /** The play ar
   useLevelValue(state, answerRowKey);
   const fields = state.myWidgets();
   const starts = useMemo(() => wordStarts(state.quizItem), [state.quizItem]);
-  const shake = useShake(state.wrongAnswers);
+  const shake = useShake(state.wrongAnswers, useReducedMotion());
   const onBox = useCallback((index: number) => state.textFieldPressed(index), [state]);
 
   const metrics = answerRowMetrics(form, fields.length, starts, rowWidth ?? width - 2 * answerRowInset(form));
@@ -108,6 +110,8 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
   const border = byHint ? palette.buttonColor : (props.errorFill ?? palette.textColor);
   const ink = byHint ? palette.buttonTextColor : (props.errorInk ?? palette.textColor);
   const content = text === '' ? 'empty' : byHint ? `${text}, given by a hint` : text;
+  const letterRef = useRef<View>(null);
+  const travelStyle = useLetterTravel(state, index, text, letterRef);
   return (
     <Tappable
       label={`Answer box ${index + 1} of ${props.count}: ${content}`}
@@ -127,12 +131,82 @@ const AnswerBox = memo(function AnswerBox(props: AnswerBoxProps) {
         tablet ? styles.tabletBox : styles.phoneBox,
       ]}
     >
-      <Text style={[styles.letter, { color: ink, fontSize: props.fontSize }]} numberOfLines={1}>
-        {text}
-      </Text>
+      <Animated.View ref={letterRef} style={travelStyle}>
+        <Text style={[styles.letter, { color: ink, fontSize: props.fontSize }]} numberOfLines={1}>
+          {text}
+        </Text>
+      </Animated.View>
     </Tappable>
   );
 });
+
+type TravelPhase = 'none' | 'measuring' | 'moving';
+
+/**
+ * The way a tapped letter comes into its box: drawn from the tile it left, moving into the box. The
+ * box holds its letter from the tap on; the travel is only drawn. Until both places are measured
+ * (a moment after the tap) the letter is not drawn; a letter that came another way (a hint, a key,
+ * reduced motion) is drawn in place at once.
+ */
+function useLetterTravel(state: LevelState, index: number, text: string, ref: RefObject<View | null>) {
+  const still = useReducedMotion();
+  const [offset] = useState(() => new Animated.ValueXY({ x: 0, y: 0 }));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [phase, setPhase] = useState<TravelPhase>('none');
+  // Each letter the box is given is one trip; a new one ends the last.
+  const [trip, setTrip] = useState({ text, count: 0 });
+  if (text !== trip.text) {
+    // Settled while drawing the tapped box itself, so the letter is never seen in place first.
+    setTrip({ text, count: trip.count + 1 });
+    setPhase(text !== '' && !still && travelPending(state, index) ? 'measuring' : 'none');
+  }
+
+  useEffect(
+    () => () => {
+      running.current?.stop();
+      running.current = null;
+      offset.setValue({ x: 0, y: 0 });
+    },
+    [trip, offset],
+  );
+
+  useEffect(() => {
+    if (phase !== 'measuring') return;
+    let current = true;
+    const cell = takeTravel(state, index);
+    const letter = ref.current;
+    // A platform that does not answer in time gets the letter in place.
+    const giveUp = setTimeout(() => current && setPhase('none'), LETTER_TRAVEL_MS);
+    if (!cell || !letter) setPhase('none');
+    else
+      void Promise.all([windowCentre(cell), windowCentre(letter)]).then(([from, to]) => {
+        if (!current) return;
+        if (!from || !to) return setPhase('none');
+        offset.setValue({ x: from.x - to.x, y: from.y - to.y });
+        const move = Animated.timing(offset, {
+          toValue: { x: 0, y: 0 },
+          duration: LETTER_TRAVEL_MS,
+          easing: Easing.out(Easing.quad),
+          useNativeDriver: false,
+        });
+        running.current = move;
+        move.start();
+        setPhase('moving');
+      });
+    return () => {
+      current = false;
+      clearTimeout(giveUp);
+    };
+  }, [phase, state, index, offset, ref]);
+
+  const style =
+    phase === 'measuring'
+      ? styles.unseen
+      : phase === 'moving'
+        ? { transform: [{ translateX: offset.x }, { translateY: offset.y }] }
+        : undefined;
+  return style;
+}
 
 /** The height the answer row needs in a column this wide: its lines of boxes and its margins. */
 export function answerRowHeight(state: LevelState, form: ScreenForm, columnWidth: number): number {
@@ -142,18 +216,20 @@ export function answerRowHeight(state: LevelState, form: ScreenForm, columnWidth
   return form === 'tablet' ? lines * (answerBoxHeight(form) + 16) + 8 : lines * (answerBoxHeight(form) + 2 * BOX_MARGIN) + 2 * inset;
 }
 
-/** A short sideways shake each time `wrongAnswers` grows. */
-function useShake(wrongAnswers: number): Animated.Value {
+/** A short sideways shake each time `wrongAnswers` grows, unless motion is reduced. */
+function useShake(wrongAnswers: number, still: boolean): Animated.Value {
   const [offset] = useState(() => new Animated.Value(0));
   const seen = useRef(wrongAnswers);
   useEffect(() => {
     if (wrongAnswers === seen.current) return;
     seen.current = wrongAnswers;
+    // With reduced motion the error colours alone tell a wrong answer.
+    if (still) return;
     const step = (toValue: number) => Animated.timing(offset, { toValue, duration: 50, useNativeDriver: false });
     const shake = Animated.sequence([step(10), step(-10), step(8), step(-8), step(4), step(0)]);
     shake.start();
     return () => shake.stop();
-  }, [wrongAnswers, offset]);
+  }, [wrongAnswers, offset, still]);
   return offset;
 }
 
@@ -165,4 +241,5 @@ const styles = StyleSheet.create({
   tabletBox: { marginVertical: 8 },
   phoneBox: { marginVertical: BOX_MARGIN },
   letter: { fontFamily: APP_FONT_FAMILY, fontWeight: '700', textAlign: 'center' },
+  unseen: { opacity: 0 },
 });

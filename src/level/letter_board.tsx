@@ -1,7 +1,8 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { ScaleIn } from '../widgets/scale_in';
+import { useReducedMotion } from '../widgets/reduced_motion';
 import { useScreenForm, type ScreenForm } from '../platform/device/device';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { MaterialIcons } from '../platform/media/icons';
@@ -20,10 +21,15 @@ import { BOARD_COLUMNS } from '../../contract/answer_rules';
 import { AnswerRow, answerRowHeight } from './answer_row';
 import { useLevelValue } from './level_rebuilds';
 import { boardSizes, MIN_TARGET, type BoardSizes } from './play_area_layout';
+import { LETTER_TRAVEL_MS, setTileCell, tapTileWithTravel } from './letter_travel';
 import type { LevelState } from '../rules/level_state';
 
-/** Each part of the play area pops in during its sixteenth of the scale-in run. */
-const SCALE_STEP = 0.0625;
+/** Each tile grows during this share of the scale-in run; the tiles start one after another within the first half. */
+const TILE_GROWTH = 0.4;
+const TILE_STARTS = 0.5;
+/** The hint control and "Ask your friends" follow the tiles. */
+const HINT_INTERVAL: [number, number] = [0.55, 0.9];
+const ASK_INTERVAL: [number, number] = [0.65, 1];
 const BUTTON_HEIGHT = { phone: 52, shortPhone: 46, landscape: 48, tablet: 64 } as const;
 const BUTTON_ROW_MARGIN = 6;
 
@@ -46,10 +52,10 @@ export function playAreaHeight(state: LevelState, form: ScreenForm, width: numbe
   return answerRowHeight(state, form, width) + boardHeight(rows, boardSizes(form, width)) + buttonRowHeight(form);
 }
 
-/** The scale-in of tile `index` of `count`: one sixteenth each, squeezed when more than fourteen must pop in before the hint control. */
+/** The scale-in of tile `index` of `count`: overlapping growths, started in pool order, the last tile full at 0.9. */
 function tileInterval(index: number, count: number): [number, number] {
-  const step = Math.min(SCALE_STEP, (14 * SCALE_STEP) / Math.max(1, count));
-  return [index * step, (index + 1) * step];
+  const begin = (index * TILE_STARTS) / Math.max(1, count);
+  return [begin, begin + TILE_GROWTH];
 }
 
 /**
@@ -62,7 +68,7 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; width
   const sizes = boardSizes(form, props.width);
   const rows = boardRows(useLevelValue(props.state, (level) => level.quizItem.guessLetters.length));
   const hint = (
-    <ScaleIn intervalBegin={14 * SCALE_STEP} intervalEnd={15 * SCALE_STEP}>
+    <ScaleIn intervalBegin={HINT_INTERVAL[0]} intervalEnd={HINT_INTERVAL[1]}>
       <HintControl size={sizes.bulbSize} onPress={props.onOpenHints} />
     </ScaleIn>
   );
@@ -79,7 +85,7 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; width
       </View>
       <View style={[styles.buttonRow, { minHeight: buttonRowHeight(form), gap: sizes.gap, paddingHorizontal: sizes.edge + sizes.inset }]}>
         <View style={[styles.askPart, form === 'tablet' && styles.tabletAskPart]}>
-          <ScaleIn intervalBegin={15 * SCALE_STEP} intervalEnd={16 * SCALE_STEP}>
+          <ScaleIn intervalBegin={ASK_INTERVAL[0]} intervalEnd={ASK_INTERVAL[1]}>
             <AskYourFriendsButton height={BUTTON_HEIGHT[form]} fontSize={form === 'tablet' ? 26 : 22} onPress={props.onAskYourFriends} />
           </ScaleIn>
         </View>
@@ -93,13 +99,7 @@ export const PlayArea = memo(function PlayArea(props: { state: LevelState; width
 function LetterBoard({ state, sizes }: { state: LevelState; sizes: BoardSizes }) {
   // The pool is fixed for a level; each tile follows its own place on the board (see Tile).
   const tiles = state.quizItem.guessLetters;
-  const onTile = useCallback(
-    (index: number) => {
-      const tile = state.quizItem.guessLetters[index];
-      if (tile) state.letterPressed(tile, index);
-    },
-    [state],
-  );
+  const onTile = useCallback((index: number) => tapTileWithTravel(state, index), [state]);
   return (
     <View testID="letter-board">
       {Array.from({ length: boardRows(tiles.length) }, (_, rowIndex) => (
@@ -136,8 +136,10 @@ interface BoardCellProps {
 
 const BoardCell = memo(function BoardCell({ state, index, count, letter, sizes, onTile }: BoardCellProps) {
   const [begin, end] = tileInterval(index, count);
+  // The cell keeps its place when its tile leaves: the letter's way to its box starts here.
+  const cellRef = useCallback((cell: View | null) => setTileCell(state, index, cell), [state, index]);
   return (
-    <View style={{ width: sizes.cellWidth }}>
+    <View style={{ width: sizes.cellWidth }} ref={cellRef}>
       <ScaleIn intervalBegin={begin} intervalEnd={end}>
         {letter !== null ? <Tile state={state} letter={letter} index={index} onTile={onTile} sizes={sizes} /> : null}
       </ScaleIn>
@@ -162,15 +164,18 @@ interface TileProps {
  */
 const Tile = memo(function Tile({ state, letter, index, sizes, onTile }: TileProps) {
   const shown = useLevelValue(state, (level) => level.quizItem.guessLetters[index]?.isVisible === true);
+  const opacity = useFadeBack(shown);
   return (
-    <Tappable
-      label={`Letter ${letter}`}
-      testID={shown ? `tile-${index}` : undefined}
-      onPress={() => onTile(index)}
-      style={[styles.tile, tileLook(sizes), !shown && styles.offBoard]}
-    >
-      <Text style={[styles.tileLetter, { fontSize: sizes.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
-    </Tappable>
+    <Animated.View style={{ opacity }}>
+      <Tappable
+        label={`Letter ${letter}`}
+        testID={shown ? `tile-${index}` : undefined}
+        onPress={() => onTile(index)}
+        style={[styles.tile, tileLook(sizes), !shown && styles.offBoard]}
+      >
+        <Text style={[styles.tileLetter, { fontSize: sizes.fontSize, color: palette.quizButtonTextColor }]}>{letter}</Text>
+      </Tappable>
+    </Animated.View>
   );
 });
 
@@ -186,6 +191,27 @@ function tileLook(sizes: BoardSizes) {
     borderRadius: 4 + sizes.inset,
     backgroundColor: palette.quizButtonColor,
   };
+}
+
+/** A tile given back from its box fades in where it stood; it is tappable at once. In place with reduced motion. */
+function useFadeBack(shown: boolean): Animated.Value {
+  const still = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(1));
+  const seen = useRef(shown);
+  // Before the frame is drawn, so that the tile is not seen whole before it fades in.
+  useLayoutEffect(() => {
+    const back = shown && !seen.current;
+    seen.current = shown;
+    if (!back || still) return;
+    opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: 1, duration: LETTER_TRAVEL_MS, useNativeDriver: false });
+    fade.start();
+    return () => {
+      fade.stop();
+      opacity.setValue(1);
+    };
+  }, [shown, still, opacity]);
+  return opacity;
 }
 
 function HintControl({ size, onPress }: { size: number; onPress(): void }) {
@@ -240,7 +266,8 @@ export async function askYourFriends(controller: CaptureController | undefined, 
 
 const styles = StyleSheet.create({
   area: { flex: 1 },
-  answerRow: { flex: 1 },
+  // Above the board, so that a letter on its way from a tile passes over the tiles.
+  answerRow: { flex: 1, zIndex: 1 },
   boardRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   boardLine: { flexDirection: 'row' },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -40,6 +40,9 @@ import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
 import { CoinDisplay } from './coin_display';
+import { afterCountReaches, CoinFlight } from './coin_flight';
+import { levelFeedback } from './level_feedback';
+import { haptics } from '../platform/haptics/haptics';
 import { askYourFriends, PlayArea, playAreaHeight } from './letter_board';
 import { levelAdvance } from './level_advance';
 import { playAreaWidth } from './play_area_layout';
@@ -200,11 +203,7 @@ function createLevelState(
     // The sound player holds nothing: a fresh one for every sound.
     amounts: config.coinAmounts,
     // Each sound starts once the tap's own frame is drawn: opening a player is work that frame need not wait for.
-    sounds: {
-      playClickSound: () => afterNextPaint(() => new SoundEffectPlayer().playClickSound()),
-      playLevelWonSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelWonSound()),
-      playLevelLostSound: () => afterNextPaint(() => new SoundEffectPlayer().playLevelLostSound()),
-    },
+    sounds: levelFeedback(() => new SoundEffectPlayer(), haptics, afterNextPaint),
     newAds: () => new AdFacade(),
     navigation: {
       ...levelAdvance(navigation),
@@ -215,6 +214,8 @@ function createLevelState(
     rebuild,
     log,
     announce,
+    // The doubled coins fly into the balance before the next level opens.
+    pauseForCoins: (): Promise<void> => afterCountReaches(state, state.availableCoins ?? 0),
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -304,6 +305,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
         <Image source={levelBackground} style={styles.badgeImage} />
         <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
       </Pressable>
+      <CoinFlight state={state} />
     </CaptureRegion>
   );
 }

@@ -1,5 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -13,6 +13,9 @@ import { palette } from '../config/colors';
 import { useRuntimeValue } from '../state/hooks';
 import { config } from '../config/app_config';
 
+import { useReducedMotion } from '../widgets/reduced_motion';
+
+import { setCoinSource } from './coin_flight';
 import { isRewardAdAvailable } from './level_ads';
 import type { LevelState } from '../rules/level_state';
 
@@ -49,6 +52,10 @@ export function WonView({ state }: WonViewProps) {
     isRewardAdAvailable().catch((error: unknown) => log.debug('rewarded video availability not known:', error));
   });
 
+  // The coins of the win fly from the picture to the balance.
+  const coinSource = useCallback((picture: View | null) => setCoinSource(state, picture), [state]);
+  const still = useReducedMotion();
+
   const textColor = palette.textColor;
   const firstSolve = !state.isSolvedBefore;
   // Beside the picture the buttons fill their half; in portrait they leave the screen's sides free.
@@ -62,7 +69,7 @@ export function WonView({ state }: WonViewProps) {
         <Text style={[styles.heading, { color: textColor }]} testID="won-heading">
           Well Done
         </Text>
-        <FittedPicture sideMargin={landscape ? 20 : 55} maxWidth={tablet ? 600 : Infinity}>
+        <FittedPicture sideMargin={landscape ? 20 : 55} maxWidth={tablet ? 600 : Infinity} frameRef={coinSource}>
           <NetworkImage
             uri={picture.uri}
             onError={picture.tryOtherServer}
@@ -71,7 +78,7 @@ export function WonView({ state }: WonViewProps) {
             accessibilityLabel="Level picture"
           />
         </FittedPicture>
-        {firstSolve ? (
+        {firstSolve && !still ? (
           <View style={styles.overlay} pointerEvents="none">
             <RiveAnimation
               source={coinAnimation}
@@ -136,12 +143,15 @@ export function WonView({ state }: WonViewProps) {
  * The picture at 487:451, as large as its part of the view allows inside
  * the side margins, so that the buttons below it stay in the window.
  */
-function FittedPicture({ sideMargin, maxWidth, children }: { sideMargin: number; maxWidth: number; children: ReactNode }) {
+function FittedPicture(props: { sideMargin: number; maxWidth: number; frameRef?: (frame: View | null) => void; children: ReactNode }) {
+  const { sideMargin, maxWidth, frameRef, children } = props;
   const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
   const width = area ? Math.max(0, Math.min(area.width - 2 * sideMargin, maxWidth, (area.height - 25) * PICTURE_ASPECT_RATIO)) : 0;
   return (
     <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
-      <View style={[styles.picture, { width, height: width / PICTURE_ASPECT_RATIO }]}>{children}</View>
+      <View ref={frameRef} style={[styles.picture, { width, height: width / PICTURE_ASPECT_RATIO }]}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -486,7 +486,51 @@ describe('leaving a solved level', () => {
     const doubled = config.newUserCoins + 2 * config.userLevelWinningCoins;
     expect(level.journal).toEqual(['reward video', `userAvailableCoins=${doubled}`, 'rebuild', 'home']);
     expect(level.stored()).toEqual({ UserLevel: 2, coins: doubled });
-    expect(level.state.scoreShower).toEqual({ kind: 'static', coins: doubled });
+    expect(level.state.scoreShower).toEqual({ kind: 'countUp', from: doubled - config.userLevelWinningCoins, to: doubled });
+  });
+
+  describe('the pause for the doubled coins', () => {
+    /** A won level 2 whose pause after "Double Coins!" ends when the test says. */
+    async function doubledWithPause() {
+      let endPause = () => {};
+      const pauses: string[] = [];
+      const app = await install({ UserLevel: 1 });
+      const level = playLevel(app, storedPlayer(2, 'CAT', CAT_POOL), {
+        pauseForCoins: () => {
+          pauses.push(JSON.stringify(level.state.scoreShower));
+          return new Promise<void>((resolve) => (endPause = resolve));
+        },
+      });
+      await level.start();
+      level.tapTiles([1, 2, 4]);
+      await level.settle();
+      level.journal.length = 0;
+      level.state.doubleCoinsPressed();
+      await level.settle();
+      return { level, pauses, endPause: () => endPause() };
+    }
+    // Read in the tests: the configuration loads with each install.
+    const won = () => config.newUserCoins + config.userLevelWinningCoins;
+
+    it('counts the balance up to the doubled reward, and leaves only when the pause ends', async () => {
+      const { level, pauses, endPause } = await doubledWithPause();
+      const doubled = won() + config.userLevelWinningCoins;
+      expect(pauses).toEqual([JSON.stringify({ kind: 'countUp', from: won(), to: doubled })]);
+      expect(level.effects()).toEqual(['reward video', `userAvailableCoins=${doubled}`]);
+      endPause();
+      await level.settle();
+      expect(level.effects()).toEqual(['reward video', `userAvailableCoins=${doubled}`, 'home']);
+    });
+
+    it('"Continue" in the pause leaves at once, and the pause\'s end does not leave again', async () => {
+      const { level, endPause } = await doubledWithPause();
+      await level.state.continueToNextLevel();
+      expect(level.effects().filter((effect) => effect === 'home')).toHaveLength(1);
+      endPause();
+      await level.settle();
+      expect(level.effects().filter((effect) => effect === 'home')).toHaveLength(1);
+      expect(level.stored()).toEqual({ UserLevel: 2, coins: won() + config.userLevelWinningCoins });
+    });
   });
 });
 

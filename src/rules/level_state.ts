@@ -47,6 +47,8 @@ export interface LevelCollaborators {
   random?: () => number;
   /** Tells a screen reader the verdict; silent when not given. */
   announce?: (message: string) => void;
+  /** A moment for the doubled coins to arrive in the balance before the level is left; none when not given. */
+  pauseForCoins?: () => Promise<void>;
 }
 
 let pageKeys = 0;
@@ -78,6 +80,8 @@ export class LevelState {
 
   private started: Promise<void> | undefined;
   private doubleCoinsTaken = false;
+  /** The home router has been asked for: the level is left and must not be left again. */
+  private leftForHome = false;
   private solveTaken = false;
   private readonly random: () => number;
 
@@ -425,11 +429,19 @@ export class LevelState {
     void this.doubleCoinsOnRewardAdVideoComplete();
   }
 
-  /** Pays the level's reward a second time ("UserLevel" untouched), then moves on. */
+  /**
+   * Pays the level's reward a second time ("UserLevel" untouched), counts the balance up to it, and
+   * moves on after the pause for the coins, unless "Continue" has left the level meanwhile.
+   */
   async doubleCoinsOnRewardAdVideoComplete(): Promise<void> {
     try {
-      this.showBalance(await coins.updateCoinsOnUserWon(this.requirePrefs(), this.deps.amounts));
-      void this.continueToNextLevel();
+      const previous = this.availableCoins;
+      const balance = await coins.updateCoinsOnUserWon(this.requirePrefs(), this.deps.amounts);
+      this.availableCoins = balance;
+      this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
+      this.deps.rebuild();
+      await this.deps.pauseForCoins?.();
+      if (!this.leftForHome) void this.continueToNextLevel();
     } catch (error) {
       this.deps.log.error('doubled reward not paid:', error);
     }
@@ -458,6 +470,7 @@ export class LevelState {
     try {
       this.answerFields = [];
       if (!this.isSolvedBefore) {
+        this.leftForHome = true;
         this.deps.navigation.replaceStackWithHome();
         return;
       }

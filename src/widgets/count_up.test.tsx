@@ -4,6 +4,7 @@ import { configLoader } from '../config/config_loader';
 import { resetConfigForTests } from '../config/app_config';
 
 import { COUNT_UP_MS, CountUp } from './count_up';
+import { systemMotion } from './__fixtures__/system_motion';
 import { easeIn } from './curves';
 
 beforeAll(async () => {
@@ -11,7 +12,10 @@ beforeAll(async () => {
   await configLoader.loadFromAsset('config');
 });
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await systemMotion(false);
+});
 
 /** The number shown after each frame-sized step, from the first frame to a little past the end. */
 function valuesFrameByFrame(): number[] {
@@ -62,6 +66,33 @@ describe('CountUp', () => {
     act(() => jest.advanceTimersByTime(COUNT_UP_MS + 50));
     expect(jest.getTimerCount()).toBe(0);
     expect(screen.getByText('10')).toBeOnTheScreen();
+  });
+
+  it('with reduced motion jumps to the end at once and runs no driver', async () => {
+    await systemMotion(true);
+    render(<CountUp begin={120} end={130} />);
+    expect(screen.getByText('130')).toBeOnTheScreen();
+    expect(screen.queryByText('120')).toBeNull();
+    // A running driver would keep asking for frames; a one-off of the renderer may still be due.
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(screen.getByText('130')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['counting', false],
+    ['with reduced motion', true],
+  ])('tells of its end once, %s, when the number rests at the end', async (_name, reduced) => {
+    await systemMotion(reduced);
+    const ends: string[] = [];
+    render(<CountUp begin={5} end={9} onEnd={() => ends.push('end')} />);
+    if (!reduced) {
+      act(() => jest.advanceTimersByTime(COUNT_UP_MS / 2));
+      expect(ends).toEqual([]);
+    }
+    act(() => jest.advanceTimersByTime(COUNT_UP_MS));
+    expect(ends).toHaveLength(1);
+    expect(screen.getByText('9')).toBeOnTheScreen();
   });
 
   it('draws in the configured text colour unless told otherwise', () => {

@@ -2,11 +2,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { systemMotion } from './__fixtures__/system_motion';
 import { easeIn } from './curves';
 import { SCALE_IN_MS, ScaleIn } from './scale_in';
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(async () => {
+  jest.useRealTimers();
+  await systemMotion(false);
+});
 
 /** The scale factor the child is drawn at: the nearest transform above it. */
 function scaleOf(element: ReactTestInstance): number {
@@ -60,6 +64,33 @@ describe('ScaleIn', () => {
     advanceTo(1, 0.9);
     act(() => jest.advanceTimersByTime(20));
     expect(scaleOf(screen.getByText('Ask'))).toBe(1);
+  });
+
+  it('with reduced motion draws its child at full size from the start, runs no driver, and stops one that runs', async () => {
+    const system = await systemMotion(true);
+    render(
+      <ScaleIn intervalBegin={0.5} intervalEnd={1}>
+        <Text>C</Text>
+      </ScaleIn>,
+    );
+    expect(StyleSheet.flatten(screen.getByText('C').parent?.props.style)?.transform).toBeUndefined();
+    // A running driver would keep asking for frames; a one-off of the renderer may still be due.
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
+
+    system.change(false);
+    screen.unmount();
+    render(
+      <ScaleIn intervalBegin={0.5} intervalEnd={1}>
+        <Text>D</Text>
+      </ScaleIn>,
+    );
+    advanceTo(0.3);
+    expect(scaleOf(screen.getByText('D'))).toBe(0);
+    system.change(true);
+    expect(StyleSheet.flatten(screen.getByText('D').parent?.props.style)?.transform).toBeUndefined();
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('stops its driver when removed', () => {

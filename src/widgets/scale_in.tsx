@@ -2,9 +2,10 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { easeIn } from './curves';
+import { useReducedMotion } from './reduced_motion';
 
-/** 2,000,800 microseconds. */
-export const SCALE_IN_MS = 2000.8;
+/** The whole timeline: a board's parts are all in place well within half a second. */
+export const SCALE_IN_MS = 300;
 
 export interface ScaleTransitionWidgetProps {
   /** Start of the growth, as a share (0 to 1) of the part's timeline. */
@@ -16,19 +17,27 @@ export interface ScaleTransitionWidgetProps {
 
 /**
  * Grows its child from nothing to full size about the child's centre, easing
- * in, during its interval of a timeline of about two seconds that starts when
- * the part appears. Parts given consecutive intervals pop in one after another.
+ * in, during its interval of a short timeline that starts when the part
+ * appears. Parts given consecutive intervals pop in one after another. With
+ * reduced motion the child is at full size from the start.
  */
 export function ScaleIn({ intervalBegin, intervalEnd, children }: ScaleTransitionWidgetProps) {
+  const still = useReducedMotion();
   const progress = useMemo(() => new Animated.Value(0), []);
   const scale = useMemo(() => sizeAnimation(progress, intervalBegin, intervalEnd), [progress, intervalBegin, intervalEnd]);
 
   useEffect(() => {
+    if (still) {
+      progress.setValue(1);
+      return;
+    }
     // The driver runs evenly; the curve shapes only the stretch within the interval.
     const driver = Animated.timing(progress, { toValue: 1, duration: SCALE_IN_MS, easing: Easing.linear, useNativeDriver: false });
     driver.start();
     return () => driver.stop();
-  }, [progress]);
+  }, [progress, still]);
+
+  if (still) return <Animated.View>{children}</Animated.View>;
 
   // A transform scales about the middle of the view, so the child grows out of its centre.
   return <Animated.View style={{ transform: [{ scale }] }}>{children}</Animated.View>;

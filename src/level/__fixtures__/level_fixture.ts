@@ -1,6 +1,7 @@
 import { QuizItem } from '../../rules/quiz_item';
 import { StoredPreferences } from '../../state/preferences';
 import type { Log } from '../../platform/app/log_types';
+import type { SoundEffects } from '../../platform/media/audio_types';
 import type { Preferences } from '../../state/preferences_types';
 import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/memory_store';
 import { configLoader } from '../../config/config_loader';
@@ -48,7 +49,13 @@ export function storedPlayer(level: number, answer: string, pool: string): QuizI
 export function playLevel(
   { prefs }: Install,
   quizItem: QuizItem,
-  options: { random?: () => number; storedLevels?: QuizItem[]; onRebuild?: () => void } = {},
+  options: {
+    random?: () => number;
+    storedLevels?: QuizItem[];
+    onRebuild?: () => void;
+    sounds?: SoundEffects;
+    pauseForCoins?: () => Promise<void>;
+  } = {},
 ) {
   const journal: string[] = [];
   const errors: unknown[] = [];
@@ -57,7 +64,7 @@ export function playLevel(
   const state = new LevelState(quizItem, {
     getPreferences: async () => recording(prefs, journal),
     amounts: config.coinAmounts,
-    sounds: {
+    sounds: options.sounds ?? {
       playClickSound: () => journal.push('click'),
       playLevelWonSound: () => journal.push('won'),
       playLevelLostSound: () => journal.push('lost'),
@@ -84,6 +91,7 @@ export function playLevel(
     },
     log,
     random: options.random,
+    pauseForCoins: options.pauseForCoins,
     announce: (message) => announcements.push(message),
   });
   const tile = (index: number) => {
