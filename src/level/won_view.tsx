@@ -149,7 +149,8 @@ function FittedPicture(props: { sideMargin: number; maxWidth: number; frameRef?:
   const width = area ? Math.max(0, Math.min(area.width - 2 * sideMargin, maxWidth, (area.height - 25) * PICTURE_ASPECT_RATIO)) : 0;
   return (
     <View style={styles.pictureArea} onLayout={(event) => setArea(event.nativeEvent.layout)}>
-      <View ref={frameRef} style={[styles.picture, { width, height: width / PICTURE_ASPECT_RATIO }]}>
+      {/* Handed on once it has a size: the coins' flight measures where it stands. */}
+      <View ref={width > 0 ? frameRef : undefined} style={[styles.picture, { width, height: width / PICTURE_ASPECT_RATIO }]}>
         {children}
       </View>
     </View>
