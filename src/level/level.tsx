@@ -32,10 +32,11 @@ import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { AdFacade } from '../services/ad_facade';
+import { levelsAhead, storedLevelCount } from '../services/level_prefetch';
 import { palette } from '../config/colors';
 import { ConnectivityStatus } from '../state/connectivity_status';
 import { SoundEffectPlayer } from '../services/sound_effects';
-import { useRuntimeValue } from '../state/hooks';
+import { useRuntimeValue, useStore } from '../state/hooks';
 import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
@@ -200,6 +201,7 @@ function createLevelState(
     rebuild,
     log,
     announce,
+    levelsAhead,
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -245,6 +247,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   // larger page to build, follows in the next frames.
   const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
   const onAskYourFriends = useCallback(() => void askYourFriends(state.captureController), [state]);
+  const levelCount = useStore(storedLevelCount);
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
@@ -267,7 +270,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Level ${state.quizItem.level ?? ''}`}
+        accessibilityLabel={`Level ${state.quizItem.level ?? ''}${levelCount === undefined ? '' : ` of ${levelCount}`}`}
         accessibilityHint="Opens the level selection"
         testID="level-badge"
         onPress={() => navigation.push('LevelSelect', { fromBadge: true })}
@@ -275,6 +278,11 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
       >
         <Image source={levelBackground} style={styles.badgeImage} />
         <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
+        {levelCount === undefined ? null : (
+          <Text style={styles.badgeCount} testID="level-badge-count">
+            {`/ ${levelCount}`}
+          </Text>
+        )}
       </Pressable>
     </CaptureRegion>
   );
@@ -455,5 +463,7 @@ const styles = StyleSheet.create({
   },
   badgeImage: { ...StyleSheet.absoluteFill, width: BADGE_SIZE, height: BADGE_SIZE },
   badgeNumber: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 20 },
+  // The stored levels under the number: "12" over "/ 66".
+  badgeCount: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 10, lineHeight: 12, marginTop: -2 },
   fadingPage: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
 });

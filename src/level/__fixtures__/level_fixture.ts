@@ -6,6 +6,7 @@ import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests, config } from '../../config/app_config';
 import { LevelState } from '../../rules/level_state';
+import type { LevelsAhead } from '../../rules/page_prefetch';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
 export interface Install {
@@ -48,7 +49,7 @@ export function storedPlayer(level: number, answer: string, pool: string): QuizI
 export function playLevel(
   { prefs }: Install,
   quizItem: QuizItem,
-  options: { random?: () => number; storedLevels?: QuizItem[]; onRebuild?: () => void } = {},
+  options: { random?: () => number; storedLevels?: QuizItem[]; onRebuild?: () => void; levelsAhead?: LevelsAhead } = {},
 ) {
   const journal: string[] = [];
   const errors: unknown[] = [];
@@ -85,6 +86,7 @@ export function playLevel(
     log,
     random: options.random,
     announce: (message) => announcements.push(message),
+    levelsAhead: options.levelsAhead,
   });
   const tile = (index: number) => {
     const letter = quizItem.guessLetters[index];
