@@ -101,7 +101,7 @@ export function WonView({ state }: WonViewProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={loadingNextLevels ? LOADING_NEXT_LEVELS : 'Continue'}
-          accessibilityState={{ busy: loadingNextLevels }}
+          aria-busy={loadingNextLevels}
           testID="continue-button"
           onPress={() => void state.continueToNextLevel()}
           style={[styles.button, styles.flat, { backgroundColor: buttonColor }]}
