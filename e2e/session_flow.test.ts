@@ -69,7 +69,7 @@ describe('a player at the end of the stored levels', () => {
         ),
       );
       assert.equal(await levelNumber(page), 'Level 12');
-      assert.equal((await badge.innerText()).replace(/\s+/g, ' ').trim(), '12 / 20');
+      assert.equal((await badge.innerText()).replace(/\s+/g, ' ').trim(), '12 of 20');
     }));
 
   it('goes on from level 20 to level 21 with "Continue", the next page on its way said on the button, never through the grid', () =>
@@ -112,7 +112,6 @@ describe('a player at the end of the stored levels', () => {
       assert.match(await banner.innerText(), /You have solved every level — new ones are on their way/);
       assert.equal(await page.getByTestId('no-new-levels').count(), 0);
       await page.getByRole('status').filter({ hasText: END_OF_LEVELS }).waitFor({ state: 'attached' });
-      assert.equal(await shown(page, 'level-select-progress').innerText(), '66 / 66');
-      assert.equal(await shown(page, 'level-select-progress').getAttribute('aria-label'), '66 of 66 levels solved');
+      assert.equal(await shown(page, 'level-select-progress').innerText(), '66 / 66 solved');
     }));
 });

@@ -142,8 +142,7 @@ describe('playing', () => {
 
     // An unreadable item still holds its place among the stored levels.
     expect(screen.getByRole('button', { name: 'Level 2 of 5' })).toBeOnTheScreen();
-    expect(within(screen.getByTestId('level-badge')).getByText('2')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('level-badge')).getByText('/ 5')).toBeOnTheScreen();
+    expect(screen.getByTestId('level-badge')).toHaveTextContent('2 of 5');
   });
 
   it('opens the level selection from the badge and comes back to the same level', async () => {

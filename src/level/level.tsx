@@ -277,12 +277,11 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
         style={[styles.badge, { top: insets.top + APP_BAR_HEIGHT - BADGE_SIZE / 2 }]}
       >
         <Image source={levelBackground} style={styles.badgeImage} />
-        <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
-        {levelCount === undefined ? null : (
-          <Text style={styles.badgeCount} testID="level-badge-count">
-            {`/ ${levelCount}`}
-          </Text>
-        )}
+        <Text style={styles.badgeNumber}>
+          {state.quizItem.level ?? ''}
+          {/* One text, so that what it shows reads as part of the label: "12 of 66". */}
+          {levelCount === undefined ? null : <Text style={styles.badgeCount}>{`\nof ${levelCount}`}</Text>}
+        </Text>
       </Pressable>
     </CaptureRegion>
   );
@@ -463,7 +462,7 @@ const styles = StyleSheet.create({
   },
   badgeImage: { ...StyleSheet.absoluteFill, width: BADGE_SIZE, height: BADGE_SIZE },
   badgeNumber: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 20 },
-  // The stored levels under the number: "12" over "/ 66".
-  badgeCount: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 10, lineHeight: 12, marginTop: -2 },
+  // The stored levels, under the number.
+  badgeCount: { fontSize: 10 },
   fadingPage: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
 });

@@ -360,14 +360,13 @@ describe('checking for new levels', () => {
 
 describe('the way through the levels', () => {
   it.each([
-    ['none solved', 0, '0 / 5', '0 of 5 levels solved'],
-    ['three solved', 3, '3 / 5', '3 of 5 levels solved'],
-    ['all solved', 5, '5 / 5', '5 of 5 levels solved'],
-  ])('the header says how many are solved: %s', async (_name, userLevel, text, label) => {
+    ['none solved', 0, '0 / 5 solved'],
+    ['three solved', 3, '3 / 5 solved'],
+    ['all solved', 5, '5 / 5 solved'],
+  ])('the header says how many are solved: %s', async (_name, userLevel, text) => {
     await storeLevels({ count: 5, userLevel });
     await openGrid();
     expect(screen.getByTestId('level-select-progress')).toHaveTextContent(text);
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
   /** The background fetch of a level near the end, as a level screen starts it. */
@@ -408,7 +407,7 @@ describe('the way through the levels', () => {
     await act(async () => pendingAnswers[0]?.({ status: 200, text: async () => levelPage([5, 6], PAGE_3) }));
     await waitFor(() => expect(cellLabels()).toHaveLength(6));
     expect(get).toHaveBeenCalledTimes(1);
-    expect(screen.getByLabelText('4 of 6 levels solved')).toBeOnTheScreen();
+    expect(screen.getByTestId('level-select-progress')).toHaveTextContent('4 / 6 solved');
   });
 
   it('grows by a page stored in the background without any check', async () => {

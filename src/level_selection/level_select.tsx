@@ -152,14 +152,9 @@ export function LevelSelect() {
           <Text role="heading" style={[styles.title, { color: colours.textColor, fontSize: sizes.title }]} numberOfLines={1}>
             Select Level
           </Text>
-          {progress ? (
-            <Text
-              accessibilityLabel={progress.label}
-              testID="level-select-progress"
-              style={[styles.progress, { color: colours.textColor }]}
-              numberOfLines={1}
-            >
-              {progress.text}
+          {progress !== undefined ? (
+            <Text testID="level-select-progress" style={[styles.progress, { color: colours.textColor }]} numberOfLines={1}>
+              {progress}
             </Text>
           ) : null}
           {pushed ? (
@@ -184,7 +179,9 @@ export function LevelSelect() {
           testID="end-of-levels"
           style={[styles.endOfLevels, { backgroundColor: colours.buttonColor }]}
         >
-          <MaterialIcons name="star" size={28} color={colours.buttonTextColor} />
+          <View aria-hidden>
+            <MaterialIcons name="star" size={28} color={colours.buttonTextColor} />
+          </View>
           <Text style={[styles.endOfLevelsText, { color: colours.buttonTextColor }]}>{END_OF_LEVELS_TEXT}</Text>
         </View>
       ) : null}

@@ -38,9 +38,9 @@ export function levelNumber(quizItem: QuizItem, position: number): number {
   return quizItem.level ?? position + 1;
 }
 
-/** What the grid's header and a screen reader say of the player's way through the stored levels. */
-export function progressText(solved: number, stored: number): { text: string; label: string } {
-  return { text: `${solved} / ${stored}`, label: `${solved} of ${stored} levels solved` };
+/** What the grid's header says of the player's way through the stored levels. */
+export function progressText(solved: number, stored: number): string {
+  return `${solved} / ${stored} solved`;
 }
 
 /** The banner of a grid whose levels are all solved when the server has no more. */
