@@ -448,7 +448,8 @@ export class LevelState {
   /**
    * Leaves a solved level. After a first solve the home router picks the next
    * level; after a replay the next stored level opens, or the level selection
-   * after the last one.
+   * after the last one. On the last stored level it first waits for the page
+   * that may bring the next one.
    */
   async continueToNextLevel(): Promise<void> {
     // A tap while the next page is on its way changes nothing: the first one moves on when it comes.
