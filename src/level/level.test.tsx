@@ -133,11 +133,12 @@ describe('playing', () => {
     expect(screen.queryByTestId('answer-row-wrong')).toBeNull();
   });
 
-  it('shows on the badge how far along the stored levels the level is, once its first frame is drawn', async () => {
+  it('shows on the badge how far along the stored levels the level is, once its tiles are in', async () => {
     await storeDevice([CAT, CAT, CAT, 'not json', CAT], { UserLevel: 1 });
     await openLevel(1);
+    expect(screen.getByRole('button', { name: 'Level 2' })).toBeOnTheScreen();
     await act(async () => {
-      jest.advanceTimersByTime(100);
+      jest.advanceTimersByTime(1_100);
     });
 
     // An unreadable item still holds its place among the stored levels.

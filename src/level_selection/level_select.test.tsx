@@ -371,7 +371,7 @@ describe('the way through the levels', () => {
 
   /** The background fetch of a level near the end, as a level screen starts it. */
   async function fetchInBackground(level: number, stored: number) {
-    await act(async () => pagePrefetch.levelReached(level, stored));
+    await act(async () => pagePrefetch.levelReached(stored - level));
   }
 
   it('with every level solved and nothing more on the server, says so in a banner and opens no dialog', async () => {

@@ -512,8 +512,8 @@ describe('"Continue" on the last stored level', () => {
       asked,
       answer: (status: StatusMap) => answers.shift()?.(status),
       levelsAhead: {
-        levelReached: (level: number) => prefetch.levelReached(level, stored.count),
-        levelAfter: (level: number) => prefetch.levelAfter(level, stored.count),
+        levelReached: (level: number) => prefetch.levelReached(stored.count - level),
+        levelAfter: (level: number) => prefetch.levelAfter(stored.count - level),
       },
     };
   }

@@ -53,20 +53,19 @@ function prefetchOverFakeServer(options: { nextAddress?: string } = {}) {
 
 describe('when the background fetch starts', () => {
   it.each([
-    ['four levels before the last stored one', 16, 20, false],
-    [`${LEVELS_AHEAD} levels before the last stored one`, 17, 20, true],
-    ['on the last stored level', 20, 20, true],
-    ['past the stored levels (a level the grid shows solved)', 21, 20, true],
-  ])('%s (level %i of %i stored): asks %s', (_name, level, stored, asks) => {
+    ['four levels left after it', LEVELS_AHEAD + 1, false],
+    [`${LEVELS_AHEAD} left`, LEVELS_AHEAD, true],
+    ['none left: the last stored level', 0, true],
+  ])('a level with %s (%i): asks %s', (_name, levelsLeft, asks) => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(level, stored);
+    server.prefetch.levelReached(levelsLeft);
     expect(server.asked).toEqual(asks ? ['https://levels.test/after/20.json'] : []);
     expect(server.prefetch.status.get().downloading).toBe(asks);
   });
 
   it('stores the page and says so, so that screens read the stored levels again', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
+    server.prefetch.levelReached(2);
     await server.answer(STORED);
     expect(server.prefetch.status.get()).toEqual({ downloading: false, noMore: false, pagesStored: 1 });
   });
@@ -75,10 +74,10 @@ describe('when the background fetch starts', () => {
 describe('one download at a time', () => {
   it('a level reached, the player\'s check and "Continue" all join the download that runs', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
-    server.prefetch.levelReached(19, 20);
+    server.prefetch.levelReached(2);
+    server.prefetch.levelReached(1);
     const check = server.prefetch.check();
-    const continued = server.prefetch.levelAfter(20, 20);
+    const continued = server.prefetch.levelAfter(0);
     expect(continued).toBeInstanceOf(Promise);
     expect(server.asked).toHaveLength(1);
 
@@ -90,10 +89,10 @@ describe('one download at a time', () => {
 
   it('asks again once the download has ended, from the address the stored page left', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
+    server.prefetch.levelReached(2);
     server.setNextAddress('https://levels.test/after/40.json');
     await server.answer(STORED);
-    server.prefetch.levelReached(38, 40);
+    server.prefetch.levelReached(2);
     expect(server.asked).toEqual(['https://levels.test/after/20.json', 'https://levels.test/after/40.json']);
   });
 });
@@ -101,23 +100,23 @@ describe('one download at a time', () => {
 describe('a failed download', () => {
   it('is not asked again in the background until its gap has passed, and the gap doubles', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
+    server.prefetch.levelReached(2);
     await server.answer(NO_NETWORK);
     expect(server.prefetch.status.get()).toEqual({ downloading: false, noMore: false, pagesStored: 0 });
 
     server.later(FIRST_RETRY_GAP_MS - 1);
-    server.prefetch.levelReached(19, 20);
+    server.prefetch.levelReached(1);
     expect(server.asked).toHaveLength(1);
     server.later(1);
-    server.prefetch.levelReached(19, 20);
+    server.prefetch.levelReached(1);
     expect(server.asked).toHaveLength(2);
 
     await server.answer(NO_NETWORK);
     server.later(2 * FIRST_RETRY_GAP_MS - 1);
-    server.prefetch.levelReached(20, 20);
+    server.prefetch.levelReached(0);
     expect(server.asked).toHaveLength(2);
     server.later(1);
-    server.prefetch.levelReached(20, 20);
+    server.prefetch.levelReached(0);
     expect(server.asked).toHaveLength(3);
     // Logged, never shown.
     expect(server.logged.flat().join(' ')).toMatch(/not downloaded/);
@@ -125,10 +124,10 @@ describe('a failed download', () => {
 
   it('is asked again at once by "Continue" and by the player\'s check, the player being there to wait', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
+    server.prefetch.levelReached(2);
     await server.answer(NO_NETWORK);
 
-    const continued = server.prefetch.levelAfter(20, 20);
+    const continued = server.prefetch.levelAfter(0);
     expect(server.asked).toHaveLength(2);
     await server.answer(NO_NETWORK);
     await expect(continued).resolves.toBe('failed');
@@ -138,7 +137,7 @@ describe('a failed download', () => {
     await server.answer(STORED);
     await expect(check).resolves.toEqual(STORED);
     // A success forgets the failures: the next level near the end asks at once.
-    server.prefetch.levelReached(38, 40);
+    server.prefetch.levelReached(2);
     expect(server.asked).toHaveLength(4);
   });
 
@@ -150,7 +149,7 @@ describe('a failed download', () => {
       now: () => 0,
       log: { debug: () => {}, error: (...parts) => errors.push(...parts) },
     });
-    await expect(broken.levelAfter(20, 20)).resolves.toBe('failed');
+    await expect(broken.levelAfter(0)).resolves.toBe('failed');
     expect(broken.status.get().downloading).toBe(false);
     expect(errors.join(' ')).toMatch(/broken/);
   });
@@ -168,24 +167,24 @@ describe('a failed download', () => {
 describe('a server that has no more levels', () => {
   it('is asked nothing in the background, and "Continue" hears so at once, until the long wait has passed', async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(18, 20);
+    server.prefetch.levelReached(2);
     await server.answer(EMPTY_PAGE);
     expect(server.prefetch.status.get()).toEqual({ downloading: false, noMore: true, pagesStored: 0 });
 
     server.later(NO_MORE_RECHECK_MS - 1);
-    server.prefetch.levelReached(19, 20);
-    const continued: PageOutcome | Promise<PageOutcome> = server.prefetch.levelAfter(20, 20);
+    server.prefetch.levelReached(1);
+    const continued: PageOutcome | Promise<PageOutcome> = server.prefetch.levelAfter(0);
     expect(continued).toBe('noMore');
     expect(server.asked).toHaveLength(1);
 
     server.later(1);
-    server.prefetch.levelReached(20, 20);
+    server.prefetch.levelReached(0);
     expect(server.asked).toHaveLength(2);
   });
 
   it("is asked again by the player's own check, whose answer it gives", async () => {
     const server = prefetchOverFakeServer();
-    server.prefetch.levelReached(20, 20);
+    server.prefetch.levelReached(0);
     await server.answer(EMPTY_PAGE);
 
     const check = server.prefetch.check();
@@ -197,10 +196,10 @@ describe('a server that has no more levels', () => {
 
   it('with no next page at all is asked nothing, by anyone', async () => {
     const server = prefetchOverFakeServer({ nextAddress: '' });
-    server.prefetch.levelReached(20, 20);
+    server.prefetch.levelReached(0);
     await expect(server.prefetch.check()).resolves.toEqual(EMPTY_PAGE);
     expect(server.asked).toEqual([]);
-    expect(server.prefetch.levelAfter(20, 20)).toBe('noMore');
+    expect(server.prefetch.levelAfter(0)).toBe('noMore');
     expect(server.prefetch.status.get().noMore).toBe(true);
   });
 });
@@ -208,10 +207,10 @@ describe('a server that has no more levels', () => {
 describe('"Continue"', () => {
   it('needs nothing when the next level is stored, and asks for it when it is not', async () => {
     const server = prefetchOverFakeServer();
-    expect(server.prefetch.levelAfter(19, 20)).toBe('stored');
+    expect(server.prefetch.levelAfter(1)).toBe('stored');
     expect(server.asked).toEqual([]);
 
-    const continued = server.prefetch.levelAfter(20, 20);
+    const continued = server.prefetch.levelAfter(0);
     expect(server.asked).toHaveLength(1);
     await server.answer(EMPTY_PAGE);
     await expect(continued).resolves.toBe('noMore');

@@ -68,22 +68,25 @@ export class PagePrefetch {
 
   constructor(private readonly deps: PagePrefetchDeps) {}
 
-  /** The player opened or won level `level` of `storedLevels`: near the end, the next page comes in the background. */
-  levelReached(level: number, storedLevels: number): void {
-    if (storedLevels - level > LEVELS_AHEAD || this.running !== undefined) return;
+  /**
+   * The player opened or won a level with `levelsLeft` stored levels after it
+   * (counted up to `LEVELS_AHEAD` + 1): near the end, the next page comes in the background.
+   */
+  levelReached(levelsLeft: number): void {
+    if (levelsLeft > LEVELS_AHEAD || this.running !== undefined) return;
     const now = this.deps.now();
     if (now < this.retryAt || now < this.noMoreUntil) return;
     void this.start();
   }
 
   /**
-   * "Continue" after level `level` of `storedLevels`: 'stored' at once when the
-   * next level is stored, 'noMore' at once when the server said it has none;
-   * otherwise the download that may bring it (the one running, or one started
-   * now: the player is waiting, so no retry gap holds it back).
+   * "Continue" from a level with `levelsLeft` stored levels after it: 'stored'
+   * at once when there is one, 'noMore' at once when the server said it has
+   * none; otherwise the download that may bring it (the one running, or one
+   * started now: the player is waiting, so no retry gap holds it back).
    */
-  levelAfter(level: number, storedLevels: number): PageOutcome | Promise<PageOutcome> {
-    if (storedLevels > level) return 'stored';
+  levelAfter(levelsLeft: number): PageOutcome | Promise<PageOutcome> {
+    if (levelsLeft > 0) return 'stored';
     if (this.running !== undefined) return this.running.then(outcomeOf);
     if (this.deps.now() < this.noMoreUntil) return 'noMore';
     return this.start().then(outcomeOf);
@@ -150,9 +153,9 @@ export class PagePrefetch {
 }
 
 /**
- * What a level asks of the prefetch, with the store it has open: the service
- * counts the stored levels in it (after the level's first frame, for the
- * background check; at once for "Continue").
+ * What a level asks of the prefetch, with the store it has open, in which the
+ * service looks up the stored levels after this one (after the level's first
+ * frame, for the background check; at once for "Continue").
  */
 export interface LevelsAhead {
   levelReached(level: number, prefs: Preferences): void;

@@ -32,7 +32,8 @@ describe('the prefetch over the real downloader and store', () => {
     // The level's own first frame comes first; the count and the ask follow it.
     await act(async () => levelsAhead.levelReached(18, prefs));
     await waitFor(() => expect(get).toHaveBeenCalledTimes(1));
-    expect(storedLevelCount.get()).toBe(20);
+    // The whole list is counted once the level has settled.
+    await waitFor(() => expect(storedLevelCount.get()).toBe(20), { timeout: 5_000 });
 
     const check = pagePrefetch.check();
     expect(get).toHaveBeenCalledTimes(1);
