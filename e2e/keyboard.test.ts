@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { boxTexts, continueToApp, currentItem, shown, waitForBoard } from './support/game';
+import { boxTexts, continueToApp, currentItem, levelNumber, shown, waitForBoard } from './support/game';
 import { gameSuite } from './support/suite';
 
 /** The test id of the element that has the keyboard's focus, or its tag. */
@@ -100,7 +100,7 @@ describe('a player with a keyboard only', () => {
       await shown(page, 'continue-button').focus();
       await page.keyboard.press('Enter');
       await waitForBoard(page);
-      assert.equal(await shown(page, 'level-badge').getAttribute('aria-label'), 'Level 2');
+      assert.equal(await levelNumber(page), 'Level 2');
     }));
 
   it('opens the grid from the badge, and Escape closes the locked-level dialog with the focus back on its cell', () =>

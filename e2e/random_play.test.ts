@@ -75,7 +75,7 @@ async function shownLetters(page: Page): Promise<{ level: number; letters: strin
     const badge = shownOnes.find((e) => e.dataset.testid === 'level-badge');
     const board = shownOnes.find((e) => e.dataset.testid === 'letter-board');
     if (!badge || !board) return null;
-    const level = Number((badge.getAttribute('aria-label') ?? '').replace(/\D/g, ''));
+    const level = Number(/^Level (\d+)/.exec(badge.getAttribute('aria-label') ?? '')?.[1]);
     const tiles = shownOnes
       .filter((e) => /^tile-\d+$/.test(e.dataset.testid ?? ''))
       .map((tile) => (tile.getAttribute('aria-label') ?? '').replace(/^Letter /, ''));

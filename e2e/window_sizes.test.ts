@@ -6,7 +6,17 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { downloadCatalogue, type StoredItem } from './support/catalogue';
-import { continueToApp, currentItem, openGame, playerListEntries, settled, shown, tapLetters, waitForBoard } from './support/game';
+import {
+  continueToApp,
+  currentItem,
+  levelNumber,
+  openGame,
+  playerListEntries,
+  settled,
+  shown,
+  tapLetters,
+  waitForBoard,
+} from './support/game';
 import { gameSuite } from './support/suite';
 
 const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
@@ -84,7 +94,7 @@ for (const [name, viewport] of Object.entries(windows)) {
         assert.deepEqual(await unreachable(page, /^continue-button$/), []);
         await shown(page, 'continue-button').click();
         await waitForBoard(page);
-        assert.equal(await shown(page, 'level-badge').getAttribute('aria-label'), 'Level 66');
+        assert.equal(await levelNumber(page), 'Level 66');
       } finally {
         await session.context.close();
       }

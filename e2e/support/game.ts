@@ -127,8 +127,10 @@ export function shown(page: Page, testId: string): TestIdLocator {
   return page.getByTestId(testId).filter({ visible: true });
 }
 
+/** "Level N" from the shown level badge, without the count of stored levels that follows it. */
 export async function levelNumber(page: Page): Promise<string | null> {
-  return shown(page, 'level-badge').getAttribute('aria-label');
+  const label = await shown(page, 'level-badge').getAttribute('aria-label');
+  return label === null ? null : (/^Level \d*/.exec(label)?.[0] ?? label);
 }
 
 /** The stored item that the shown level screen plays, read from the browser's storage. */

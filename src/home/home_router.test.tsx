@@ -42,7 +42,8 @@ describe('the home router', () => {
     });
     render(<AppRoot />);
     expect(await screen.findByText(questionOf(1))).toBeTruthy();
-    expect(server).toHaveBeenCalledTimes(1);
+    // Three levels are few enough for the level to ask for the next page as well; the first is asked once.
+    expect(server.mock.calls.filter(([address]) => address === FIRST_PAGE)).toHaveLength(1);
     expect((await getPreferences()).getStringList(QUIZ_ITEMS_KEY)).toHaveLength(3);
   });
 

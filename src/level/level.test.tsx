@@ -133,6 +133,19 @@ describe('playing', () => {
     expect(screen.queryByTestId('answer-row-wrong')).toBeNull();
   });
 
+  it('shows on the badge how far along the stored levels the level is, once its tiles are in', async () => {
+    await storeDevice([CAT, CAT, CAT, 'not json', CAT], { UserLevel: 1 });
+    await openLevel(1);
+    expect(screen.getByRole('button', { name: 'Level 2' })).toBeOnTheScreen();
+    await act(async () => {
+      jest.advanceTimersByTime(1_100);
+    });
+
+    // An unreadable item still holds its place among the stored levels.
+    expect(screen.getByRole('button', { name: 'Level 2 of 5' })).toBeOnTheScreen();
+    expect(screen.getByTestId('level-badge')).toHaveTextContent('2 of 5');
+  });
+
   it('opens the level selection from the badge and comes back to the same level', async () => {
     await storeDevice([CAT]);
     await openLevel(0);
@@ -162,7 +175,7 @@ describe('"Continue" after a replay', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Continue' }));
 
     expect(await screen.findByText(nextQuestion)).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Level ${replayed + 1}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: new RegExp(`^Level ${replayed + 1}\\b`) })).toBeOnTheScreen();
   });
 });
 

@@ -32,10 +32,11 @@ import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { AdFacade } from '../services/ad_facade';
+import { levelsAhead, storedLevelCount } from '../services/level_prefetch';
 import { palette } from '../config/colors';
 import { ConnectivityStatus } from '../state/connectivity_status';
 import { SoundEffectPlayer } from '../services/sound_effects';
-import { useRuntimeValue } from '../state/hooks';
+import { useRuntimeValue, useStore } from '../state/hooks';
 import { config } from '../config/app_config';
 import { useConnectivityStatus } from '../state/connectivity';
 
@@ -216,6 +217,7 @@ function createLevelState(
     announce,
     // The doubled coins fly into the balance before the next level opens.
     pauseForCoins: (): Promise<void> => afterCountReaches(state, state.availableCoins ?? 0),
+    levelsAhead,
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -265,6 +267,7 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   // larger page to build, follows in the next frames.
   const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
   const onAskYourFriends = useCallback(() => void askYourFriends(state.captureController), [state]);
+  const levelCount = useStore(storedLevelCount);
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
@@ -296,14 +299,18 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
       </ScrollView>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Level ${state.quizItem.level ?? ''}`}
+        accessibilityLabel={`Level ${state.quizItem.level ?? ''}${levelCount === undefined ? '' : ` of ${levelCount}`}`}
         accessibilityHint="Opens the level selection"
         testID="level-badge"
         onPress={() => navigation.push('LevelSelect', { fromBadge: true })}
         style={[styles.badge, { top: insets.top + APP_BAR_HEIGHT - BADGE_SIZE / 2 }]}
       >
         <Image source={levelBackground} style={styles.badgeImage} />
-        <Text style={styles.badgeNumber}>{state.quizItem.level ?? ''}</Text>
+        <Text style={styles.badgeNumber}>
+          {state.quizItem.level ?? ''}
+          {/* One text, so that what it shows reads as part of the label: "12 of 66". */}
+          {levelCount === undefined ? null : <Text style={styles.badgeCount}>{`\nof ${levelCount}`}</Text>}
+        </Text>
       </Pressable>
       <CoinFlight state={state} />
     </CaptureRegion>
@@ -503,5 +510,7 @@ const styles = StyleSheet.create({
   },
   badgeImage: { ...StyleSheet.absoluteFill, width: BADGE_SIZE, height: BADGE_SIZE },
   badgeNumber: { fontFamily: APP_FONT_FAMILY, color: '#ffffff', fontSize: 20 },
+  // The stored levels, under the number.
+  badgeCount: { fontSize: 10 },
   fadingPage: { ...StyleSheet.absoluteFill, backgroundColor: '#ffffff' },
 });

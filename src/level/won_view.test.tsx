@@ -7,6 +7,7 @@ import { config } from '../config/app_config';
 
 import { recordingNavigation, storeOnDevice, tilesSpelling, WonLevelHost } from './__fixtures__/won_fixture';
 import type { LevelState } from '../rules/level_state';
+import type { LevelsAhead, PageOutcome } from '../rules/page_prefetch';
 
 // The app's ad bridge is the simulated one, so a test decides whether a rewarded video is ready.
 jest.mock('../ads/ads_bridge', () => {
@@ -43,13 +44,18 @@ const storedValue = async (key: string) => (await getPreferences()).getInt(key);
  * before anything started by that tap or by the won view's first build has
  * completed.
  */
-async function solve(number: number, stored: { UserLevel?: number; userAvailableCoins?: number }, videoReady: boolean) {
+async function solve(
+  number: number,
+  stored: { UserLevel?: number; userAvailableCoins?: number },
+  videoReady: boolean,
+  levelsAhead?: LevelsAhead,
+) {
   await storeOnDevice(stored);
   bridge.rewardedVideoLoaded = videoReady;
   const quizItem = (await QuizItem.loadAll(await getPreferences()))[number - 1]!;
   const { navigation, asProp } = recordingNavigation();
   let state: LevelState | undefined;
-  render(<WonLevelHost quizItem={quizItem} navigation={asProp} onState={(made) => (state = made)} />);
+  render(<WonLevelHost quizItem={quizItem} navigation={asProp} onState={(made) => (state = made)} levelsAhead={levelsAhead} />);
   const balance = stored.userAvailableCoins ?? config.newUserCoins;
   await waitFor(() => expect(coinBox().getByText(String(balance))).toBeOnTheScreen());
   act(() => {
@@ -165,5 +171,28 @@ describe('"Double Coins!"', () => {
     expect(await storedValue('UserLevel')).toBe(1);
     expect(bridge.calls.filter((call) => call.op === 'showRewardedVideo')).toHaveLength(videosShown);
     expect(navigation.reset.mock.calls).toEqual([[{ index: 0, routes: [{ name: 'Home' }] }]]);
+  });
+});
+
+describe('"Continue" on the last stored level', () => {
+  it('says on the button that the next levels are loading, takes no second tap, and goes home once they are stored', async () => {
+    let pageStored: (outcome: PageOutcome) => void = () => {};
+    const levelsAhead: LevelsAhead = {
+      levelReached: () => {},
+      levelAfter: () => new Promise((resolve) => (pageStored = resolve)),
+    };
+    const { navigation } = await solve(3, { UserLevel: 2 }, false, levelsAhead);
+    await settle();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    const loading = screen.getByRole('button', { name: 'Loading the next levels…' });
+    expect(loading).toBeBusy();
+    expect(within(loading).getByText('Loading the next levels…')).toBeOnTheScreen();
+    fireEvent.press(loading);
+    expect(navigation.reset).not.toHaveBeenCalled();
+
+    await act(async () => pageStored('stored'));
+    expect(navigation.reset).toHaveBeenCalledTimes(1);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
   });
 });

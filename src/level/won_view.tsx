@@ -1,6 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, type LayoutRectangle, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useScreenForm, useScreenSize } from '../platform/device/device';
@@ -17,7 +17,8 @@ import { useReducedMotion } from '../widgets/reduced_motion';
 
 import { setCoinSource } from './coin_flight';
 import { isRewardAdAvailable } from './level_ads';
-import type { LevelState } from '../rules/level_state';
+import { useLevelValue } from './level_rebuilds';
+import { LOADING_NEXT_LEVELS, type LevelState } from '../rules/level_state';
 
 // The bundler packages the file for a literal require; the lint rule knows only image and media types.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -56,6 +57,7 @@ export function WonView({ state }: WonViewProps) {
   const coinSource = useCallback((picture: View | null) => setCoinSource(state, picture), [state]);
   const still = useReducedMotion();
 
+  const loadingNextLevels = useLevelValue(state, (level) => level.isLoadingNextLevels);
   const textColor = palette.textColor;
   const firstSolve = !state.isSolvedBefore;
   // Beside the picture the buttons fill their half; in portrait they leave the screen's sides free.
@@ -111,12 +113,20 @@ export function WonView({ state }: WonViewProps) {
         <View style={[styles.buttonBox, buttonBox]}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Continue"
+            accessibilityLabel={loadingNextLevels ? LOADING_NEXT_LEVELS : 'Continue'}
+            aria-busy={loadingNextLevels}
             testID="continue-button"
             onPress={() => void state.continueToNextLevel()}
             style={[styles.button, styles.flat, { backgroundColor: buttonColor }]}
           >
-            <Text style={buttonLabel}>Continue</Text>
+            {loadingNextLevels ? (
+              <View style={styles.loading}>
+                <ActivityIndicator color={palette.buttonTextColor} />
+                <Text style={[buttonLabel, styles.loadingLabel, { fontSize: tablet ? 24 : 16 }]}>{LOADING_NEXT_LEVELS}</Text>
+              </View>
+            ) : (
+              <Text style={buttonLabel}>Continue</Text>
+            )}
           </Pressable>
         </View>
         <View style={{ height: tablet ? 30 : 10 }} />
@@ -187,4 +197,6 @@ const styles = StyleSheet.create({
   flat: { borderRadius: 2 },
   raised: { borderRadius: 2, boxShadow: '0px 1px 5px rgba(0, 0, 0, 0.2)', elevation: 2 },
   label: { fontFamily: APP_FONT_FAMILY, textAlign: 'center' },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 8 },
+  loadingLabel: { flexShrink: 1 },
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { QuizItem } from '../rules/quiz_item';
@@ -12,7 +12,8 @@ import type { HttpResponse } from '../platform/net/http_types';
 import { levelPage, PAGE_2, PAGE_3, pictureOf, storeLevels } from './__fixtures__/stored_levels';
 import { LevelSelect } from './level_select';
 import { NO_LEVELS_TEXT } from './level_select_dialogs';
-import { LevelSelectState } from './level_select_state';
+import { END_OF_LEVELS_TEXT, LevelSelectState } from './level_select_state';
+import { pagePrefetch } from '../services/level_prefetch';
 
 jest.mock('../platform/net/http');
 // The picture as the player's device would show it, without a real image loader.
@@ -354,6 +355,68 @@ describe('checking for new levels', () => {
     expect(get).toHaveBeenCalledTimes(1);
     expect((await QuizItem.loadAll(await getPreferences())).map((quizItem) => quizItem.level)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(grids.map((grid) => grid.isNoLevelsViewOpen)).toEqual([false, false]);
+  });
+});
+
+describe('the way through the levels', () => {
+  it.each([
+    ['none solved', 0, '0 / 5 solved'],
+    ['three solved', 3, '3 / 5 solved'],
+    ['all solved', 5, '5 / 5 solved'],
+  ])('the header says how many are solved: %s', async (_name, userLevel, text) => {
+    await storeLevels({ count: 5, userLevel });
+    await openGrid();
+    expect(screen.getByTestId('level-select-progress')).toHaveTextContent(text);
+  });
+
+  /** The background fetch of a level near the end, as a level screen starts it. */
+  async function fetchInBackground(level: number, stored: number) {
+    await act(async () => pagePrefetch.levelReached(stored - level));
+  }
+
+  it('with every level solved and nothing more on the server, says so in a banner and opens no dialog', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = { status: 200, body: levelPage([], PAGE_2) };
+    await openGrid();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await fetchInBackground(4, 4);
+    const banner = await screen.findByRole('alert', { name: END_OF_LEVELS_TEXT });
+    expect(within(banner).getByText(END_OF_LEVELS_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_LEVELS_TEXT)).not.toBeOnTheScreen();
+  });
+
+  it('shows no banner while a level is left to play, whatever the server said', async () => {
+    await storeLevels({ count: 4, userLevel: 3, nextUrl: PAGE_2 });
+    server[PAGE_2] = { status: 200, body: levelPage([], PAGE_2) };
+    await openGrid();
+    await fetchInBackground(3, 4);
+    await waitFor(() => expect(pagePrefetch.status.get().noMore).toBe(true));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('grows by a page the background fetch stores while it is shown, and a check meanwhile joins that download', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = 'pending';
+    await openGrid();
+    await fetchInBackground(4, 4);
+    await waitFor(() => expect(pendingAnswers).toHaveLength(1));
+
+    await askForNewLevels();
+    expect(screen.getByLabelText('Checking for new levels')).toBeOnTheScreen();
+    await act(async () => pendingAnswers[0]?.({ status: 200, text: async () => levelPage([5, 6], PAGE_3) }));
+    await waitFor(() => expect(cellLabels()).toHaveLength(6));
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('level-select-progress')).toHaveTextContent('4 / 6 solved');
+  });
+
+  it('grows by a page stored in the background without any check', async () => {
+    await storeLevels({ count: 4, userLevel: 4, nextUrl: PAGE_2 });
+    server[PAGE_2] = { status: 200, body: levelPage([5, 6], PAGE_3) };
+    await openGrid();
+    await fetchInBackground(4, 4);
+    await waitFor(() => expect(cellLabels()).toHaveLength(6));
+    expect(cellLabels()[4]).toBe('Level 5, play');
   });
 });
 

@@ -8,12 +8,14 @@ import type { RootStackParamList } from '../navigation/routes';
 import { useIsTablet, useScreenSize } from '../platform/device/device';
 import { CellGrid, type CellGridHandle, type GridCellLook } from './cell_grid';
 import { MaterialIcons } from '../platform/media/icons';
+import { announce } from '../platform/input/announce';
+import { useStore } from '../state/hooks';
 import { argbToCss, palette } from '../config/colors';
 import { config } from '../config/app_config';
 import { cellStyles, type LevelSelectColours, lockCell, unlockCell } from './level_cells';
 import { ModalAlertDialog, NoLevelsView } from './level_select_dialogs';
 import { FONT_FAMILY, levelSelectSizes } from './level_select_sizes';
-import { gridCell, LevelSelectState } from './level_select_state';
+import { END_OF_LEVELS_TEXT, gridCell, LevelSelectState, progressText } from './level_select_state';
 
 const TOP_BAR_HEIGHT = 56;
 const CHECK_BUTTON_HEIGHT = 55;
@@ -59,6 +61,19 @@ export function LevelSelect() {
       if (!state.isLoading) state.refresh();
     }, [state]),
   );
+
+  // A page stored in the background (a level played from here fetched it) shows at once.
+  const prefetch = useStore(state.pages.status);
+  const pagesStored = useRef(prefetch.pagesStored);
+  useEffect(() => {
+    if (prefetch.pagesStored === pagesStored.current) return;
+    pagesStored.current = prefetch.pagesStored;
+    if (!state.isLoading) state.refresh();
+  }, [prefetch.pagesStored, state]);
+  const endOfLevels = !state.isLoading && state.isEndOfLevels();
+  useEffect(() => {
+    if (endOfLevels) announce(END_OF_LEVELS_TEXT);
+  }, [endOfLevels]);
 
   const onCellPress = useCallback((position: number) => state.cellPressed(position), [state]);
   const { userLevel, nextLevel, levels } = state;
@@ -128,6 +143,7 @@ export function LevelSelect() {
       />
     );
   }
+  const progress = state.levels === undefined ? undefined : progressText(state.solvedCount, state.levels.length);
 
   return (
     <View style={[styles.screen, { backgroundColor: colours.primary }]}>
@@ -136,6 +152,11 @@ export function LevelSelect() {
           <Text role="heading" style={[styles.title, { color: colours.textColor, fontSize: sizes.title }]} numberOfLines={1}>
             Select Level
           </Text>
+          {progress !== undefined ? (
+            <Text testID="level-select-progress" style={[styles.progress, { color: colours.textColor }]} numberOfLines={1}>
+              {progress}
+            </Text>
+          ) : null}
           {pushed ? (
             <Pressable
               accessibilityRole="button"
@@ -150,6 +171,20 @@ export function LevelSelect() {
           ) : null}
         </View>
       </View>
+      {endOfLevels ? (
+        <View
+          accessible
+          accessibilityRole="alert"
+          accessibilityLabel={END_OF_LEVELS_TEXT}
+          testID="end-of-levels"
+          style={[styles.endOfLevels, { backgroundColor: colours.buttonColor }]}
+        >
+          <View aria-hidden>
+            <MaterialIcons name="star" size={28} color={colours.buttonTextColor} />
+          </View>
+          <Text style={[styles.endOfLevelsText, { color: colours.buttonTextColor }]}>{END_OF_LEVELS_TEXT}</Text>
+        </View>
+      ) : null}
       <View style={styles.body}>{body}</View>
       <View style={{ paddingBottom: pushed ? insets.bottom : 0 }}>
         <Pressable
@@ -223,6 +258,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   topBarRow: { height: TOP_BAR_HEIGHT, justifyContent: 'center' },
   title: { fontFamily: FONT_FAMILY, textAlign: 'center', marginHorizontal: 56 },
+  progress: { fontFamily: FONT_FAMILY, fontSize: 13, lineHeight: 16, textAlign: 'center', marginHorizontal: 56 },
+  endOfLevels: { flexDirection: 'row', alignItems: 'center', gap: 12, margin: 10, padding: 12, borderRadius: 8 },
+  endOfLevelsText: { flex: 1, fontFamily: FONT_FAMILY, fontSize: 16, fontWeight: 'bold' },
   backButton: { position: 'absolute', left: 4, top: 0, bottom: 0, width: 48, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

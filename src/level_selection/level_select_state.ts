@@ -5,8 +5,9 @@ import type { Log } from '../platform/app/log_types';
 import type { Preferences } from '../state/preferences_types';
 import type { GridCell } from './cell_grid_types';
 import { LevelPageDownloader, type StatusMap } from '../services/level_pages';
+import { pagePrefetch } from '../services/level_prefetch';
+import type { PagePrefetch } from '../rules/page_prefetch';
 import { USER_LEVEL_KEY } from '../state/preference_keys';
-import { runtime } from '../state/runtime';
 import { onSettledServer } from '../config/server_addresses';
 
 export type CellKind = 'solved' | 'next' | 'locked';
@@ -37,6 +38,14 @@ export function levelNumber(quizItem: QuizItem, position: number): number {
   return quizItem.level ?? position + 1;
 }
 
+/** What the grid's header says of the player's way through the stored levels. */
+export function progressText(solved: number, stored: number): string {
+  return `${solved} / ${stored} solved`;
+}
+
+/** The banner of a grid whose levels are all solved when the server has no more. */
+export const END_OF_LEVELS_TEXT = 'You have solved every level — new ones are on their way';
+
 /** The accessible name of a cell: its number and what a tap on it does. */
 export function cellLabel(kind: CellKind, level: number): string {
   return `Level ${level}, ${kind === 'next' ? 'play' : kind}`;
@@ -62,12 +71,9 @@ export interface LevelSelectDeps {
   openLevel(level: number): void;
   getPreferences?: () => Promise<Preferences>;
   log?: Log;
+  /** The one download of a page at a time, shared with the level screens' background fetch. */
+  pages?: PagePrefetch;
 }
-
-// The check that is downloading right now, in whichever grid started it. Two
-// downloads from the same next-page address would store that page twice, so a
-// check started while one runs waits for that one instead of downloading.
-let runningCheck: Promise<StatusMap> | undefined;
 
 /** The level selection's state and operations; the screen draws it and forwards taps. */
 export class LevelSelectState {
@@ -80,6 +86,8 @@ export class LevelSelectState {
   nextLevel = 1;
   /** The stored items as last read; absent until a read succeeds. */
   levels: QuizItem[] | undefined = undefined;
+  /** How many of `levels` are solved: those numbered `userLevel` or below. */
+  solvedCount = 0;
   isLockedDialogOpen = false;
   isCheckDialogOpen = false;
   isNoLevelsViewOpen = false;
@@ -91,6 +99,7 @@ export class LevelSelectState {
 
   private readonly log: Log;
   private readonly openPreferences: () => Promise<Preferences>;
+  readonly pages: PagePrefetch;
   private latestRead = 0;
   /** Set by a check that stored new levels: the read after it points the grid at the next level. */
   private scrollAfterRead = false;
@@ -98,6 +107,7 @@ export class LevelSelectState {
   constructor(private readonly deps: LevelSelectDeps) {
     this.log = deps.log ?? debugLog;
     this.openPreferences = deps.getPreferences ?? getPreferences;
+    this.pages = deps.pages ?? pagePrefetch;
   }
 
   /** Reads "UserLevel" and every stored item; a read overtaken by a later one changes nothing. */
@@ -110,6 +120,8 @@ export class LevelSelectState {
       this.userLevel = userLevel;
       this.nextLevel = nextLevelOf(levels, userLevel);
       this.levels = levels;
+      const firstUnsolved = indexOfLevelAfter(levels, userLevel);
+      this.solvedCount = firstUnsolved < 0 ? levels.length : firstUnsolved;
       if (this.scrollAfterRead && levels.length > 0) {
         this.scrollAfterRead = false;
         this.pendingScroll = Math.min(userLevel, levels.length - 1);
@@ -124,6 +136,16 @@ export class LevelSelectState {
       () => this.deps.rebuild(),
       (error: unknown) => this.log.debug('stored levels not read:', error),
     );
+  }
+
+  /**
+   * Every stored level is solved and the server has said it has no more: the
+   * grid says so in a banner, not the no-new-levels view the player's own
+   * check shows.
+   */
+  isEndOfLevels(): boolean {
+    const levels = this.levels;
+    return levels !== undefined && levels.length > 0 && this.solvedCount === levels.length && this.pages.status.get().noMore;
   }
 
   kindOf(quizItem: QuizItem, position: number): CellKind {
@@ -226,16 +248,8 @@ export class LevelSelectState {
     void this.checkNewLevelsPressed();
   }
 
+  /** A check started while a page downloads (a background fetch, another grid's check) waits for that one. */
   private download(): Promise<StatusMap> {
-    if (runningCheck !== undefined) return runningCheck;
-    // The last page is stored: nothing is new, and there is nothing to ask for.
-    if (runtime.nextPageLinks === '') return Promise.resolve({ Status: 'Error' });
-    const check = this.pageDownloader.getLevelsFromServer(runtime.nextPageLinks);
-    runningCheck = check;
-    const settle = () => {
-      if (runningCheck === check) runningCheck = undefined;
-    };
-    check.then(settle, settle);
-    return check;
+    return this.pages.check();
   }
 }

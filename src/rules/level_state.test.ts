@@ -3,7 +3,9 @@ import { gameHints } from './coins';
 import { config } from '../config/app_config';
 
 import { install, playLevel, restart, storedPlayer, type Install } from '../level/__fixtures__/level_fixture';
-import { RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
+import { LOADING_NEXT_LEVELS, RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
+import { PagePrefetch } from './page_prefetch';
+import type { StatusMap } from '../services/level_pages';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4; the rest are fillers.
 //               0123456789abcd
@@ -531,6 +533,104 @@ describe('leaving a solved level', () => {
       expect(level.effects().filter((effect) => effect === 'home')).toHaveLength(1);
       expect(level.stored()).toEqual({ UserLevel: 2, coins: won() + config.userLevelWinningCoins });
     });
+  });
+});
+
+describe('"Continue" on the last stored level', () => {
+  /** The prefetch over a downloader that answers when the test says, with `stored` levels on the device. */
+  function nextPages(stored: { count: number }) {
+    const asked: string[] = [];
+    const answers: ((status: StatusMap) => void)[] = [];
+    const prefetch = new PagePrefetch({
+      downloader: {
+        getLevelsFromServer: (address) => {
+          asked.push(address);
+          return new Promise<StatusMap>((resolve) => answers.push(resolve));
+        },
+      },
+      nextAddress: () => 'https://levels.test/after/20.json',
+      now: () => 0,
+      log: { debug: () => {}, error: () => {} },
+    });
+    return {
+      asked,
+      answer: (status: StatusMap) => answers.shift()?.(status),
+      levelsAhead: {
+        levelReached: (level: number) => prefetch.levelReached(stored.count - level),
+        levelAfter: (level: number) => prefetch.levelAfter(stored.count - level),
+      },
+    };
+  }
+
+  async function wonLevel(number: number, pages: ReturnType<typeof nextPages>) {
+    const app = await install({ UserLevel: number - 1 });
+    const level = playLevel(app, storedPlayer(number, 'CAT', CAT_POOL), { levelsAhead: pages.levelsAhead });
+    await level.start();
+    level.tapTiles([1, 2, 4]);
+    await level.settle();
+    level.journal.length = 0;
+    return level;
+  }
+
+  it('asks for the next page when the level opens, and goes home at once when the next level is stored', async () => {
+    const pages = nextPages({ count: 20 });
+    const level = await wonLevel(17, pages);
+    expect(pages.asked).toHaveLength(1);
+    void level.state.continueToNextLevel();
+    expect(level.journal).toEqual(['home']);
+    expect(level.announcements).not.toContain(LOADING_NEXT_LEVELS);
+  });
+
+  it('waits for the page on its way, saying so, ignores taps meanwhile, and goes home once it is stored', async () => {
+    const stored = { count: 20 };
+    const pages = nextPages(stored);
+    const level = await wonLevel(20, pages);
+    expect(pages.asked).toHaveLength(1);
+
+    const continued = level.state.continueToNextLevel();
+    void level.state.continueToNextLevel();
+    expect(level.state.isLoadingNextLevels).toBe(true);
+    expect(level.announcements.at(-1)).toBe(LOADING_NEXT_LEVELS);
+    expect(level.effects()).toEqual([]);
+
+    stored.count = 40;
+    pages.answer({ Status: 'Success' });
+    await continued;
+    expect(level.effects()).toEqual(['home']);
+    expect(level.state.isLoadingNextLevels).toBe(false);
+    expect(pages.asked).toHaveLength(1);
+  });
+
+  it.each([
+    ['the server has no more', { Status: 'Error' }],
+    ['the download failed', { Status: 'Error', ErrorMessage: 'Internet issue please try again later' }],
+  ])('goes home, where the grid shows, when %s', async (_name, status) => {
+    const pages = nextPages({ count: 20 });
+    const level = await wonLevel(20, pages);
+    const continued = level.state.continueToNextLevel();
+    pages.answer(status);
+    await continued;
+    expect(level.effects()).toEqual(['home']);
+  });
+
+  it('asks for nothing more and waits for nothing once the server has said it has no more', async () => {
+    const pages = nextPages({ count: 20 });
+    const first = await wonLevel(20, pages);
+    pages.answer({ Status: 'Error' });
+    await first.settle();
+    const replay = playLevel(await install({ UserLevel: 20 }), storedPlayer(20, 'CAT', CAT_POOL), {
+      levelsAhead: pages.levelsAhead,
+      storedLevels: [],
+    });
+    await replay.start();
+    replay.tapTiles([1, 2, 4]);
+    await replay.settle();
+    replay.journal.length = 0;
+    void replay.state.continueToNextLevel();
+    await replay.settle();
+    expect(replay.effects()).toEqual(['level selection']);
+    expect(replay.announcements).not.toContain(LOADING_NEXT_LEVELS);
+    expect(pages.asked).toHaveLength(1);
   });
 });
 

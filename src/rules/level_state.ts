@@ -11,6 +11,7 @@ import { LEVEL_PROGRESS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
 import { decodeLevelProgress, encodeLevelProgress, type ProgressLevel } from './level_progress';
 
 import type { LevelNavigation } from './level_navigation';
+import type { LevelsAhead } from './page_prefetch';
 
 /** One answer box: "" while empty, else exactly one letter. */
 export interface AnswerField {
@@ -25,6 +26,8 @@ export type HintPurchase = 'started' | 'notEnoughCoins' | 'notLoaded' | 'nothing
 /** What a screen reader hears after a judgement. */
 export const RIGHT_ANSWER = 'Right answer';
 export const WRONG_ANSWER = 'Wrong answer';
+/** What "Continue" says while it waits for the next page of levels. */
+export const LOADING_NEXT_LEVELS = 'Loading the next levels…';
 
 /** What the coin box of the app bar shows: the balance, or a count from one balance to the next. */
 export type ScoreShower = { kind: 'static'; coins: number } | { kind: 'countUp'; from: number; to: number };
@@ -49,6 +52,8 @@ export interface LevelCollaborators {
   announce?: (message: string) => void;
   /** A moment for the doubled coins to arrive in the balance before the level is left; none when not given. */
   pauseForCoins?: () => Promise<void>;
+  /** Fetches the next page before the stored levels run out; without it "Continue" never waits. */
+  levelsAhead?: LevelsAhead;
 }
 
 let pageKeys = 0;
@@ -77,6 +82,8 @@ export class LevelState {
   isWrongAnswerShown = false;
   /** Counts wrong judgements, so that the view shakes the row again on each one. */
   wrongAnswers = 0;
+  /** "Continue" was tapped on the last stored level and waits for the next page. */
+  isLoadingNextLevels = false;
 
   private started: Promise<void> | undefined;
   private doubleCoinsTaken = false;
@@ -132,6 +139,7 @@ export class LevelState {
     this.scoreShower = { kind: 'static', coins: balance };
     if (!this.isSolvedBefore) this.restoreProgress(prefs);
     this.deps.rebuild();
+    this.deps.levelsAhead?.levelReached(this.level, prefs);
   }
 
   /** The board and the boxes as the last hint bought on this level left them; a clean level when none can be read. */
@@ -271,6 +279,8 @@ export class LevelState {
       this.availableCoins = balance;
       this.scoreShower = { kind: 'countUp', from: previous ?? balance, to: balance };
       paid = true;
+      // A background download that failed at this level's start is tried again here, when its gap has passed.
+      this.deps.levelsAhead?.levelReached(this.level, prefs);
     } else {
       this.forgetProgress(prefs);
     }
@@ -464,11 +474,16 @@ export class LevelState {
   /**
    * Leaves a solved level. After a first solve the home router picks the next
    * level; after a replay the next stored level opens, or the level selection
-   * after the last one.
+   * after the last one. On the last stored level it first waits for the page
+   * that may bring the next one.
    */
   async continueToNextLevel(): Promise<void> {
+    // A tap while the next page is on its way changes nothing: the first one moves on when it comes.
+    if (this.isLoadingNextLevels) return;
     try {
       this.answerFields = [];
+      const waiting = this.waitForNextLevels();
+      if (waiting) await waiting;
       if (!this.isSolvedBefore) {
         this.leftForHome = true;
         this.deps.navigation.replaceStackWithHome();
@@ -481,7 +496,30 @@ export class LevelState {
       else this.deps.navigation.replaceStackWithLevel(next);
     } catch (error) {
       this.deps.log.error('next level not opened:', error);
+    } finally {
+      if (this.isLoadingNextLevels) {
+        this.isLoadingNextLevels = false;
+        this.deps.rebuild();
+      }
     }
+  }
+
+  /**
+   * On the last stored level, the wait for the page that may bring the next
+   * one (the download running, or one asked for now), said on the button and
+   * to a screen reader; none when the next level is stored or the server has
+   * said it has nothing more. Whatever the download comes to, the level is
+   * left after it: for the next level, or the grid.
+   */
+  private waitForNextLevels(): Promise<unknown> | undefined {
+    const prefs = this.prefs;
+    if (this.deps.levelsAhead === undefined || prefs === undefined) return undefined;
+    const outcome = this.deps.levelsAhead.levelAfter(this.level, prefs);
+    if (typeof outcome === 'string') return undefined;
+    this.isLoadingNextLevels = true;
+    this.deps.rebuild();
+    this.deps.announce?.(LOADING_NEXT_LEVELS);
+    return outcome;
   }
 
   /**

@@ -4,6 +4,7 @@ import type { HttpResponse } from '../../platform/net/http_types';
 import { USER_LEVEL_KEY } from '../../state/preference_keys';
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests } from '../../config/app_config';
+import { resetPagePrefetchForTests } from '../../services/level_prefetch';
 
 export const FIRST_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=1';
 export const SECOND_PAGE = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';
@@ -53,6 +54,7 @@ export function response(status: number, body: string): HttpResponse {
 export async function device(options: { count: number; userLevel?: number }): Promise<void> {
   await wipePreferencesForTests();
   resetConfigForTests();
+  resetPagePrefetchForTests();
   await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();
   if (options.count > 0) {

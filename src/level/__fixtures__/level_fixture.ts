@@ -7,6 +7,7 @@ import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests, config } from '../../config/app_config';
 import { LevelState } from '../../rules/level_state';
+import type { LevelsAhead } from '../../rules/page_prefetch';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
 export interface Install {
@@ -55,6 +56,7 @@ export function playLevel(
     onRebuild?: () => void;
     sounds?: SoundEffects;
     pauseForCoins?: () => Promise<void>;
+    levelsAhead?: LevelsAhead;
   } = {},
 ) {
   const journal: string[] = [];
@@ -93,6 +95,7 @@ export function playLevel(
     random: options.random,
     pauseForCoins: options.pauseForCoins,
     announce: (message) => announcements.push(message),
+    levelsAhead: options.levelsAhead,
   });
   const tile = (index: number) => {
     const letter = quizItem.guessLetters[index];

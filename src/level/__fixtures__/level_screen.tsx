@@ -13,6 +13,7 @@ import { resetConfigForTests } from '../../config/app_config';
 import { ConnectivityStatusProvider } from '../../state/connectivity';
 import { Level, LevelRoute } from '../level';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
+import { resetPagePrefetchForTests } from '../../services/level_prefetch';
 
 /** A stored level: its upper-case answer without spaces and its pool, as a downloaded page leaves them. */
 export interface StoredLevel {
@@ -56,6 +57,7 @@ export async function storeDevice(
 ): Promise<void> {
   await wipePreferencesForTests();
   resetConfigForTests();
+  resetPagePrefetchForTests();
   resetSoundSwitchForTests();
   await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();

@@ -16,6 +16,7 @@ import { resetConfigForTests, config } from '../../config/app_config';
 import { CoinDisplay } from '../coin_display';
 import { levelAdvance } from '../level_advance';
 import { LevelState } from '../../rules/level_state';
+import type { LevelsAhead } from '../../rules/page_prefetch';
 import { WonView } from '../won_view';
 
 /** Stored levels: the written answer, and its pool (the answer's letters among fillers). */
@@ -72,10 +73,12 @@ export function WonLevelHost({
   quizItem,
   navigation,
   onState,
+  levelsAhead,
 }: {
   quizItem: QuizItem;
   navigation: NativeStackNavigationProp<RootStackParamList>;
   onState: (state: LevelState) => void;
+  levelsAhead?: LevelsAhead;
 }) {
   const [, setBuilds] = useState(0);
   const [state] = useState(() => {
@@ -88,6 +91,7 @@ export function WonLevelHost({
       loadAllPlayers: async () => QuizItem.loadAll(await getPreferences()),
       rebuild: () => setBuilds((builds) => builds + 1),
       log,
+      levelsAhead,
     });
     onState(made);
     return made;

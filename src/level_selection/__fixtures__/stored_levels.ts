@@ -3,6 +3,7 @@ import { getPreferences, resetPreferencesForTests, wipePreferencesForTests } fro
 import { USER_LEVEL_KEY } from '../../state/preference_keys';
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests } from '../../config/app_config';
+import { resetPagePrefetchForTests } from '../../services/level_prefetch';
 
 export const PAGE_2 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=2';
 export const PAGE_3 = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/tavoro/levels?page=3';
@@ -43,6 +44,7 @@ export function levelPage(levels: number[], next: string | null): string {
 export async function storeLevels(options: { count: number; userLevel?: number; nextUrl?: string }): Promise<void> {
   await wipePreferencesForTests();
   resetConfigForTests();
+  resetPagePrefetchForTests();
   await configLoader.loadFromAsset('config');
   const prefs = await getPreferences();
   await prefs.appendStringList(
