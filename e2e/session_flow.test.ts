@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
@@ -9,6 +11,7 @@ import { deviceEntries, type StoredItem } from './support/storage';
 import { gameSuite } from './support/suite';
 
 const END_OF_LEVELS = 'You have solved every level — new ones are on their way';
+const docsScreenshots = join(__dirname, '..', 'docs', 'screenshots');
 
 let catalogue: { items: StoredItem[]; nextLinks: string[] };
 const suite = gameSuite({
@@ -113,5 +116,7 @@ describe('a player at the end of the stored levels', () => {
       assert.equal(await page.getByTestId('no-new-levels').count(), 0);
       await page.getByRole('status').filter({ hasText: END_OF_LEVELS }).waitFor({ state: 'attached' });
       assert.equal(await shown(page, 'level-select-progress').innerText(), '66 / 66 solved');
+      mkdirSync(docsScreenshots, { recursive: true });
+      await page.screenshot({ path: join(docsScreenshots, 'end-of-levels-phone.png') });
     }));
 });

@@ -1,10 +1,12 @@
-// Writes the README's screenshots of the entry banner, the level screen, its side menu and the about page:
+// Writes the README's screenshots of the entry banner, the level screen, its side menu, the about page and a win
+// with its coins on their way to the balance:
 // `npx tsx scripts/screenshots.ts` (PQ_SCREENSHOT_SERVER_PORT moves the content server's two ports).
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { launchBrowser } from '../e2e/support/browser';
 import { samplePack } from '../e2e/support/app';
+import { currentItem, shown, tapLetters, waitForBoard } from '../e2e/support/game';
 import { startContentServer } from '../server/src/index';
 import { buildWeb } from './lib.mjs';
 import { serveWebBuild } from './static_server.mjs';
@@ -46,6 +48,18 @@ async function main(): Promise<void> {
       await page.getByTestId('about-screen').waitFor();
       await page.waitForTimeout(600);
       await page.screenshot({ path: join(out, `about-${name}.png`) });
+      // Back on the level, the side menu is still open: Escape closes it.
+      await page.goBack();
+      await waitForBoard(page);
+      await page.keyboard.press('Escape');
+      // The letter tapped for the level's picture goes back, then the answer, letter by letter; the shot
+      // catches the coins half-way to the balance.
+      await shown(page, 'answer-box-0').click();
+      const item = await currentItem(page);
+      await tapLetters(page, item.letters, item.answer);
+      await shown(page, 'flying-coin').first().waitFor();
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: join(out, `won-coins-${name}.png`) });
       await page.context().close();
     }
   } finally {
