@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { config } from '../config/app_config';
+import { systemMotion } from '../widgets/__fixtures__/system_motion';
 import { CountUp } from '../widgets/count_up';
 import {
   board,
@@ -198,6 +201,23 @@ describe('the hint sheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Remove a Letter')).toBeNull();
     expect(board()).toBe(CAT.pool);
+  });
+
+  it.each([
+    ['fades in', false, 0],
+    ['with reduced motion is whole at once', true, 1],
+  ])('%s', async (_name, reduced, opacity) => {
+    await systemMotion(reduced);
+    try {
+      await storeDevice([CAT]);
+      await openLevel(0);
+      openSheet();
+      let page = screen.getByTestId('hint-sheet').parent;
+      while (page && StyleSheet.flatten(page.props.style)?.opacity === undefined) page = page.parent;
+      expect(StyleSheet.flatten(page?.props.style)?.opacity).toBe(opacity);
+    } finally {
+      await systemMotion(false);
+    }
   });
 
   it('buying "Remove a Letter" closes the sheet, clears the other letters and lowers the coin box', async () => {

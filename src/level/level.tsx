@@ -29,6 +29,7 @@ import { useKeyPresses } from '../platform/input/keyboard';
 import { APP_FONT_FAMILY } from '../platform/media/fonts';
 import { NetworkImage } from '../platform/media/images';
 import { usePictureOnEitherServer } from '../widgets/picture_on_either_server';
+import { useReducedMotion } from '../widgets/reduced_motion';
 import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { AdFacade } from '../services/ad_facade';
@@ -416,15 +417,17 @@ function FittedPicture({ uri: stored }: { uri: string }) {
   );
 }
 
-/** A page over the level screen that fades in over 300 ms on a white ground, and holds the focus while open. */
+/** A page over the level screen that fades in over 300 ms (at once with reduced motion) on a white ground, and holds the focus while open. */
 function FadingPage({ children, onEscape }: { children: ReactNode; onEscape(): void }) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
+  const [opacity] = useState(() => new Animated.Value(still ? 1 : 0));
   useEffect(() => {
+    if (still) return opacity.setValue(1);
     const fade = Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: false });
     fade.start();
     return () => fade.stop();
-  }, [opacity]);
+  }, [opacity, still]);
   return (
     <Animated.View style={[styles.fadingPage, { opacity, paddingTop: insets.top }]}>
       <FocusScope onEscape={onEscape} style={styles.screen} testID="hint-sheet">
