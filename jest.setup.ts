@@ -157,7 +157,8 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const window = () => Dimensions.get('window');
   return {
     ...actual,
-    measureParentSize: () => ({ width: window().width, height: window().height }),
+    // With its place too: the list takes the first item's offset as the child's y less the parent's.
+    measureParentSize: () => ({ x: 0, y: 0, width: window().width, height: window().height }),
     measureFirstChildLayout: () => ({ x: 0, y: 0, width: window().width, height: 0 }),
     // Under jest a view's ref is its mock component, which holds the width the list gave it.
     measureItemLayout: (item: { props: { style?: { width?: number } } }) => {

@@ -86,6 +86,18 @@ async function runJest(name, args) {
   if (result.code !== 0) failedSuites.push(name);
 }
 
+console.log('\n== SDK versions, expo-doctor, the native projects that prebuild writes ==');
+const native = await runTee('node', [
+  '--test',
+  '--test-reporter=tap',
+  join('scripts', 'sdk_checks.test.mjs'),
+  join('scripts', 'native_projects.test.mjs'),
+]);
+const nativeCounts = nodeTestCounts(native.output);
+totals.passed += nativeCounts.passed;
+totals.failed += nativeCounts.failed;
+if (native.code !== 0) failedSuites.push('sdk and native projects');
+
 console.log('\n== unit and component tests ==');
 await runJest('unit', []);
 
