@@ -4,7 +4,7 @@ import { getPreferences } from '../state/preferences';
 import type { Log } from '../platform/app/log_types';
 import type { Preferences } from '../state/preferences_types';
 import type { GridCell } from './cell_grid_types';
-import { LevelPageDownloader, type StatusMap } from '../services/level_pages';
+import { DOWNLOAD_ERROR_MESSAGE, type StatusMap } from '../services/level_pages';
 import { pagePrefetch } from '../services/level_prefetch';
 import type { PagePrefetch } from '../rules/page_prefetch';
 import { USER_LEVEL_KEY } from '../state/preference_keys';
@@ -79,7 +79,6 @@ export interface LevelSelectDeps {
 export class LevelSelectState {
   /** True from "Check Now" until the check has ended. */
   isLoading = false;
-  readonly pageDownloader = new LevelPageDownloader();
   /** The stored "UserLevel" as last read: the highest level solved. */
   userLevel = 0;
   /** The level that shows "Play": the first stored level above `userLevel`. */
@@ -203,7 +202,7 @@ export class LevelSelectState {
       status = await this.download();
     } catch (error) {
       this.log.error('check for new levels not completed:', error);
-      status = this.pageDownloader.setUpFailure();
+      status = { Status: 'Error', ErrorMessage: DOWNLOAD_ERROR_MESSAGE };
     }
     if (status.Status === 'Success') this.scrollAfterRead = true;
     else if (status.ErrorMessage !== undefined) this.showDownloadError(status.ErrorMessage);

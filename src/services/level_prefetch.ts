@@ -26,8 +26,9 @@ function countLevels(prefs: Preferences): void {
   levelCount.set(prefs.getStringList(QUIZ_ITEMS_KEY)?.length ?? 0);
 }
 
+/** Counted once per store: after that only a stored page changes the count (see newPagePrefetch). */
 function countSoon(prefs: Preferences): void {
-  if (countTimer !== undefined) return;
+  if (countTimer !== undefined || countedIn === prefs) return;
   countTimer = setTimeout(() => {
     countTimer = undefined;
     countLevels(prefs);
