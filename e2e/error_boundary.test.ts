@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { continueToApp, currentItem, levelNumber, shown, tapLetters, waitForCoins } from './support/game';
+import { continueToApp, currentItem, levelNumber, shot, shown, tapLetters, waitForCoins } from './support/game';
 import { deviceEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
@@ -30,11 +30,12 @@ async function waitForStored(page: Page, key: string, expected: unknown): Promis
 }
 
 /** "Something went wrong" in place of the broken part; "Try again" draws it afresh. */
-async function failAndRecover(page: Page, where: string): Promise<void> {
+async function failAndRecover(page: Page, where: string, t: TestContext): Promise<void> {
   await plantRenderError(page, where);
   const fallback = shown(page, 'something-went-wrong');
   await fallback.waitFor();
   assert.equal(await fallback.getByRole('heading').textContent(), 'Something went wrong');
+  t.diagnostic(`screenshot: ${await shot(page, `render-error-${where}`)}`);
   await fallback.getByRole('button', { name: 'Try again' }).click();
   await fallback.waitFor({ state: 'detached' });
 }
@@ -42,7 +43,7 @@ async function failAndRecover(page: Page, where: string): Promise<void> {
 describe('a screen that fails while drawing', () => {
   const suite = gameSuite({ firstStart: true });
 
-  it('after a solved level: "Try again" brings the next level back with the level and coins won', () =>
+  it('after a solved level: "Try again" brings the next level back with the level and coins won', (t) =>
     suite.game({}, async ({ page }) => {
       await continueToApp(page);
       const item = await currentItem(page);
@@ -52,7 +53,7 @@ describe('a screen that fails while drawing', () => {
       assert.equal(await levelNumber(page), 'Level 2');
       await waitForCoins(page, newUserCoins + winningCoins);
 
-      await failAndRecover(page, 'Home');
+      await failAndRecover(page, 'Home', t);
       await shown(page, 'letter-board').waitFor();
       assert.equal(await levelNumber(page), 'Level 2');
       await waitForCoins(page, newUserCoins + winningCoins);
@@ -90,16 +91,55 @@ describe('a screen that fails while drawing', () => {
   ];
 
   for (const part of parts) {
-    it(`in ${part.name}: "Try again" draws it again, with the progress kept`, () =>
+    it(`in ${part.name}: "Try again" draws it again, with the progress kept`, (t) =>
       suite.game({ storage: deviceEntries(suite.firstStart.items, { ...solved, nextUrl: suite.firstStart.nextUrl }) }, async ({ page }) => {
         await continueToApp(page);
         assert.equal(await levelNumber(page), 'Level 4');
         await part.open(page);
 
-        await failAndRecover(page, part.where);
+        await failAndRecover(page, part.where, t);
         await part.back(page);
         await waitForStored(page, 'UserLevel', solved.UserLevel);
         await waitForStored(page, 'userAvailableCoins', solved.userAvailableCoins);
       }));
   }
+
+  it('"Something went wrong" and its button fit every window form, and a tap at the button reaches it', () =>
+    suite.game({}, async ({ page }) => {
+      await continueToApp(page);
+      await shown(page, 'letter-board').waitFor();
+      await plantRenderError(page, 'Home');
+      const fallback = shown(page, 'something-went-wrong');
+      await fallback.waitFor();
+      const windows = {
+        phone: { width: 412, height: 915 },
+        'short phone': { width: 360, height: 560 },
+        'phone held sideways': { width: 915, height: 412 },
+        tablet: { width: 800, height: 1280 },
+        desktop: { width: 1280, height: 800 },
+      };
+      const problems: string[] = [];
+      for (const [name, viewport] of Object.entries(windows)) {
+        await page.setViewportSize(viewport);
+        for (const part of [fallback.getByRole('heading'), fallback.getByRole('button', { name: 'Try again' })]) {
+          await part.scrollIntoViewIfNeeded();
+          const box = await part.boundingBox();
+          if (!box || box.x < 0 || box.y < 0 || box.x + box.width > viewport.width + 0.5 || box.y + box.height > viewport.height + 0.5) {
+            problems.push(`${name}: ${await part.textContent()} at ${JSON.stringify(box)}`);
+            continue;
+          }
+          const reached = await part.evaluate(
+            (node, point) => {
+              const top = document.elementFromPoint(point.x, point.y);
+              return top !== null && (node === top || node.contains(top));
+            },
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          );
+          if (!reached) problems.push(`${name}: ${await part.textContent()} covered`);
+        }
+      }
+      assert.deepEqual(problems, []);
+      await fallback.getByRole('button', { name: 'Try again' }).click();
+      await shown(page, 'letter-board').waitFor();
+    }));
 });
