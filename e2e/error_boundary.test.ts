@@ -3,22 +3,13 @@ import { describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { continueToApp, currentItem, levelNumber, shot, shown, tapLetters, waitForCoins } from './support/game';
+import { continueToApp, currentItem, levelNumber, plantRenderError, shot, shown, tapLetters, waitForCoins } from './support/game';
 import { deviceEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
 const winningCoins = 10;
-
-/** Makes the part of the app named `where` (a route, or "App") fail at its next draw: the tests' build only. */
-async function plantRenderError(page: Page, where: string): Promise<void> {
-  await page.evaluate((part) => {
-    const hook = (window as unknown as { __plantRenderError?: (where: string) => void }).__plantRenderError;
-    if (!hook) throw new Error('this build takes no planted render errors');
-    hook(part);
-  }, where);
-}
 
 /** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
 async function waitForStored(page: Page, key: string, expected: unknown): Promise<void> {
