@@ -66,3 +66,51 @@ describe('the ad SDK key', () => {
     }
   });
 });
+
+describe("crash reports and the tests' fault hook", () => {
+  const names = ['PQ_SENTRY_DSN', 'SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_AUTH_TOKEN', 'PQ_E2E_PLANTED_RENDER_ERRORS', 'EAS_BUILD_PROFILE'];
+  const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
+  afterEach(() => {
+    for (const name of names) {
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
+    }
+  });
+
+  /** The config as a build with these variables (and no others of the list) gets it. */
+  function configWith(env: Record<string, string>): ReturnType<typeof import('./app.config').default> {
+    for (const name of names) delete process.env[name];
+    Object.assign(process.env, env);
+    let made: ReturnType<typeof import('./app.config').default> | undefined;
+    jest.isolateModules(() => {
+      const makeConfig: typeof import('./app.config').default = require('./app.config').default;
+      made = makeConfig({ config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null });
+    });
+    if (!made) throw new Error('no config');
+    return made;
+  }
+  const sentryPlugins = (config: ReturnType<typeof configWith>) =>
+    (config.plugins ?? []).filter((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === '@sentry/react-native/expo');
+
+  it("by default names no DSN and leaves the SDK's plugin out", () => {
+    const config = configWith({});
+    expect(config.extra?.crashReportDsn).toBe('');
+    expect(sentryPlugins(config)).toEqual([]);
+  });
+
+  it('with a DSN carries it and the plugin, which gets the project from the environment and never the auth token', () => {
+    const token = 'sntrys_pq-test-token-5e1a';
+    const dsn = 'https://public@o1.ingest.example/2';
+    const config = configWith({ PQ_SENTRY_DSN: dsn, SENTRY_ORG: 'quiz-org', SENTRY_PROJECT: 'quiz-app', SENTRY_AUTH_TOKEN: token });
+    expect(config.extra?.crashReportDsn).toBe(dsn);
+    expect(sentryPlugins(config)).toEqual([['@sentry/react-native/expo', { organization: 'quiz-org', project: 'quiz-app' }]]);
+    expect(JSON.stringify(config)).not.toContain(token);
+  });
+
+  it('lets a web build take the planted render errors and refuses them in an EAS build', () => {
+    expect(configWith({ PQ_E2E_PLANTED_RENDER_ERRORS: '1' }).extra?.plantedRenderErrors).toBe('1');
+    expect(() => configWith({ PQ_E2E_PLANTED_RENDER_ERRORS: '1', EAS_BUILD_PROFILE: 'preview' })).toThrow(
+      "PQ_E2E_PLANTED_RENDER_ERRORS is for the browser tests' build only",
+    );
+  });
+});

@@ -24,7 +24,27 @@ export const buildSettings = {
   // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
   // loads no ads.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),
+  // Crash reports go to this project's DSN (not a secret: it only lets a client send reports); unset, the
+  // app reports nothing and starts no crash-report code.
+  crashReportDsn: setting('PQ_SENTRY_DSN', ''),
+  // The browser tests' build only: lets a test make one screen fail while drawing (shell/planted_render_error.tsx).
+  plantedRenderErrors: setting('PQ_E2E_PLANTED_RENDER_ERRORS', ''),
 };
+
+// A build service's build is a phone build for testers or the stores: it never takes the tests' fault hook.
+if (buildSettings.plantedRenderErrors !== '' && process.env.EAS_BUILD_PROFILE !== undefined) {
+  throw new Error("PQ_E2E_PLANTED_RENDER_ERRORS is for the browser tests' build only; unset it for an EAS build");
+}
+
+/**
+ * The crash-report SDK's plugin, only in a build that reports: it writes the source-map upload into the native
+ * builds, which read the organisation, project and auth token (SENTRY_ORG, SENTRY_PROJECT, SENTRY_AUTH_TOKEN) from
+ * the build's environment. The token is never put in the config, whose public part ships with the app.
+ */
+export function crashReportPlugins(dsn: string): NonNullable<ExpoConfig['plugins']> {
+  if (dsn === '') return [];
+  return [['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }]];
+}
 
 /** The ad SDK's key, which never has a default; it goes into the native projects only (withAdSdkKey). */
 const adSdkKey = setting('PQ_AD_SDK_KEY', '');
@@ -134,6 +154,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
             'expo-splash-screen',
             { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
           ],
+          ...crashReportPlugins(buildSettings.crashReportDsn),
         ],
         // Read by the localisation module when a build adds it; the manifest setting above holds without it.
         extra: { ...buildSettings, supportsRTL: false },

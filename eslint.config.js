@@ -21,6 +21,7 @@ const wrappedLibraries = [
   'expo-splash-screen',
   'expo-constants',
   'expo-haptics',
+  '@sentry/react-native',
 ];
 
 // Each run-time value has one writer; tests set values up as they need.

@@ -98,6 +98,9 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
+// Crash reports: the SDK reaches its native module when it starts. The stand-in records what it was asked.
+jest.mock('@sentry/react-native', () => ({ init: jest.fn(), captureException: jest.fn() }));
+
 // Ads: the SDK reaches its native module at import. The stand-in keeps, for each full-screen
 // kind, the listener that each registration was given (`listeners`), so a test fires an event as
 // the SDK would; its banner is a plain view that keeps the callbacks it was given as props.

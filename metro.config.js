@@ -2,7 +2,11 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
-const config = getDefaultConfig(__dirname);
+// A build that reports crashes gives each bundle and its source map a debug ID, by which the crash reports find the
+// map that the native build uploaded; every other build (the web app, the tests) keeps Expo's own config.
+const config = process.env.PQ_SENTRY_DSN
+  ? require('@sentry/react-native/metro').getSentryExpoConfig(__dirname)
+  : getDefaultConfig(__dirname);
 // The coin animation and the web animation runtime ship as the app's own assets.
 config.resolver.assetExts.push('riv', 'wasm');
 // The content server and the bench are packages of their own; their dependencies never reach the bundle.

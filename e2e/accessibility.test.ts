@@ -13,6 +13,7 @@ import {
   continueToApp,
   currentItem,
   openNextLevelFromGrid,
+  plantRenderError,
   playerListEntries,
   settled,
   shown,
@@ -193,6 +194,13 @@ for (const [windowName, viewport] of Object.entries(windows)) {
       screen(false, async (page) => {
         await page.getByTestId('entry-banner').waitFor();
         await assertScreenReadable(page, t, 'entry banner');
+      }));
+
+    it('"Something went wrong" in place of a screen that failed while drawing', (t) =>
+      screen(true, async (page) => {
+        await plantRenderError(page, 'Home');
+        await shown(page, 'something-went-wrong').waitFor();
+        await assertScreenReadable(page, t, 'something went wrong');
       }));
 
     it('the level screen with the test banner, with letters placed, and with a wrong answer', (t) =>

@@ -16,6 +16,8 @@ export const e2eSettings = {
   PQ_MIRROR_SERVER_ORIGIN: `http://127.0.0.1:${mirrorPort}`,
   PQ_AD_BRIDGE: 'simulated',
   PQ_AD_SDK_KEY: testAdSdkKey,
+  // Lets e2e/error_boundary.test.ts make a screen fail while drawing.
+  PQ_E2E_PLANTED_RENDER_ERRORS: '1',
 };
 
 export function buildE2eWeb() {

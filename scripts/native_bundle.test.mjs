@@ -1,5 +1,6 @@
-// The device bundle must carry the ad SDK bridge: the device file of src/platform/ads/max_bridge with the
-// SDK it reaches, not the browser's stand-in (a platform file taken for the wrong platform builds fine).
+// The device bundle must carry the ad SDK bridge (the device file of src/platform/ads/max_bridge with the SDK it
+// reaches, not the browser's stand-in: a platform file taken for the wrong platform builds fine) and the
+// crash-report SDK of src/platform/crash_reports.
 // `npm test` exports the Android bundle and points PQ_NATIVE_BUNDLE_DIR at it.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
@@ -29,4 +30,12 @@ test(`the ${platform} bundle holds the ad SDK bridge`, () => {
   };
   const missing = Object.entries(markers).filter(([, text]) => !bytes.includes(text));
   assert.deepEqual(missing, [], 'parts of the ad bridge missing from the bundle');
+});
+
+// The browser's variant of src/platform/crash_reports has no SDK at all, so the SDK in the bundle means the device one.
+test(`the ${platform} bundle holds the crash-report SDK`, () => {
+  const bytes = bundleBytes();
+  const markers = { "the SDK's name": 'sentry.javascript.react-native', "the SDK's native module": 'RNSentry' };
+  const missing = Object.entries(markers).filter(([, text]) => !bytes.includes(text));
+  assert.deepEqual(missing, [], 'parts of the crash-report SDK missing from the bundle');
 });

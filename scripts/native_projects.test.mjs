@@ -1,5 +1,5 @@
 // The native projects that prebuild writes carry what app.config.ts adds (the ad SDK key, the launcher's
-// queries, left to right only, the splash) and link the local module that reads the key back. Prebuild
+// queries, left to right only, the splash, the crash reports' source-map upload when the build reports) and link the local module that reads the key back. Prebuild
 // runs on a copy of the app, so the tree never gets android/ or ios/ folders.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
@@ -23,10 +23,10 @@ function appCopy() {
   return dir;
 }
 
-function prebuild(dir, platform, adSdkKey) {
+function prebuild(dir, platform, adSdkKey, env = {}) {
   const run = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['prebuild', '--no-install', '--platform', platform], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', PQ_AD_SDK_KEY: adSdkKey },
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1', PQ_AD_SDK_KEY: adSdkKey, ...env },
     encoding: 'utf8',
   });
   assert.equal(run.status, 0, `expo prebuild --platform ${platform} failed:\n${run.stdout}${run.stderr}`);
@@ -133,5 +133,42 @@ describe('ios', () => {
     const keyless = freshCopy();
     prebuild(keyless, 'ios', '');
     assert.equal(plistEntry(readFileSync(join(keyless, 'ios', 'PictureQuiz', 'Info.plist'), 'utf8'), 'AppLovinSdkKey'), undefined);
+  });
+});
+
+describe('crash reports', () => {
+  // A made-up token: the native projects read it from the build's environment, and none may hold it.
+  const token = 'sntrys_native-projects-check-token-9c4e';
+  const reporting = {
+    PQ_SENTRY_DSN: 'https://public@o1.ingest.example/2',
+    SENTRY_ORG: 'quiz-org',
+    SENTRY_PROJECT: 'quiz-app',
+    SENTRY_AUTH_TOKEN: token,
+  };
+  const read = (dir, ...path) => readFileSync(join(dir, ...path), 'utf8');
+
+  test('a build with a DSN uploads its source maps from both native builds, with the project and without the token', () => {
+    const dir = freshCopy();
+    prebuild(dir, 'android', '', reporting);
+    prebuild(dir, 'ios', '', reporting);
+    assert.match(
+      read(dir, 'android', 'app', 'build.gradle'),
+      /require\.resolve\('@sentry\/react-native\/package\.json'\).*"sentry\.gradle"/,
+    );
+    assert.match(read(dir, 'ios', 'PictureQuiz.xcodeproj', 'project.pbxproj'), /sentry-xcode\.sh/);
+    for (const properties of [read(dir, 'android', 'sentry.properties'), read(dir, 'ios', 'sentry.properties')]) {
+      assert.match(properties, /defaults\.org=quiz-org/);
+      assert.match(properties, /defaults\.project=quiz-app/);
+      assert.ok(!properties.includes(token), properties);
+    }
+  });
+
+  test('the default build, which names no DSN, uploads nothing', () => {
+    const dir = freshCopy();
+    prebuild(dir, 'android', '', { SENTRY_AUTH_TOKEN: token });
+    prebuild(dir, 'ios', '', { SENTRY_AUTH_TOKEN: token });
+    assert.doesNotMatch(read(dir, 'android', 'app', 'build.gradle'), /sentry/);
+    assert.doesNotMatch(read(dir, 'ios', 'PictureQuiz.xcodeproj', 'project.pbxproj'), /sentry-xcode/);
+    assert.ok(!existsSync(join(dir, 'android', 'sentry.properties')));
   });
 });

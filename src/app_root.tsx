@@ -19,11 +19,22 @@ import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
 import { AppColumn } from './widgets/app_column';
 import { HomeRouter } from './home/home_router';
+import { guardedScreen } from './shell/error_boundary';
 
 /** The app speaks English (United States) only. */
 export const APP_LOCALE = 'en-US';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Each screen fails alone: an error while one is drawn leaves the stack, and the other screens, as they were.
+const screens = {
+  EntryBanner: guardedScreen('EntryBanner', EntryBannerScreen),
+  Home: guardedScreen('Home', HomeRouter),
+  Level: guardedScreen('Level', LevelRoute),
+  LevelSelect: guardedScreen('LevelSelect', LevelSelect),
+  ExitBanner: guardedScreen('ExitBanner', ExitBannerScreen),
+  About: guardedScreen('About', AboutScreen),
+} satisfies Record<RouteName, unknown>;
 
 /**
  * The toolkit's theme: the configured primary colour and the app's font for
@@ -87,16 +98,16 @@ export function AppRoot() {
         <ConnectivityStatusProvider>
           <NavigationContainer theme={theme} linking={linking} direction="ltr" documentTitle={{ formatter: () => config.appName }}>
             <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="EntryBanner" component={EntryBannerScreen} options={{ gestureEnabled: false }} />
-              <Stack.Screen name="Home" component={HomeRouter} />
-              <Stack.Screen name="Level" component={LevelRoute} />
+              <Stack.Screen name="EntryBanner" component={screens.EntryBanner} options={{ gestureEnabled: false }} />
+              <Stack.Screen name="Home" component={screens.Home} />
+              <Stack.Screen name="Level" component={screens.Level} />
               <Stack.Screen
                 name="LevelSelect"
-                component={LevelSelect}
+                component={screens.LevelSelect}
                 options={({ route }) => (route.params?.fromBadge ? levelSelectTransition : {})}
               />
-              <Stack.Screen name="ExitBanner" component={ExitBannerScreen} options={{ gestureEnabled: false }} />
-              <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
+              <Stack.Screen name="ExitBanner" component={screens.ExitBanner} options={{ gestureEnabled: false }} />
+              <Stack.Screen name="About" component={screens.About} options={aboutScreenOptions} />
             </Stack.Navigator>
           </NavigationContainer>
           <FullScreenAds />

@@ -13,6 +13,9 @@ import { startAds } from './services/ad_facade';
 import { HouseBanners, prefetchEntryBanner } from './services/house_banners';
 import { InitialLevels } from './services/initial_levels';
 import { AppRoot } from './app_root';
+import { ErrorBoundary } from './shell/error_boundary';
+import { listenForPlantedRenderErrors } from './shell/planted_render_error';
+import { crashReports } from './platform/crash_reports/crash_reports';
 import { configLoader } from './config/config_loader';
 import { setBaseUrl, config } from './config/app_config';
 
@@ -90,6 +93,9 @@ export function resetStartupForTests(): void {
 }
 
 holdSplashScreen();
+// As early as the bundle runs, so that a start-up crash is reported too (when the build names a DSN).
+crashReports.start(buildSettings.crashReportDsn);
+listenForPlantedRenderErrors();
 
 export default function App() {
   const [ready, setReady] = useState(false);
@@ -112,5 +118,9 @@ export default function App() {
   }, [ready, blocked]);
   if (blocked) return <StoreAccessScreen access={access} />;
   // A page that takes the game back starts its screens afresh on the store it loaded again.
-  return ready ? <AppRoot key={access.kind === 'open' ? access.generation : 0} /> : null;
+  return ready ? (
+    <ErrorBoundary where="App">
+      <AppRoot key={access.kind === 'open' ? access.generation : 0} />
+    </ErrorBoundary>
+  ) : null;
 }

@@ -185,6 +185,15 @@ export async function tapLetters(page: Page, pool: string[], letters: string): P
   }
 }
 
+/** Makes the part of the app named `where` (a route, or "App") fail at its next draw: the browser tests' build only. */
+export async function plantRenderError(page: Page, where: string): Promise<void> {
+  await page.evaluate((part) => {
+    const hook = (window as unknown as { __plantRenderError?: (where: string) => void }).__plantRenderError;
+    if (!hook) throw new Error('this build takes no planted render errors');
+    hook(part);
+  }, where);
+}
+
 /** Closes the test interstitial that a right answer on an even level brings up in this build, once it may be closed. */
 export async function closeTestInterstitial(page: Page): Promise<void> {
   const ad = page.getByTestId('test-interstitial');

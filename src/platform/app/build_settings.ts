@@ -11,6 +11,16 @@ export interface BuildSettings {
   readonly builderSiteAddress: string;
   /** Which ad bridge this build uses ("max", "simulated", "none"). The ad SDK's key is not here: see ad_sdk_key.ts. */
   readonly adBridge: string;
+  /** The crash-report project's DSN; empty when the build reports nothing. */
+  readonly crashReportDsn: string;
+  /** Not empty only in the browser tests' build, which lets a test make a screen fail while drawing. */
+  readonly plantedRenderErrors: string;
+}
+
+/** A setting that a build may leave out: empty then. */
+function optional(name: keyof BuildSettings): string {
+  const value: unknown = SoundEffectPlayer.expoConfig?.extra?.[name];
+  return typeof value === 'string' ? value : '';
 }
 
 function read(name: keyof BuildSettings): string {
@@ -40,10 +50,15 @@ export const buildSettings: BuildSettings = {
     return read('builderPromotionUrl');
   },
   get builderSiteAddress() {
-    const value: unknown = SoundEffectPlayer.expoConfig?.extra?.builderSiteAddress;
-    return typeof value === 'string' ? value : '';
+    return optional('builderSiteAddress');
   },
   get adBridge() {
     return read('adBridge');
+  },
+  get crashReportDsn() {
+    return optional('crashReportDsn');
+  },
+  get plantedRenderErrors() {
+    return optional('plantedRenderErrors');
   },
 };
