@@ -1,5 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, withInfoPlist, type ConfigPlugin, type InfoPlist } from 'expo/config-plugins';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import skadNetworks from './native/skadnetwork_ids.json';
 
 // Build settings: each one can be set from the environment at build time;
 // the defaults point at the content server that `npm start` runs on loopback.
@@ -45,6 +49,147 @@ export function crashReportPlugins(dsn: string): NonNullable<ExpoConfig['plugins
   if (dsn === '') return [];
   return [['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }]];
 }
+
+type Environment = Readonly<Record<string, string | undefined>>;
+
+/**
+ * A store build: EAS's production profile, or a local build made with PQ_RELEASE=1. NODE_ENV does not count:
+ * every `expo export` sets it, `npm start`'s loopback web build and the Android bundle check of `npm test` too.
+ */
+export function isReleaseBuild(env: Environment): boolean {
+  return env.EAS_BUILD_PROFILE === 'production' || env.PQ_RELEASE === '1' || env.PQ_RELEASE === 'true';
+}
+
+/** The packaged configuration asset, the ad units a device falls back on when neither server answers. */
+export const PACKAGED_CONFIG = 'assets/cfg/config.json';
+const AD_UNIT_KEYS = ['max_interstitial_id', 'max_reward_id', 'max_banner_id'] as const;
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return (
+    host === 'localhost' ||
+    host.endsWith('.localhost') ||
+    /^127\./.test(host) ||
+    host === '0.0.0.0' ||
+    host === '::1' ||
+    host === '::' ||
+    /^::ffff:(127\.|7f)/.test(host)
+  );
+}
+
+function originProblem(name: string, value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return `${name} is not set`;
+  let address: URL;
+  try {
+    address = new URL(value);
+  } catch {
+    return `${name} is not an address: "${value}"`;
+  }
+  if (address.protocol !== 'https:') return `${name} must be an https address, not "${value}"`;
+  if (isLoopback(address.hostname)) return `${name} points at the device itself: "${value}"`;
+  return undefined;
+}
+
+/**
+ * What stops a release build, one phrase each; none for a development build. The origins are read as set, not
+ * with their loopback defaults. EAS CLI resolves the config on the developer's machine too, where a secret of
+ * EAS is not readable: there the key is left to the same check on the build server (EAS_BUILD).
+ */
+export function releaseProblems(env: Environment, packagedConfig: Readonly<Record<string, unknown>>): string[] {
+  if (!isReleaseBuild(env)) return [];
+  const problems = [
+    originProblem('PQ_CONTENT_SERVER_ORIGIN', env.PQ_CONTENT_SERVER_ORIGIN),
+    // Start-up always asks the mirror first, so a release needs a real one as well.
+    originProblem('PQ_MIRROR_SERVER_ORIGIN', env.PQ_MIRROR_SERVER_ORIGIN),
+  ];
+  const bridge = env.PQ_AD_BRIDGE === undefined || env.PQ_AD_BRIDGE === '' ? 'max' : env.PQ_AD_BRIDGE;
+  if (bridge === 'simulated') problems.push('PQ_AD_BRIDGE is "simulated": a store build shows no test ads');
+  if (bridge === 'max') {
+    const keyReadable = env.EAS_BUILD_PROFILE === undefined || env.EAS_BUILD === 'true';
+    if (keyReadable && (env.PQ_AD_SDK_KEY ?? '') === '') problems.push('PQ_AD_SDK_KEY is not set');
+    for (const name of AD_UNIT_KEYS) {
+      const unit = packagedConfig[name];
+      if (typeof unit !== 'string' || unit.trim() === '') problems.push(`${name} is missing from ${PACKAGED_CONFIG}`);
+      else if (unit.startsWith('sample-')) problems.push(`${name} in ${PACKAGED_CONFIG} is the sample pack's "${unit}"`);
+    }
+  }
+  return problems.filter((problem): problem is string => problem !== undefined);
+}
+
+/** The same problems as the one line that a failed config shows; nothing for a sound build. */
+export function checkReleaseSettings(env: Environment, packagedConfig: Readonly<Record<string, unknown>>): void {
+  const problems = releaseProblems(env, packagedConfig);
+  if (problems.length > 0) throw new Error(`Release build refused: ${problems.join('; ')}`);
+}
+
+/**
+ * A local build's build number (Android's versionCode, iOS's CFBundleVersion); EAS keeps its own (remote, counted up
+ * by each production build). Unset, prebuild writes 1.
+ */
+export function buildNumber(env: Environment): number | undefined {
+  const value = env.PQ_BUILD_NUMBER;
+  if (value === undefined || value === '') return undefined;
+  // Google Play takes version codes up to 2100000000.
+  if (!/^[1-9][0-9]*$/.test(value) || Number(value) > 2100000000) {
+    throw new Error(`PQ_BUILD_NUMBER must be a whole number from 1 to 2100000000, not "${value}"`);
+  }
+  return Number(value);
+}
+
+/**
+ * What prebuild writes into the app's own PrivacyInfo.xcprivacy: the required-reason APIs of the app and of the
+ * libraries it links statically (React Native, AsyncStorage, expo-file-system, expo-constants, expo-system-ui each
+ * ship their own list, which a static library's manifest cannot carry into the app), and the data the ad SDK
+ * collects. No tracking domains: the ad SDK's own manifest declares its tracking and its domains, AppLovin documents
+ * none for the app's, and iOS would refuse requests to a listed domain until the player allows tracking.
+ */
+export const privacyManifest = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+  // The ads: the advertising identifier (only when the player allows tracking) and what the ads were shown and tapped.
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeAdvertisingData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+  ],
+};
+
+/**
+ * Permissions of the template that the game never uses. VIBRATE stays: expo-haptics gives a tap's and a verdict's
+ * feel through Android's Vibrator, which refuses an app without it.
+ */
+export const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
+
+/** The text iOS shows when the app asks to track; the player reads it. */
+export const TRACKING_TEXT = 'Allowing this lets Picture Quiz show you ads that fit your interests. The game plays the same either way.';
 
 /** The ad SDK's key, which never has a default; it goes into the native projects only (withAdSdkKey). */
 const adSdkKey = setting('PQ_AD_SDK_KEY', '');
@@ -127,8 +272,10 @@ const withLeftToRightOnly: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withAdSdkKey(
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  checkReleaseSettings(process.env, JSON.parse(readFileSync(join(projectRoot, PACKAGED_CONFIG), 'utf8')));
+  const build = buildNumber(process.env);
+  return withAdSdkKey(
     withLeftToRightOnly(
       withLauncherQueries({
         ...config,
@@ -141,15 +288,31 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         scheme: 'picturequiz',
         ios: {
           bundleIdentifier: 'com.picturequiz.game',
+          ...(build === undefined ? {} : { buildNumber: String(build) }),
           supportsTablet: true,
-          infoPlist: { LSApplicationQueriesSchemes: ['mailto'] },
+          infoPlist: {
+            LSApplicationQueriesSchemes: ['mailto'],
+            NSUserTrackingUsageDescription: TRACKING_TEXT,
+            SKAdNetworkItems: skadNetworks.identifiers.map((id) => ({ SKAdNetworkIdentifier: id })),
+            // HTTPS through the system's own APIs only: exempt, so no export-compliance question at each upload.
+            ITSAppUsesNonExemptEncryption: false,
+          },
+          privacyManifests: privacyManifest,
         },
         android: {
           package: 'com.picturequiz.game',
-          adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#3F51B5' },
+          ...(build === undefined ? {} : { versionCode: build }),
+          adaptiveIcon: {
+            foregroundImage: './assets/images/adaptive-icon.png',
+            monochromeImage: './assets/images/monochrome-icon.png',
+            backgroundColor: '#3F51B5',
+          },
+          blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
         },
         web: { bundler: 'metro', output: 'single', favicon: './assets/images/favicon.png' },
         plugins: [
+          // A development build's launcher and menu, and the scheme that opens it from `expo start`.
+          'expo-dev-client',
           [
             'expo-splash-screen',
             { image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#3F51B5' },
@@ -162,3 +325,4 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ),
     adSdkKey,
   );
+};

@@ -40,7 +40,7 @@ function hashPatches(dir) {
 
 /**
  * `npm ci` in a package folder whose node_modules is absent or older than its
- * lock file or its patches, then the patches of `patches/` on top.
+ * lock file or its patches (which its postinstall puts on top).
  */
 function ensurePackage(dir) {
   const lock = join(dir, 'package-lock.json');
@@ -50,9 +50,9 @@ function ensurePackage(dir) {
   const want = hashFile(lock) + patches;
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === want) return;
   console.log(`Installing packages in ${relative(root, dir) || '.'} ...`);
+  // A folder with patches applies them in its own postinstall (patch-package), so any `npm ci` does, here or on
+  // a build server; npm ci lays the libraries afresh, so every patch goes onto an unpatched copy.
   runOrExit('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
-  // npm ci laid the libraries afresh, so every patch goes onto an unpatched copy.
-  if (patches !== '') runOrExit('npx', ['patch-package', '--error-on-fail'], { cwd: dir });
   writeFileSync(stamp, want);
 }
 

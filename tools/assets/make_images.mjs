@@ -18,6 +18,8 @@ const images = [
   // The same icon for the entry banner's 28-point button, sharp at three device pixels a point, in a few KB.
   { file: 'icon_small.png', svg: iconSvg(), size: 96, opaque: true },
   { file: 'adaptive-icon.png', svg: adaptiveForegroundSvg(), size: 1024 },
+  // Android 13's themed icon tints only the alpha of this one, so it keeps the foreground's shapes in one colour.
+  { file: 'monochrome-icon.png', svg: adaptiveForegroundSvg(), size: 1024, monochrome: true },
   { file: 'splash-icon.png', svg: splashSvg(), size: 512 },
   { file: 'favicon.png', svg: faviconSvg(), size: 48 },
 ];
@@ -32,6 +34,20 @@ function render(svg, size) {
   return PNG.sync.read(resvg.render().asPng());
 }
 
+/**
+ * The mid tones of the foreground (mountains, sun, tiles, the badge) stay, in white; the near-white card and sky
+ * and the near-black "?" and shadow drop out, so the letters and the "?" show as holes in their shapes.
+ */
+function toMonochrome(png) {
+  for (let i = 0; i < png.data.length; i += 4) {
+    const [red, green, blue] = png.data.subarray(i, i + 3);
+    const luminance = (0.2126 * red + 0.7152 * green + 0.0722 * blue) / 255;
+    png.data.fill(255, i, i + 3);
+    if (luminance <= 0.22 || luminance >= 0.8) png.data[i + 3] = 0;
+  }
+  return png;
+}
+
 function encode(png, opaque) {
   if (!opaque) return PNG.sync.write(png);
   for (let i = 3; i < png.data.length; i += 4) {
@@ -43,9 +59,10 @@ function encode(png, opaque) {
 export function makeImages() {
   copyFont();
   mkdirSync(imagesDir, { recursive: true });
-  for (const { file, svg, size, opaque = false } of images) {
-    writeFileSync(join(imagesDir, file), encode(render(svg, size), opaque));
-    console.log(`image: assets/images/${file} (${size}x${size}${opaque ? ', opaque' : ''})`);
+  for (const { file, svg, size, opaque = false, monochrome = false } of images) {
+    const png = render(svg, size);
+    writeFileSync(join(imagesDir, file), encode(monochrome ? toMonochrome(png) : png, opaque));
+    console.log(`image: assets/images/${file} (${size}x${size}${opaque ? ', opaque' : ''}${monochrome ? ', one colour' : ''})`);
   }
 }
 
