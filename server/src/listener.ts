@@ -8,7 +8,7 @@ import type { Logger } from 'pino';
 
 import { errorResponse } from './app';
 import { renderJson } from './content';
-import { logWhenDone, rawRequestLine, targetParts } from './request_log';
+import { listenerLogger, logWhenDone, rawRequestLine, targetParts } from './request_log';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 /** Answers a request at once from bytes made beforehand and gives true, or gives false to leave it to the fetch handler. */
@@ -79,18 +79,18 @@ export class Listener {
       ? (request: IncomingMessage, response: ServerResponse) => fast(request, response) || requestListener(request, response)
       : requestListener;
     // Without a logger at "info" (tests, silent), requests pay nothing for logging.
-    const log = this.log?.logger.isLevelEnabled('info') ? this.log : undefined;
+    const logger = this.log?.logger.isLevelEnabled('info') ? listenerLogger(this.log.logger, this.log.name) : undefined;
     const server = createServer(
       { requireHostHeader: false },
-      log
+      logger
         ? (request, response) => {
-            logWhenDone(log.logger, log.name, request, response);
+            logWhenDone(logger, request, response);
             return answer(request, response);
           }
         : answer,
     );
     const logRaw = (method: string, target: { path: string; query?: string[] }, status: number, bytes: number): void => {
-      log?.logger.info({ listener: log.name, method, ...target, status, bytes, durationMs: 0 });
+      logger?.info({ method, ...target, status, bytes, durationMs: 0 });
     };
     server.on('connect', (request: IncomingMessage, socket: Socket) => {
       if (socket.writable) socket.end(CONNECT_ANSWER);

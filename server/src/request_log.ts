@@ -27,6 +27,8 @@ export interface RequestLine {
   /** Body bytes written. */
   bytes: number;
   durationMs: number;
+  /** The client went away before the end of the answer. */
+  aborted?: true;
 }
 
 export function createLogger(level: LogLevel, destination?: DestinationStream): Logger {
@@ -43,6 +45,7 @@ export function createLogger(level: LogLevel, destination?: DestinationStream): 
 }
 
 function decoded(text: string): string {
+  if (!text.includes('%')) return text;
   try {
     return decodeURIComponent(text);
   } catch {
@@ -76,17 +79,23 @@ export function rawRequestLine(packet: Buffer | undefined): { method: string; pa
   return { method, ...parts };
 }
 
-/** Logs the request when its answer is done (or the client went away), with the body bytes written. */
-export function logWhenDone(logger: Logger, listener: string, request: IncomingMessage, response: ServerResponse): void {
+/** A logger for one listener: its name is written once into every line's prefix. */
+export function listenerLogger(logger: Logger, listener: string): Logger {
+  return logger.child({ listener });
+}
+
+/** Logs the request once its answer is done (or the client went away), with the body bytes written. */
+export function logWhenDone(logger: Logger, request: IncomingMessage, response: ServerResponse): void {
   const started = performance.now();
   let bytes = 0;
   const count = (chunk: unknown, encoding?: unknown): void => {
     if (typeof chunk === 'string') bytes += Buffer.byteLength(chunk, typeof encoding === 'string' ? (encoding as BufferEncoding) : 'utf8');
     else if (chunk instanceof Uint8Array) bytes += chunk.byteLength;
   };
+  // Counted as they are handed to Node (the fast answers set their headers with writeHead, which
+  // getHeader does not see): what a client gets, however the answer is written.
   const write = response.write;
   const end = response.end;
-  // Counted as they are handed to Node: what a client gets, however the answer is written.
   response.write = function (this: ServerResponse, chunk: unknown, ...rest: unknown[]) {
     count(chunk, rest[0]);
     return (write as (...args: unknown[]) => boolean).call(this, chunk, ...rest);
@@ -96,14 +105,14 @@ export function logWhenDone(logger: Logger, listener: string, request: IncomingM
     return (end as (...args: unknown[]) => ServerResponse).apply(this, args);
   } as ServerResponse['end'];
   response.once('close', () => {
-    const line: RequestLine = {
-      listener,
+    logger.info({
       method: request.method ?? '',
       ...targetParts(request.url ?? ''),
       status: response.statusCode,
       bytes: request.method === 'HEAD' ? 0 : bytes,
       durationMs: Math.round((performance.now() - started) * 100) / 100,
-    };
-    logger.info(line);
+      // The client went away before the answer's end.
+      ...(response.writableFinished ? {} : { aborted: true }),
+    });
   });
 }
