@@ -9,9 +9,8 @@ import { cors } from 'hono/cors';
 import { applicationBasePath, type ErrorDocument } from '../../contract/documents';
 import { CURSOR_PATH, FILES, pageCount, renderJson } from './content';
 import type { Pack, PackFile } from './pack';
-import { answerFor, etagListed, PICTURE_CACHE_CONTROL, PreparedContent, type Prepared } from './prepared';
-
-export { DOCUMENT_CACHE_CONTROL, PICTURE_CACHE_CONTROL } from './prepared';
+import { pictureCacheControl } from './caching';
+import { answerFor, etagListed, PreparedContent, type Prepared } from './prepared';
 
 export const ALLOWED_METHODS = ['GET', 'HEAD', 'OPTIONS'] as const;
 const ERROR_CACHE_CONTROL = 'no-store';
@@ -60,9 +59,10 @@ function preparedResponse(c: Context, prepared: Prepared): Response {
 
 /** A picture too large to keep in memory, streamed from disk. */
 async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
+  const cacheControl = pictureCacheControl(file.path);
   const headers = {
     'Content-Type': file.contentType,
-    'Cache-Control': PICTURE_CACHE_CONTROL,
+    'Cache-Control': cacheControl,
     'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
     ETag: file.etag,
@@ -70,7 +70,7 @@ async function pictureResponse(c: Context, file: PackFile): Promise<Response> {
   if (etagListed([file.etag], c.req.header('If-None-Match'))) {
     return new Response(null, {
       status: 304,
-      headers: { 'Cache-Control': PICTURE_CACHE_CONTROL, 'Access-Control-Allow-Origin': '*', ETag: file.etag },
+      headers: { 'Cache-Control': cacheControl, 'Access-Control-Allow-Origin': '*', ETag: file.etag },
     });
   }
   const sized = { ...headers, 'Content-Length': String(file.size) };

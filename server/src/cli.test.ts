@@ -4,6 +4,7 @@ import { copyFile, mkdir, readdir, truncate, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { PACK_SCHEMA_PATH } from './pack_schema';
 import { readPackJson, SERVER_DIR, tempDir, TINY_PACK, tinyPackCopy } from './testing';
 
 const TINY = path.relative(SERVER_DIR, TINY_PACK);
@@ -15,9 +16,16 @@ interface Run {
   stderr: string;
 }
 
-/** Runs the command line; `whenPrinted` is called with the output so far and may stop it. */
+/**
+ * Runs the command line, without request logs unless `--log-level` says otherwise; `whenPrinted`
+ * is called with the output so far and may stop it.
+ */
 function cli(args: string[], whenPrinted?: (stdout: string, stop: () => void) => void): Promise<Run> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: SERVER_DIR, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+    cwd: SERVER_DIR,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, PQ_LOG_LEVEL: 'silent' },
+  });
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk: Buffer) => {
@@ -94,6 +102,29 @@ describe('the command line', () => {
     assert.equal(lines[3], 'SIGTERM: stopping');
   });
 
+  it('logs one JSON line per request on standard output with --log-level info', async () => {
+    let asked = false;
+    const run = await cli(['serve', '--pack', TINY, '--port', '0', '--mirror-port', '0', '--log-level', 'info'], (stdout, stop) => {
+      if (/"path":"\/healthz"/.test(stdout)) stop();
+      const origin = /^origin (\S+)$/m.exec(stdout)?.[1];
+      if (!origin || asked) return;
+      asked = true;
+      fetch(`${origin}/healthz`).then(
+        (response) => response.arrayBuffer(),
+        () => stop(),
+      );
+    });
+    assert.equal(run.code, 0, run.stderr);
+    const lines = run.stdout.split('\n').filter((line) => line.startsWith('{'));
+    assert.equal(lines.length, 1, run.stdout);
+    assert.deepEqual(
+      (({ listener, method, path, status, bytes }) => ({ listener, method, path, status, bytes }))(
+        JSON.parse(lines[0] ?? '') as Record<string, unknown>,
+      ),
+      { listener: 'origin', method: 'GET', path: '/healthz', status: 200, bytes: 15 },
+    );
+  });
+
   it('exports a pack with its nginx configuration', async () => {
     const out = path.join(await tempDir(), 'out');
     const run = await cli(['export', '--pack', TINY, '--out', out, '--origin', 'https://cdn.example', '--page-size', '2']);
@@ -129,6 +160,8 @@ describe('the command line', () => {
       assert.equal(run.code, 0, run.stderr);
       const pack = await readPackJson(dir);
       assert.equal(pack.appId, 'summer-pack');
+      // An editor finds the schema from the new pack's folder.
+      assert.equal(path.resolve(dir, String(pack.$schema)), PACK_SCHEMA_PATH);
       assert.deepEqual(pack.levels, [
         { answer: 'Dog', question: '', picture: '2-dog.jpg' },
         { answer: 'Fire Truck', question: '', picture: '10-fire_truck.png' },
@@ -158,6 +191,7 @@ describe('the command line', () => {
     { args: ['serve', '--mirror', 'sometimes'], message: /mirror mode must be one of on, off, 403/ },
     { args: ['serve', '--page-size', '0'], message: /page size must be a whole number from 1/ },
     { args: ['serve', '--port', 'eighty'], message: /--port must be a whole number/ },
+    { args: ['serve', '--log-level', 'loud'], message: /log level must be one of fatal, error, warn, info, debug, trace, silent/ },
     { args: ['serve', '--colour', 'red'], message: /Unknown option '--colour'/ },
     { args: ['export', '--out', 'x'], message: /export needs --origin URL/ },
     { args: ['export', '--origin', 'https://cdn.example'], message: /export needs --out DIR/ },

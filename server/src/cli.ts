@@ -4,7 +4,7 @@ import { parseArgs, type ParseArgsConfig } from 'node:util';
 
 import { DEFAULT_PAGE_SIZE, pageCount } from './content';
 import { exportContent, NGINX_CONFIG } from './export';
-import { checkMirrorMode, checkPageSize, SAMPLE_PACK_DIR, startContentServer } from './index';
+import { checkLogLevel, checkMirrorMode, checkPageSize, SAMPLE_PACK_DIR, startContentServer } from './index';
 import { initPack } from './init';
 import { displayPath, loadPack, loadPacks, PackProblemsError, type Pack } from './pack';
 
@@ -12,11 +12,14 @@ const USAGE = `Usage: tsx src/cli.ts COMMAND [options]
 
   serve    [--pack DIR]... [--host 127.0.0.1] [--port 8787] [--mirror-port 8788]
            [--mirror on|off|403] [--page-size ${DEFAULT_PAGE_SIZE}] [--public-origin URL] [--mirror-public-origin URL]
+           [--log-level info|silent|...]
   validate [--pack DIR]...
   export   --out DIR --origin URL [--pack DIR]... [--page-size ${DEFAULT_PAGE_SIZE}] [--listen 8080]
   init     --from DIR [--app-id ID]
 
-Without --pack, the sample pack (server/packs/sample) is used. serve reads its packs again on SIGHUP.`;
+Without --pack, the sample pack (server/packs/sample) is used. serve reads its packs again on SIGHUP,
+answers /healthz and /readyz on both listeners, and logs one JSON line per request on standard output
+(--log-level, else PQ_LOG_LEVEL, else info; silent logs nothing).`;
 
 class UsageError extends Error {}
 
@@ -31,6 +34,7 @@ const commands = {
     'page-size': { type: 'string', default: String(DEFAULT_PAGE_SIZE) },
     'public-origin': { type: 'string' },
     'mirror-public-origin': { type: 'string' },
+    'log-level': { type: 'string' },
   },
   validate: { ...packOption },
   init: { from: { type: 'string' }, 'app-id': { type: 'string' } },
@@ -63,6 +67,7 @@ async function serve(args: string[]): Promise<void> {
     pageSize: checkPageSize(wholeNumber(values['page-size'], '--page-size')),
     publicOrigin: values['public-origin'],
     mirrorPublicOrigin: values['mirror-public-origin'],
+    logLevel: checkLogLevel(values['log-level'] ?? process.env.PQ_LOG_LEVEL ?? 'info'),
   });
   printWarnings(server.packs.flatMap((pack) => pack.warnings));
   console.log(`origin ${server.origin}`);

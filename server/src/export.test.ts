@@ -23,6 +23,8 @@ import {
   readEverything,
   tempDir,
   TINY_PACK,
+  CACHE_CASES,
+  cachingPackCopy,
   type DeviceCatalogue,
   type RawResponse,
 } from './testing';
@@ -76,7 +78,7 @@ describe('the static export served by nginx', () => {
     assert.equal(fromNginx.status, 200, address);
     assert.equal(fromNginx.headers['content-type'], 'application/json', address);
     assert.equal(fromNginx.headers['access-control-allow-origin'], '*', address);
-    assert.equal(fromNginx.headers['cache-control'], 'no-cache', address);
+    assert.equal(fromNginx.headers['cache-control'], fromNode.headers['cache-control'], address);
     assert.equal(text(fromNginx), text(fromNode), address);
   }
 
@@ -154,7 +156,7 @@ describe('the static export served by nginx', () => {
       assert.equal(fromNginx.status, 200, picture);
       assert.deepEqual(fromNginx.body, fromNode.body, picture);
       assert.equal(fromNginx.headers['content-type'], fromNode.headers['content-type'], picture);
-      assert.equal(fromNginx.headers['cache-control'], 'public, max-age=86400', picture);
+      assert.equal(fromNginx.headers['cache-control'], fromNode.headers['cache-control'], picture);
       assert.equal(fromNginx.headers['access-control-allow-origin'], '*', picture);
       const etag = fromNginx.headers.etag;
       assert.ok(etag, picture);
@@ -184,6 +186,54 @@ describe('the static export served by nginx', () => {
       assert.equal(answer.headers['content-type'], 'application/json', `${method} ${target}`);
       assert.equal(answer.headers['access-control-allow-origin'], '*', `${method} ${target}`);
     }
+  });
+});
+
+describe('the cache headers of the export', () => {
+  let publicOrigin: string;
+  let node: ContentServer;
+  let nginx: ChildProcess | undefined;
+
+  before(async () => {
+    assert.ok(existsSync(NGINX), nginxMissing);
+    const work = await tempDir('pq-export-');
+    await chmod(work, 0o755);
+    const port = await freePort('127.0.0.1');
+    publicOrigin = `http://127.0.0.1:${port}`;
+    const out = path.join(work, 'out');
+    const pack = await cachingPackCopy();
+    await exportContent({ packs: await loadPacks([pack]), outDir: out, origin: publicOrigin, pageSize: 2, listen: `127.0.0.1:${port}` });
+    nginx = await startNginx(out, publicOrigin);
+    node = await startContentServer({ packDirs: [pack], pageSize: 2, publicOrigin });
+  });
+
+  after(async () => {
+    if (nginx) await stopNginx(nginx);
+    await node?.close();
+  });
+
+  for (const { address, kind, cacheControl } of CACHE_CASES) {
+    it(`are the Node server's for ${kind}, also in a 304`, async () => {
+      const [fromNginx, fromNode] = await Promise.all([rawRequest(publicOrigin, APP + address), rawRequest(node.origin, APP + address)]);
+      assert.equal(fromNginx.status, 200, address);
+      assert.equal(fromNginx.headers['cache-control'], cacheControl, address);
+      assert.equal(fromNode.headers['cache-control'], cacheControl, address);
+      const etag = fromNginx.headers.etag ?? '';
+      assert.match(etag, /^"[^"]+"$/, 'a strong ETag');
+      const again = await rawRequest(publicOrigin, APP + address, { headers: { 'If-None-Match': etag } });
+      assert.equal(again.status, 304, address);
+      assert.equal(again.headers['cache-control'], cacheControl, address);
+    });
+  }
+
+  it('answers /healthz, never cached, and only to GET and HEAD', async () => {
+    const health = await rawRequest(publicOrigin, '/healthz');
+    assert.equal(health.status, 200);
+    assert.deepEqual(JSON.parse(text(health)), { status: 'ok' });
+    assert.equal(health.headers['content-type'], 'application/json');
+    assert.equal(health.headers['cache-control'], 'no-store');
+    const posted = await rawRequest(publicOrigin, '/healthz', { method: 'DELETE' });
+    assert.equal(posted.status, 405);
   });
 });
 

@@ -4,7 +4,15 @@ import { lstat, mkdir, readdir, readFile, rename, rm, symlink, writeFile } from 
 import path from 'node:path';
 
 import { applicationBasePath } from '../../contract/documents';
-import { DOCUMENT_CACHE_CONTROL, MAX_BODY_BYTES, PICTURE_CACHE_CONTROL } from './app';
+import { MAX_BODY_BYTES } from './app';
+import {
+  DOCUMENT_CACHE_CONTROL,
+  HASHED_FILE_PATH,
+  HASHED_PICTURE_CACHE_CONTROL,
+  LEVEL_CACHE_CONTROL,
+  PICTURE_CACHE_CONTROL,
+} from './caching';
+import { HEALTH_PATH } from './health';
 import { configDocument, CURSOR_PATH, DEFAULT_PAGE_SIZE, FILES, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import { parseOrigin } from './origin';
 import { prepareDocument } from './prepared';
@@ -247,22 +255,26 @@ export function nginxLocations(): string {
   const pictureTypes = (Object.keys(PICTURE_CONTENT_TYPES) as PictureKind[])
     .map((kind) => `${PICTURE_CONTENT_TYPES[kind]} ${PICTURE_EXTENSIONS[kind].map((ending) => ending.slice(1)).join(' ')};`)
     .join(' ');
-  return `# Picture Quiz content: include this in a server block whose "root" is the export's ${PUBLIC_DIR}/ folder.
-
-# Pictures: typed by their name, which the pack check has matched to their content.
-location ~ ^${APPS}/${FILES} {
+  const pictureLocation = (pattern: string, cacheControl: string): string => `location ~ "${pattern}" {
     types { ${pictureTypes} }
     default_type application/octet-stream;
-${corsAndCache(PICTURE_CACHE_CONTROL, '    ')}
+${corsAndCache(cacheControl, '    ')}
 ${methodRules('    ')}
-}
+}`;
+  return `# Picture Quiz content: include this in a server block whose "root" is the export's ${PUBLIC_DIR}/ folder.
+
+# Pictures: typed by their name, which the pack check has matched to their content. A name that
+# carries a content hash never changes content, so it is cached for good; the first match wins.
+${pictureLocation(`^${APPS}/${FILES}${HASHED_FILE_PATH}`, HASHED_PICTURE_CACHE_CONTROL)}
+
+${pictureLocation(`^${APPS}/${FILES}`, PICTURE_CACHE_CONTROL)}
 
 # The first page of levels is the file tavoro/levels; ?page=N answers with page N.
 location ~ ^(?<pq_levels>${APPS}/tavoro/)levels$ {
     types { }
     default_type application/json;
 ${precompressed('    ')}
-${corsAndCache(DOCUMENT_CACHE_CONTROL, '    ')}
+${corsAndCache(LEVEL_CACHE_CONTROL, '    ')}
 ${methodRules('    ')}
     # Exactly "page=N", in this case: $arg_page would also take "Page".
     if ($args ~ ^page=(?<pq_page>[1-9][0-9]*)$) {
@@ -274,8 +286,17 @@ ${methodRules('    ')}
     }
 }
 
-# The other documents are files without an extension, or pages/N.json.
-location ~ ^${APPS}/(tavoro/config|tavoro/pages/[1-9][0-9]*\\.json|${CURSOR_PATH}[1-9][0-9]*\\.json|homedata)$ {
+# The other level documents: pages/N.json and the cursors.
+location ~ ^${APPS}/(tavoro/pages/[1-9][0-9]*\\.json|${CURSOR_PATH}[1-9][0-9]*\\.json)$ {
+    types { }
+    default_type application/json;
+${precompressed('    ')}
+${corsAndCache(LEVEL_CACHE_CONTROL, '    ')}
+${methodRules('    ')}
+}
+
+# The configuration and the house banners: files without an extension.
+location ~ ^${APPS}/(tavoro/config|homedata)$ {
     types { }
     default_type application/json;
 ${precompressed('    ')}
@@ -343,6 +364,14 @@ http {
         server_name _;
         root ${PUBLIC_DIR};
         include ${NGINX_LOCATIONS};
+
+        # For a load balancer: nginx answers, whatever the content.
+        location = ${HEALTH_PATH} {
+            default_type application/json;
+${corsAndCache('no-store', '            ')}
+${methodRules('            ')}
+            return 200 '{"status":"ok"}';
+        }
 
         # This server holds nothing but the content.
         location / {

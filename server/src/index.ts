@@ -4,16 +4,22 @@ import { fileURLToPath } from 'node:url';
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { DestinationStream } from 'pino';
+
 import { createContentApp, errorResponse } from './app';
 import { answerFor, PreparedContent } from './prepared';
 import { baseAddress, DEFAULT_PAGE_SIZE, pageCount } from './content';
+import { healthAnswer, type Readiness } from './health';
 import { freePort, Listener } from './listener';
 import { parseOrigin, listenerOrigin } from './origin';
-import { loadPacks, type Pack, type PackBanner, type PackLevel } from './pack';
+import { loadPacks, PackProblemsError, type Pack, type PackBanner, type PackLevel } from './pack';
+import { createLogger, type LogLevel } from './request_log';
 
 export { exportContent, type ExportOptions } from './export';
 export { loadPack, loadPacks, PackProblemsError, type Pack, type PackBanner, type PackLevel } from './pack';
 export { DEFAULT_PAGE_SIZE } from './content';
+export { HEALTH_PATH, READY_PATH, type Readiness } from './health';
+export { checkLogLevel, LOG_LEVELS, type LogLevel, type RequestLine } from './request_log';
 
 /** The sample pack shipped with the server. */
 export const SAMPLE_PACK_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'packs', 'sample');
@@ -36,6 +42,10 @@ export interface ContentServerOptions {
   publicOrigin?: string;
   /** The same for the mirror. */
   mirrorPublicOrigin?: string;
+  /** "info" logs one JSON line per request; "silent" (the default here; the command line's is "info") logs nothing. */
+  logLevel?: LogLevel;
+  /** Where the lines go; standard output when not given. */
+  logDestination?: DestinationStream;
 }
 
 export interface ServedPack {
@@ -59,6 +69,8 @@ export interface ContentServer {
   mirrorOrigin: string;
   packs: readonly ServedPack[];
   readonly mirrorMode: MirrorMode;
+  /** What /readyz answers on the origin: ready once the packs are loaded, not while the last reload failed. */
+  readonly readiness: Readiness;
   setMirrorMode(mode: MirrorMode): Promise<void>;
   /**
    * Reads the packs again (the same folders, or the ones given) and serves them from the next
@@ -117,6 +129,10 @@ export async function startContentServer(options: ContentServerOptions): Promise
     options.mirrorPublicOrigin === undefined ? undefined : parseOrigin(options.mirrorPublicOrigin, 'mirrorPublicOrigin');
   let packDirs = [...options.packDirs];
   let packs: Pack[] = await loadPacks(packDirs);
+  const logger = createLogger(options.logLevel ?? 'silent', options.logDestination);
+  let loaded: Readiness = { ready: false, reason: 'the packs are not loaded yet' };
+  const mirrorReadiness = (): Readiness =>
+    mode === '403' ? { ready: false, reason: 'the mirror refuses every request (mode 403)' } : loaded;
 
   // The apps need the listeners' addresses, known once they are bound; until then nothing is served.
   type App = ReturnType<typeof createContentApp>;
@@ -127,14 +143,17 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const starting = () => errorResponse(503, 'the server is starting');
   const originListener = new Listener(
     host,
-    (request) => (originApp ? originApp.fetch(request) : starting()),
+    (request) => healthAnswer(request, () => loaded) ?? (originApp ? originApp.fetch(request) : starting()),
     fastAnswers(() => originPrepared),
+    { name: 'origin', logger },
   );
   const mirrorListener = new Listener(
     host,
     (request) =>
-      mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp ? mirrorApp.fetch(request) : starting(),
+      healthAnswer(request, mirrorReadiness) ??
+      (mode === '403' ? errorResponse(403, 'the mirror refuses every request') : mirrorApp ? mirrorApp.fetch(request) : starting()),
     fastAnswers(() => (mode === '403' ? undefined : mirrorPrepared)),
+    { name: 'mirror', logger },
   );
 
   const originPort = await originListener.start(port);
@@ -158,6 +177,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     mirrorPrepared = nextMirror;
   };
   makeApps();
+  loaded = { ready: true };
 
   // Mode changes and closing run one after another, in the order asked.
   let queue: Promise<unknown> = Promise.resolve();
@@ -190,15 +210,28 @@ export async function startContentServer(options: ContentServerOptions): Promise
       return serially(async () => {
         if (closed) throw new Error('the content server is closed');
         const nextDirs = dirs ? [...dirs] : packDirs;
-        const loaded = await loadPacks(nextDirs);
+        let next: Pack[];
+        try {
+          next = await loadPacks(nextDirs);
+        } catch (error) {
+          // Still serving the packs loaded before, but not what the publisher asked for: a balancer should know.
+          const lines = error instanceof PackProblemsError ? error.problems : [String(error)];
+          const count = `${lines.length} problem${lines.length === 1 ? '' : 's'}`;
+          loaded = { ready: false, reason: `the last reload failed with ${count}, the packs loaded before are served: ${lines[0] ?? ''}` };
+          throw error;
+        }
         packDirs = nextDirs;
-        packs = loaded;
+        packs = next;
         makeApps();
         servedPacks = served();
+        loaded = { ready: true };
       }).then(() => servedPacks);
     },
     get mirrorMode() {
       return mode;
+    },
+    get readiness() {
+      return loaded;
     },
     setMirrorMode(next: MirrorMode) {
       checkMirrorMode(next);
@@ -224,6 +257,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
         if (closed) return;
         closed = true;
         await Promise.all([originListener.stop(), mirrorListener.stop()]);
+        await new Promise<void>((resolve) => logger.flush(() => resolve()));
       });
     },
   };

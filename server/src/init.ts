@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { PACK_FILE } from './pack';
+import { schemaReference } from './pack_schema';
 import { kindFromName } from './picture_type';
 
 export interface InitResult {
@@ -33,7 +34,8 @@ export function appIdFromFolder(dir: string): string {
 
 /**
  * Writes DIR/pack.json with one level per picture directly in DIR, in name order (numbers
- * counted as numbers), and the configuration of `configFrom`'s pack.json to start from.
+ * counted as numbers), the configuration of `configFrom`'s pack.json to start from, and a
+ * `$schema` that points an editor at pack.schema.json.
  * Refuses to overwrite a pack.json.
  */
 export async function initPack(dir: string, options: { appId?: string; configFrom: string }): Promise<InitResult> {
@@ -48,7 +50,7 @@ export async function initPack(dir: string, options: { appId?: string; configFro
   if (pictures.length === 0) throw new Error(`${folder} holds no .png, .jpg, .jpeg or .webp files`);
   const template = JSON.parse(await readFile(path.join(options.configFrom, PACK_FILE), 'utf8')) as { config: unknown };
   const levels = pictures.map((picture) => ({ answer: answerFromFileName(picture), question: '', picture }));
-  const pack = { appId: options.appId ?? appIdFromFolder(folder), config: template.config, levels };
+  const pack = { $schema: schemaReference(folder), appId: options.appId ?? appIdFromFolder(folder), config: template.config, levels };
   await writeFile(file, `${JSON.stringify(pack, null, 2)}\n`, { flag: 'wx' });
   return { file, levels };
 }

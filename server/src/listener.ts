@@ -4,9 +4,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { getRequestListener, RequestError } from '@hono/node-server';
+import type { Logger } from 'pino';
 
 import { errorResponse } from './app';
 import { renderJson } from './content';
+import { listenerLogger, logWhenDone, rawRequestLine, targetParts } from './request_log';
 
 export type FetchHandler = (request: Request) => Response | Promise<Response>;
 /** Answers a request at once from bytes made beforehand and gives true, or gives false to leave it to the fetch handler. */
@@ -28,10 +30,18 @@ function rawAnswer(status: string, message: string, extra: string[] = []): strin
 }
 
 const MALFORMED_REQUEST_ANSWER = rawAnswer('400 Bad Request', 'malformed request');
+const MALFORMED_BODY_BYTES = Buffer.byteLength(renderJson({ error: 'malformed request' }));
 // Node hands CONNECT to a separate event and, unanswered, leaves the connection hanging.
 const CONNECT_ANSWER = rawAnswer('405 Method Not Allowed', 'CONNECT is not allowed here; the content is read with GET', [
   'Allow: GET, HEAD, OPTIONS',
 ]);
+const CONNECT_BODY_BYTES = Buffer.byteLength(CONNECT_ANSWER.slice(CONNECT_ANSWER.indexOf('\r\n\r\n') + 4));
+
+/** Which listener a log line is from, and the logger; nothing is logged without one. */
+export interface ListenerLog {
+  name: string;
+  logger: Logger;
+}
 
 export class Listener {
   private server: Server | undefined;
@@ -41,6 +51,7 @@ export class Listener {
     private readonly host: string,
     private readonly handler: FetchHandler,
     private readonly fast?: FastHandler,
+    private readonly log?: ListenerLog,
   ) {}
 
   get port(): number | undefined {
@@ -64,18 +75,34 @@ export class Listener {
     });
     // Without a Host header Node would answer an empty 400 itself; the request listener answers it in JSON.
     const fast = this.fast;
+    const answer = fast
+      ? (request: IncomingMessage, response: ServerResponse) => fast(request, response) || requestListener(request, response)
+      : requestListener;
+    // Without a logger at "info" (tests, silent), requests pay nothing for logging.
+    const logger = this.log?.logger.isLevelEnabled('info') ? listenerLogger(this.log.logger, this.log.name) : undefined;
     const server = createServer(
       { requireHostHeader: false },
-      fast ? (request, response) => fast(request, response) || requestListener(request, response) : requestListener,
+      logger
+        ? (request, response) => {
+            logWhenDone(logger, request, response);
+            return answer(request, response);
+          }
+        : answer,
     );
-    server.on('connect', (_request, socket: Socket) => {
+    const logRaw = (method: string, target: { path: string; query?: string[] }, status: number, bytes: number): void => {
+      logger?.info({ method, ...target, status, bytes, durationMs: 0 });
+    };
+    server.on('connect', (request: IncomingMessage, socket: Socket) => {
       if (socket.writable) socket.end(CONNECT_ANSWER);
       else socket.destroy();
+      logRaw('CONNECT', targetParts(request.url ?? ''), 405, CONNECT_BODY_BYTES);
     });
     // Requests that Node's parser refuses still get a JSON answer.
-    server.on('clientError', (_error, socket: Socket) => {
+    server.on('clientError', (error: Error & { rawPacket?: Buffer }, socket: Socket) => {
       if (socket.writable) socket.end(MALFORMED_REQUEST_ANSWER);
       else socket.destroy();
+      const { method, ...target } = rawRequestLine(error.rawPacket);
+      logRaw(method, target, 400, MALFORMED_BODY_BYTES);
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);

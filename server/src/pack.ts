@@ -8,6 +8,19 @@ import { answerRuleProblems } from '../../contract/answer_rules';
 import { CONFIG_KEYS, configProblems, type ConfigDocument } from '../../contract/documents';
 import { contrastWarnings } from './contrast';
 import {
+  ANSWER_CHARACTERS,
+  BANNER_FIELDS,
+  configSchema,
+  LEVEL_FIELDS,
+  levelSchema,
+  MAX_QUESTION_CHARACTERS,
+  PACK_FIELDS,
+  PAID_AMOUNTS,
+  PRICES,
+  shapeProblem,
+  typeProblem,
+} from './pack_schema';
+import {
   kindFromName,
   LEVEL_PICTURE_SIZE,
   MAX_PICTURE_BYTES,
@@ -18,8 +31,6 @@ import {
 } from './picture_type';
 
 export const PACK_FILE = 'pack.json';
-/** The banner types that the game shows. */
-export const BANNER_TYPES = ['entry', 'exit'] as const;
 
 export interface PackLevel {
   /** Position in the pack + 1; also the item's "id". */
@@ -77,13 +88,12 @@ export class PackProblemsError extends Error {
   }
 }
 
-const APP_ID_PATTERN = /^[A-Za-z0-9._-]+$/;
-const ANSWER_PATTERN = /^[\p{L}\p{Nd} -]+$/u;
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
-const PACK_KEYS = new Set(['appId', 'config', 'banners', 'levels']);
-const LEVEL_KEYS = new Set(['answer', 'question', 'picture']);
-const BANNER_KEYS = new Set(['type', 'url', 'picture', 'imgurl']);
+// The keys come from the schema; "$schema" is there for editors and is ignored.
+const PACK_KEYS = new Set(Object.keys(PACK_FIELDS));
+const LEVEL_KEYS = new Set(Object.keys(LEVEL_FIELDS));
+const BANNER_KEYS = new Set(Object.keys(BANNER_FIELDS));
 
 /** A path as people read it: relative to the working folder when inside it. */
 export function displayPath(file: string): string {
@@ -127,9 +137,6 @@ function checkUnknownKeys(record: Record<string, unknown>, known: ReadonlySet<st
     if (!known.has(key)) problems.add(where, key, 'unknown key');
   }
 }
-
-/** The longest question, in characters, that the level screen shows above the picture. */
-export const MAX_QUESTION_CHARACTERS = 120;
 
 /**
  * The scripts that answers are written in, each with the writing systems it takes part in: a
@@ -206,7 +213,7 @@ function mixedScriptProblem(answer: string): string | undefined {
 export function answerProblems(answer: string): string[] {
   if (answer === '') return ['must not be empty'];
   const problems: string[] = [];
-  if (!ANSWER_PATTERN.test(answer)) problems.push(`${describe(answer)} may hold only letters, digits, spaces and hyphens`);
+  if (!ANSWER_CHARACTERS.test(answer)) problems.push(`${describe(answer)} may hold only letters, digits, spaces and hyphens`);
   if (answer.startsWith(' ') || answer.endsWith(' ')) problems.push(`${describe(answer)} must not start or end with a space`);
   const mixed = mixedScriptProblem(answer);
   if (mixed !== undefined) problems.push(mixed);
@@ -318,11 +325,6 @@ function isHttpAddress(value: string): boolean {
   }
 }
 
-/** Coin amounts that a player is given or paid: never negative. */
-const PAID_AMOUNTS = ['new_user_coins', 'user_level_winning_coins'] as const;
-/** Prices of the hints: a price of 0 or less would give hints away or pay for them. */
-const PRICES = ['remove_letter_hint_coins', 'expose_letter_hint_coins', 'solve_question_hint_coins'] as const;
-
 function economyProblems(config: Record<string, unknown>): string[] {
   const problems: string[] = [];
   for (const key of [...PAID_AMOUNTS, ...PRICES]) {
@@ -337,12 +339,9 @@ function economyProblems(config: Record<string, unknown>): string[] {
 }
 
 function checkConfig(value: unknown, problems: Problems): ConfigDocument | undefined {
-  if (value === undefined) {
-    problems.add(undefined, 'config', 'missing');
-    return undefined;
-  }
-  if (!isRecord(value)) {
-    problems.add(undefined, 'config', 'must be a JSON object');
+  const wrongType = typeProblem(configSchema, value);
+  if (wrongType !== undefined || !isRecord(value)) {
+    problems.add(undefined, 'config', wrongType ?? 'must be a JSON object');
     return undefined;
   }
   const lines = [...configProblems(value), ...economyProblems(value)];
@@ -360,12 +359,9 @@ async function checkPictureField(
   files: Map<string, PackFile>,
 ): Promise<string | undefined> {
   const picture = record.picture;
-  if (picture === undefined) {
-    problems.add(where, 'picture', 'missing');
-    return undefined;
-  }
-  if (typeof picture !== 'string') {
-    problems.add(where, 'picture', 'must be a string');
+  const wrongType = typeProblem(LEVEL_FIELDS.picture, picture);
+  if (wrongType !== undefined || typeof picture !== 'string') {
+    problems.add(where, 'picture', wrongType ?? 'must be a string');
     return undefined;
   }
   const check = await pictures.check(picture);
@@ -383,16 +379,10 @@ async function checkLevels(
   problems: Problems,
   files: Map<string, PackFile>,
 ): Promise<PackLevel[] | undefined> {
-  if (value === undefined) {
-    problems.add(undefined, 'levels', 'missing');
-    return undefined;
-  }
-  if (!Array.isArray(value)) {
-    problems.add(undefined, 'levels', 'must be a list');
-    return undefined;
-  }
-  if (value.length === 0) {
-    problems.add(undefined, 'levels', 'must hold at least one level');
+  // Only the list itself here: each level is checked below, in order.
+  const listProblem = shapeProblem(PACK_FIELDS.levels, value);
+  if (listProblem !== undefined || !Array.isArray(value)) {
+    problems.add(undefined, 'levels', listProblem ?? 'must be a list');
     return undefined;
   }
   const levels: PackLevel[] = [];
@@ -400,18 +390,21 @@ async function checkLevels(
   for (const [index, item] of value.entries()) {
     const where = `level ${index + 1}`;
     const before = problems.lines.length;
-    if (!isRecord(item)) {
-      problems.add(where, undefined, 'must be a JSON object');
+    const notObject = typeProblem(levelSchema, item);
+    if (notObject !== undefined || !isRecord(item)) {
+      problems.add(where, undefined, notObject ?? 'must be a JSON object');
       sound = false;
       continue;
     }
     checkUnknownKeys(item, LEVEL_KEYS, problems, where);
     const { answer, question } = item;
-    if (answer === undefined) problems.add(where, 'answer', 'missing');
-    else if (typeof answer !== 'string') problems.add(where, 'answer', 'must be a string');
-    else for (const line of answerProblems(answer)) problems.add(where, 'answer', line);
-    if (question !== undefined && question !== null && typeof question !== 'string') {
-      problems.add(where, 'question', 'must be a string');
+    // The schema gives each field's type; the content rules below word every problem of their own.
+    const answerType = typeProblem(LEVEL_FIELDS.answer, answer);
+    if (answerType !== undefined) problems.add(where, 'answer', answerType);
+    else if (typeof answer === 'string') for (const line of answerProblems(answer)) problems.add(where, 'answer', line);
+    const questionType = typeProblem(LEVEL_FIELDS.question, question);
+    if (questionType !== undefined) {
+      problems.add(where, 'question', questionType);
     } else if (typeof question === 'string') {
       const problem = questionProblem(question);
       if (problem !== undefined) problems.add(where, 'question', problem);
@@ -440,11 +433,13 @@ async function checkBanners(
   problems: Problems,
   files: Map<string, PackFile>,
 ): Promise<PackBanner[] | undefined> {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) {
-    problems.add(undefined, 'banners', 'must be a list');
+  // Only the list itself here: each banner is checked below, in order.
+  const listProblem = shapeProblem(PACK_FIELDS.banners, value);
+  if (listProblem !== undefined) {
+    problems.add(undefined, 'banners', listProblem);
     return undefined;
   }
+  if (!Array.isArray(value)) return [];
   const banners: PackBanner[] = [];
   const typesSeen = new Map<string, number>();
   let sound = true;
@@ -458,17 +453,12 @@ async function checkBanners(
     }
     checkUnknownKeys(item, BANNER_KEYS, problems, where);
     const { type, url, imgurl } = item;
-    for (const [field, fieldValue] of [
-      ['type', type],
-      ['url', url],
-    ] as const) {
-      if (fieldValue === undefined) problems.add(where, field, 'missing');
-      else if (typeof fieldValue !== 'string') problems.add(where, field, 'must be a string');
-    }
-    if (typeof type === 'string') {
-      if (!(BANNER_TYPES as readonly string[]).includes(type)) {
-        problems.add(where, 'type', `${describe(type)} must be "entry" or "exit"; the game shows no other banner`);
-      } else if (typesSeen.has(type)) {
+    const typeShape = shapeProblem(BANNER_FIELDS.type, type);
+    if (typeShape !== undefined) problems.add(where, 'type', typeShape);
+    const urlType = typeProblem(BANNER_FIELDS.url, url);
+    if (urlType !== undefined) problems.add(where, 'url', urlType);
+    if (typeof type === 'string' && typeShape === undefined) {
+      if (typesSeen.has(type)) {
         problems.add(
           where,
           'type',
@@ -531,11 +521,10 @@ export async function loadPack(dir: string): Promise<PackResult> {
   checkUnknownKeys(document, PACK_KEYS, problems);
 
   const { appId } = document;
-  if (appId === undefined) problems.add(undefined, 'appId', 'missing');
-  else if (typeof appId !== 'string') problems.add(undefined, 'appId', 'must be a string');
-  else if (!APP_ID_PATTERN.test(appId) || appId === '.' || appId === '..') {
-    problems.add(undefined, 'appId', `${describe(appId)} may hold only letters, digits, "-", "_" and "." (and must not be "." or "..")`);
-  }
+  const schemaProblem = shapeProblem(PACK_FIELDS.$schema, document.$schema);
+  if (schemaProblem !== undefined) problems.add(undefined, '$schema', schemaProblem);
+  const appIdProblem = shapeProblem(PACK_FIELDS.appId, appId);
+  if (appIdProblem !== undefined) problems.add(undefined, 'appId', appIdProblem);
 
   const config = checkConfig(document.config, problems);
   if (config) for (const line of contrastWarnings(config)) problems.warn('config', undefined, line);

@@ -5,13 +5,9 @@ import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { applicationBasePath } from '../../contract/documents';
+import { DOCUMENT_CACHE_CONTROL, LEVEL_CACHE_CONTROL, pictureCacheControl } from './caching';
 import { configDocument, CURSOR_PATH, filePath, homeData, levelPage, levelsAfter, pageCount, renderJson } from './content';
 import type { Pack, PackFile } from './pack';
-
-/** Documents may change whenever a pack is republished: caches revalidate them every time. */
-export const DOCUMENT_CACHE_CONTROL = 'no-cache';
-/** Pictures keep their addresses when a pack is republished, so they are cached for a day, not forever. */
-export const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
@@ -56,12 +52,12 @@ function withAnswers(prepared: Omit<Prepared, 'answers'>): Prepared {
 
 const hashOf = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('base64url').slice(0, 27);
 
-export function prepareDocument(document: unknown): Prepared {
+export function prepareDocument(document: unknown, cacheControl: string = DOCUMENT_CACHE_CONTROL): Prepared {
   const identity = Buffer.from(renderJson(document));
   const hash = hashOf(identity);
   return withAnswers({
     contentType: 'application/json',
-    cacheControl: DOCUMENT_CACHE_CONTROL,
+    cacheControl,
     bodies: {
       identity,
       gzip: gzipSync(identity, { level: 9 }),
@@ -82,7 +78,7 @@ export function prepareDocument(document: unknown): Prepared {
 function preparePicture(file: PackFile & { bytes: Uint8Array<ArrayBuffer> }): Prepared {
   return withAnswers({
     contentType: file.contentType,
-    cacheControl: PICTURE_CACHE_CONTROL,
+    cacheControl: pictureCacheControl(file.path),
     bodies: { identity: Buffer.from(file.bytes.buffer, file.bytes.byteOffset, file.bytes.byteLength) },
     etags: { identity: file.etag },
   });
@@ -173,7 +169,7 @@ export class PreparedContent {
       this.byTarget.set(`${base}homedata`, prepareDocument(homeData(pack, origin)));
       const pages = pageCount(pack, pageSize);
       for (let page = 1; page <= pages; page += 1) {
-        const prepared = prepareDocument(levelPage(pack, page, pageSize, origin));
+        const prepared = prepareDocument(levelPage(pack, page, pageSize, origin), LEVEL_CACHE_CONTROL);
         this.byTarget.set(`${base}tavoro/levels?page=${page}`, prepared);
         this.byTarget.set(`${base}tavoro/pages/${page}.json`, prepared);
       }
@@ -193,7 +189,7 @@ export class PreparedContent {
   }
 
   private makeCursor(pack: Pack, after: number): Prepared {
-    return prepareDocument(levelsAfter(pack, after, this.pageSize, this.origin));
+    return prepareDocument(levelsAfter(pack, after, this.pageSize, this.origin), LEVEL_CACHE_CONTROL);
   }
 
   config(appId: string): Prepared | undefined {

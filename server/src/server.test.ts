@@ -22,6 +22,8 @@ import {
   checkNewLevels,
   pngOf,
   pngTextChunk,
+  CACHE_CASES,
+  cachingPackCopy,
   type DeviceCatalogue,
 } from './testing';
 
@@ -67,7 +69,7 @@ describe('the documents', () => {
     const response = await getText(`${server.origin}${APP}tavoro/config`, { Accept: 'application/json' });
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'application/json');
-    assert.equal(response.headers.get('cache-control'), 'no-cache');
+    assert.equal(response.headers.get('cache-control'), 'public, max-age=60, stale-while-revalidate=600');
     const config = JSON.parse(response.text) as Record<string, unknown>;
     assert.deepEqual(config, (await readPackJson(TINY_PACK)).config);
     assert.equal(Object.keys(config).length, 17);
@@ -121,6 +123,23 @@ describe('the documents', () => {
     assert.equal(again.status, 304);
     assert.equal(again.body.length, 0);
   });
+});
+
+describe('cache headers', () => {
+  for (const { address, kind, cacheControl } of CACHE_CASES) {
+    it(`lets caches keep ${kind} as its kind allows, also in a 304`, async () => {
+      const server = await serving({ packDirs: [await cachingPackCopy()] });
+      const answer = await rawRequest(server.origin, APP + address, { headers: { 'Accept-Encoding': 'gzip' } });
+      assert.equal(answer.status, 200, address);
+      assert.equal(answer.headers['cache-control'], cacheControl, address);
+      const etag = answer.headers.etag ?? '';
+      assert.match(etag, /^"[^"]+"$/, 'a strong ETag');
+      const again = await rawRequest(server.origin, APP + address, { headers: { 'If-None-Match': etag, 'Accept-Encoding': 'gzip' } });
+      assert.equal(again.status, 304, address);
+      assert.equal(again.headers['cache-control'], cacheControl, address);
+      assert.equal(again.headers.etag, etag);
+    });
+  }
 });
 
 describe('paging', () => {

@@ -208,6 +208,40 @@ export function pngOf(width: number, height: number, options: { withData?: boole
   ]);
 }
 
+/** Addresses under the tiny pack's base, one of each kind, with the Cache-Control each must carry. */
+export const CACHE_CASES: readonly { address: string; kind: string; cacheControl: string }[] = [
+  { address: 'tavoro/config', kind: 'the configuration', cacheControl: 'public, max-age=60, stale-while-revalidate=600' },
+  { address: 'homedata', kind: 'the house banners', cacheControl: 'public, max-age=60, stale-while-revalidate=600' },
+  { address: 'tavoro/levels?page=1', kind: 'the first page', cacheControl: 'public, max-age=0, s-maxage=60' },
+  { address: 'tavoro/pages/2.json', kind: 'a page by number', cacheControl: 'public, max-age=0, s-maxage=60' },
+  { address: 'tavoro/levels-after/2.json', kind: 'a cursor', cacheControl: 'public, max-age=0, s-maxage=60' },
+  { address: 'tavoro/levels-after/8.json', kind: 'the cursor after the last level', cacheControl: 'public, max-age=0, s-maxage=60' },
+  { address: 'files/pictures/cat.png', kind: 'a picture', cacheControl: 'public, max-age=86400' },
+  { address: 'files/pictures/cat-20240101.png', kind: 'a picture named with a date', cacheControl: 'public, max-age=86400' },
+  { address: 'files/pictures/owl.3f9a2c1b.webp', kind: 'a hashed picture', cacheControl: 'public, max-age=31536000, immutable' },
+  {
+    address: 'files/pictures/0a1b2c3d4e-big.png',
+    kind: 'a hashed picture streamed from disk',
+    cacheControl: 'public, max-age=31536000, immutable',
+  },
+];
+
+/** The tiny pack with the pictures CACHE_CASES names, as levels 6 to 8. */
+export async function cachingPackCopy(): Promise<string> {
+  // A real PNG made large by a text chunk, past the size kept in memory.
+  const big = Buffer.concat([pngOf(4, 4).subarray(0, -12), pngTextChunk(300 * 1024), pngOf(1, 1).subarray(-12)]);
+  return tinyPackCopy(async (pack, folder) => {
+    await cp(path.join(folder, 'pictures/cat.png'), path.join(folder, 'pictures/cat-20240101.png'));
+    await cp(path.join(folder, 'pictures/owl.webp'), path.join(folder, 'pictures/owl.3f9a2c1b.webp'));
+    await writeFile(path.join(folder, 'pictures/0a1b2c3d4e-big.png'), big);
+    pack.levels.push(
+      { answer: 'Dated', picture: 'pictures/cat-20240101.png' },
+      { answer: 'Hashed', picture: 'pictures/owl.3f9a2c1b.webp' },
+      { answer: 'Big', picture: 'pictures/0a1b2c3d4e-big.png' },
+    );
+  });
+}
+
 export const NGINX = process.env.NGINX_PATH || '/usr/sbin/nginx';
 
 /** Runs nginx in the foreground over an export, with everything it writes inside the export. */

@@ -132,7 +132,8 @@ export function writePack(packDir) {
   });
   for (const { type, picture } of banners) writeFileSync(join(packDir, picture), renderBanner(type));
 
-  const pack = { appId: 'picture-quiz', config, banners, levels: packLevels };
+  // The schema that editors check the pack with, beside the packs' folder in server/.
+  const pack = { $schema: '../../pack.schema.json', appId: 'picture-quiz', config, banners, levels: packLevels };
   writeFileSync(join(packDir, 'pack.json'), `${JSON.stringify(pack, null, 2)}\n`);
   writeFileSync(join(packDir, 'LICENSE-pictures.md'), licenceText());
 }
