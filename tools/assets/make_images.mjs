@@ -22,7 +22,7 @@ const images = [
   { file: 'favicon.png', svg: faviconSvg(), size: 48 },
 ];
 
-function render(svg, size) {
+export function render(svg, size) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: size },
     // Only the packaged font, so the pictures come out the same on every machine.
@@ -32,7 +32,7 @@ function render(svg, size) {
   return PNG.sync.read(resvg.render().asPng());
 }
 
-function encode(png, opaque) {
+export function encode(png, opaque) {
   if (!opaque) return PNG.sync.write(png);
   for (let i = 3; i < png.data.length; i += 4) {
     if (png.data[i] !== 255) throw new Error('An opaque picture has a see-through pixel');
