@@ -30,6 +30,7 @@ jest.mock('workbox-window', () => ({ Workbox: MockWorkbox }));
 function fakePage({ loaded = false, serviceWorker = true, resources = [] as { name: string; initiatorType: string }[] } = {}) {
   const pageListeners = new Map<string, (() => void)[]>();
   const idle: (() => void)[] = [];
+  const timers: (() => void)[] = [];
   const reload = jest.fn();
   const fetchMock = jest.fn(async () => new Response(null));
   const on = (type: string, listener: () => void) => pageListeners.set(type, [...(pageListeners.get(type) ?? []), listener]);
@@ -39,6 +40,7 @@ function fakePage({ loaded = false, serviceWorker = true, resources = [] as { na
     window: {
       addEventListener: on,
       requestIdleCallback: (run: () => void) => idle.push(run),
+      setTimeout: (run: () => void) => timers.push(run),
       location: { origin: 'https://game.test', reload },
     },
     navigator: serviceWorker ? { serviceWorker: {} } : {},
@@ -50,6 +52,12 @@ function fakePage({ loaded = false, serviceWorker = true, resources = [] as { na
     fetchMock,
     fire: (type: string) => (pageListeners.get(type) ?? []).forEach((listener) => listener()),
     runIdle: () => idle.splice(0).forEach((run) => run()),
+    runTimers: () => timers.splice(0).forEach((run) => run()),
+    /** The wait after load, then the idle moment. */
+    runLater: () => {
+      timers.splice(0).forEach((run) => run());
+      idle.splice(0).forEach((run) => run());
+    },
   };
 }
 
@@ -80,15 +88,19 @@ afterEach(() => {
 });
 
 describe('the web game registers its worker', () => {
-  it('after the load event and an idle moment, once however often it is started', async () => {
+  it('after the load event, a while and an idle moment, once however often it is started', async () => {
     const page = fakePage();
     const updates = freshUpdates();
     updates.start();
     updates.start();
-    page.runIdle();
+    page.runLater();
     await settle();
     expect(MockWorkbox.made).toHaveLength(0);
     page.fire('load');
+    page.runIdle();
+    await settle();
+    expect(MockWorkbox.made).toHaveLength(0);
+    page.runTimers();
     await settle();
     expect(MockWorkbox.made).toHaveLength(0);
     page.runIdle();
@@ -105,7 +117,7 @@ describe('the web game registers its worker', () => {
     const page = fakePage({ loaded: true, serviceWorker });
     Object.assign(globalThis, { __DEV__: dev });
     freshUpdates().start();
-    page.runIdle();
+    page.runLater();
     await settle();
     expect(MockWorkbox.made).toHaveLength(0);
   });
@@ -116,7 +128,7 @@ describe('a new version', () => {
     const page = fakePage({ loaded: true, resources });
     const updates = freshUpdates();
     updates.start();
-    page.runIdle();
+    page.runLater();
     await settle();
     return { page, updates, workbox: MockWorkbox.made[0]! };
   }
@@ -171,7 +183,7 @@ it('passes the pictures loaded before the first worker through it, once each, an
   });
   const updates = freshUpdates();
   updates.start();
-  page.runIdle();
+  page.runLater();
   await settle();
   MockWorkbox.made[0]!.fire('controlling', { isUpdate: false });
   expect(page.fetchMock.mock.calls).toEqual([

@@ -5,7 +5,12 @@ import type { WebAppUpdates } from './web_app_types';
 
 /** Written into the build's root by scripts/service_worker.mjs; a development server has none. */
 export const SERVICE_WORKER_URL = '/sw.js';
-/** How long the page may stay busy before the worker is registered all the same. */
+/**
+ * How long after the app root first shows the worker waits: its precache (some 4 MB) would share the
+ * connection and the machine with the first screen's chunks and picture.
+ */
+const REGISTER_AFTER_MS = 3_000;
+/** How long the page may stay busy after that before the worker is registered all the same. */
 const IDLE_LIMIT_MS = 5_000;
 
 let started = false;
@@ -20,14 +25,15 @@ function markReady(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** After the page's load event and an idle moment: the first screen does not wait for the worker's downloads. */
+/** After the page's load event, a while, and an idle moment: the first screen does not wait for the worker's downloads. */
 function afterLoadAndIdle(run: () => void): void {
   const idle = () => {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_LIMIT_MS });
     else window.setTimeout(run, 0);
   };
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const later = () => window.setTimeout(idle, REGISTER_AFTER_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
 
 /**
