@@ -114,6 +114,7 @@ const buildInputs = [
   'public',
   'contract',
   'scripts/early_requests.mjs',
+  'scripts/service_worker.mjs',
 ];
 
 function addToHash(hash, path) {
@@ -131,7 +132,8 @@ function addToHash(hash, path) {
 
 /**
  * Exports the web app with the given build settings into dist/web-<hash>, unless that build exists,
- * with brotli and gzip copies of its text files. Gives the folder.
+ * with the early requests in its page, its service worker, and brotli and gzip copies of its text
+ * files. Gives the folder.
  */
 export function buildWeb(settings) {
   const hash = createHash('sha256').update(JSON.stringify(settings));
@@ -153,7 +155,13 @@ export function buildWeb(settings) {
     env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings, PQ_BUILD_LOG: partialLog },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
-  addEarlyRequests(outDir, { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings });
+  const buildEnv = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings };
+  addEarlyRequests(outDir, buildEnv);
+  // Once the page is final, since the worker precaches it under its revision; before the compressed copies.
+  runOrExit(process.execPath, [join(root, 'scripts', 'service_worker.mjs'), outDir], {
+    env: { ...process.env, ...buildEnv },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   precompressWebBuild(outDir);
   renameSync(partialLog, webBuildLog(outDir));
   pruneWebBuilds(outDir);

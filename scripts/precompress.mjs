@@ -5,7 +5,21 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Extensions of files that compress well; pictures, sounds and WOFF2 fonts are compressed already. */
-export const TEXT_EXTENSIONS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt', '.ico', '.ttf', '.otf', '.wasm']);
+export const TEXT_EXTENSIONS = new Set([
+  '.html',
+  '.webmanifest',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
+]);
 
 /** The copies a text file may have, by content coding. */
 export const ENCODED_SUFFIXES = { br: '.br', gzip: '.gz' };

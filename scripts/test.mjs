@@ -138,6 +138,15 @@ if (e2e.code !== 0) failedSuites.push('browser');
 const browserLog = join(outDir, 'browser.log');
 writeFileSync(browserLog, e2e.output);
 
+console.log('\n== the web export on nginx ==');
+const webExport = await runTee('node', ['--test', '--test-reporter=tap', join('scripts', 'web_export.test.mjs')], {
+  env: { NGINX_PATH: nginx, ...e2eSettings },
+});
+const webExportCounts = nodeTestCounts(webExport.output);
+totals.passed += webExportCounts.passed;
+totals.failed += webExportCounts.failed;
+if (webExport.code !== 0) failedSuites.push('web export');
+
 console.log('\n== secrets: the test ad SDK key in no bundle and no log ==');
 await runNodeTests('secrets', ['run', '--silent', 'test:secrets'], {
   PQ_SECRET_KEY: testAdSdkKey,

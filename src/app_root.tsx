@@ -10,6 +10,7 @@ import { applyAppLocale } from './platform/device/device';
 import { APP_FONT_FAMILY, useAppFonts } from './platform/media/fonts';
 import { lockLayoutLeftToRight } from './platform/device/layout_direction';
 import { initialSafeAreaMetrics } from './platform/web_page/safe_area';
+import { webAppUpdates } from './platform/web_app/web_app';
 import { aboutScreenOptions } from './about/about_options';
 import { EntryBannerScreen } from './banners/entry_banner_screen';
 import { palette } from './config/colors';
@@ -18,6 +19,7 @@ import { config } from './config/app_config';
 import { ConnectivityStatusProvider } from './state/connectivity';
 import { LevelRoute, levelSelectTransition } from './level/level';
 import { AppColumn } from './widgets/app_column';
+import { UpdateBanner } from './widgets/update_banner';
 import { HomeRouter } from './home/home_router';
 import { guardedScreen } from './shell/error_boundary';
 
@@ -90,6 +92,8 @@ export function AppRoot() {
   useEffect(() => {
     applyAppLocale(APP_LOCALE);
     lockLayoutLeftToRight();
+    // After the first screen: the worker's downloads wait for the page's load and an idle moment.
+    webAppUpdates.start();
   }, []);
   if (!fontsReady) return null;
   return (
@@ -110,6 +114,7 @@ export function AppRoot() {
               <Stack.Screen name="About" component={screens.About} options={aboutScreenOptions} />
             </Stack.Navigator>
           </NavigationContainer>
+          <UpdateBanner />
           <FullScreenAds />
         </ConnectivityStatusProvider>
       </AppColumn>

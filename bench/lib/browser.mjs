@@ -69,10 +69,11 @@ export const tappableSelectors = {
 
 /**
  * A new context and page. `storage`: localStorage entries that the device holds before the
- * app's first script runs (once per context). `cpu`: the CPU slow-down factor.
+ * app's first script runs (once per context). `cpu`: the CPU slow-down factor. `serviceWorkers`:
+ * 'allow' lets the game's worker install and control the context's pages.
  */
-export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true } = {}) {
-  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true, serviceWorkers = 'block' } = {}) {
+  const context = await browser.newContext({ viewport, serviceWorkers });
   await keepOnLoopback(context);
   let seeding;
   if (storage) {

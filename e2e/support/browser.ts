@@ -11,21 +11,33 @@ export function chromiumPath(): string {
   return found;
 }
 
+// Keep Chromium off the network: this machine reaches only loopback.
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+/**
+ * A browser of its own on a profile folder, as a player's is: Chromium installs no app from the
+ * private contexts that newContext makes.
+ */
+export async function newProfileContext(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
-    // Keep Chromium off the network: this machine reaches only loopback.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    args: chromiumArgs,
+    ...options,
   });
+  return withWaitLimit(context);
 }
 
 /**
@@ -41,7 +53,10 @@ export function withWaitLimit(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** A fresh context (its own storage, cache and pages) with the suite's time limit. */
+/**
+ * A fresh context (its own storage, cache and pages) with the suite's time limit. The game's service
+ * worker is blocked unless a suite allows it: a page it controls would answer from its caches.
+ */
 export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return withWaitLimit(await browser.newContext(options));
+  return withWaitLimit(await browser.newContext({ serviceWorkers: 'block', ...options }));
 }

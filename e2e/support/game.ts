@@ -35,12 +35,15 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** The system's reduce-motion setting, as the browser reports it (`prefers-reduced-motion`). */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** 'allow' lets the game's service worker run (blocked by default). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
   const context = await newContext(browser, {
     viewport: options.viewport ?? { width: 412, height: 915 },
     ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
   });
   const blocked: string[] = [];
   const bannerPagesOpened: string[] = [];

@@ -108,13 +108,22 @@ const motifDefs = `
     <stop offset="0" stop-color="#BBDEFB"/><stop offset="1" stop-color="#E3F2FD"/>
   </linearGradient>`;
 
-/** The app icon: the motif on an opaque indigo square (the stores add their own corners). */
-export function iconSvg() {
-  const defs = `${motifDefs}
+const iconBackgroundDefs = `${motifDefs}
     <radialGradient id="bg" cx="0.35" cy="0.25" r="0.95">
       <stop offset="0" stop-color="#5C6BC0"/><stop offset="0.6" stop-color="${theme.indigo}"/><stop offset="1" stop-color="${theme.indigoDark}"/>
     </radialGradient>`;
-  return svg(1024, `<rect width="1024" height="1024" fill="url(#bg)"/>${motif(1)}`, defs);
+
+/** The app icon: the motif on an opaque indigo square (the stores add their own corners). */
+export function iconSvg() {
+  return svg(1024, `<rect width="1024" height="1024" fill="url(#bg)"/>${motif(1)}`, iconBackgroundDefs);
+}
+
+/**
+ * The installed web app's maskable icon: the same square with the motif inside the central circle
+ * (40% of the width in radius) that every launcher's mask keeps.
+ */
+export function maskableIconSvg() {
+  return svg(1024, `<rect width="1024" height="1024" fill="url(#bg)"/>${motif(0.8)}`, iconBackgroundDefs);
 }
 
 /** The adaptive icon's foreground: the motif inside Android's central safe circle, on transparency. */

@@ -24,7 +24,7 @@ const images = [
   { file: 'favicon.png', svg: faviconSvg(), size: 48 },
 ];
 
-function render(svg, size) {
+export function render(svg, size) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: size },
     // Only the packaged font, so the pictures come out the same on every machine.
@@ -48,7 +48,7 @@ function toMonochrome(png) {
   return png;
 }
 
-function encode(png, opaque) {
+export function encode(png, opaque) {
   if (!opaque) return PNG.sync.write(png);
   for (let i = 3; i < png.data.length; i += 4) {
     if (png.data[i] !== 255) throw new Error('An opaque picture has a see-through pixel');

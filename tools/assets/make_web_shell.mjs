@@ -1,6 +1,7 @@
 // Writes the web build's page template and its font: public/index.html, which draws the app's icon and
 // name in the packaged configuration's colours until the first screen replaces it (as a native splash
-// screen does), and public/fonts/, the app font cut down to the Latin characters as WOFF2, with its licence.
+// screen does), and public/fonts/, the app font cut down to the Latin characters as WOFF2, with its licence;
+// and what installs the game as an app: public/manifest.webmanifest and its icons in public/icons/.
 import { Buffer } from 'node:buffer';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -8,8 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
-import { splashSvg } from './art.mjs';
+import { iconSvg, maskableIconSvg, splashSvg } from './art.mjs';
 import { fontPath } from './copy_font.mjs';
+import { encode, render } from './make_images.mjs';
 import { ICON_FONT_FAMILY, iconFontFiles, writeFiles } from './make_icon_font.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -65,11 +67,47 @@ function shellIcon() {
     .replace(/ width="1024" height="1024"/, ' class="app-shell-icon" aria-hidden="true"');
 }
 
+/** The manifest and the icons it and the page name, by path under public/. */
+export const MANIFEST_PATH = '/manifest.webmanifest';
+export const APPLE_TOUCH_ICON = '/icons/apple-touch-icon.png';
+/** The picture a shared link shows: the icon, the one picture that is the game's whatever its pack. */
+export const SHARE_IMAGE = '/icons/icon-512.png';
+
+export const webIcons = [
+  { path: '/icons/icon-192.png', svg: iconSvg, size: 192 },
+  { path: '/icons/icon-512.png', svg: iconSvg, size: 512 },
+  { path: '/icons/icon-maskable-512.png', svg: maskableIconSvg, size: 512, purpose: 'maskable' },
+  // iOS puts its own corners on a square without transparency.
+  { path: APPLE_TOUCH_ICON, svg: iconSvg, size: 180 },
+];
+
+/** The web app manifest: name, colours and icons from the packaged configuration and the app's art. */
+export function webManifest(config) {
+  const colour = cssColour(config.primary_color);
+  return {
+    id: '/',
+    name: config.name,
+    short_name: config.name,
+    description: config.share_text,
+    lang: 'en-US',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: colour,
+    background_color: colour,
+    icons: webIcons
+      .filter((icon) => icon.path !== APPLE_TOUCH_ICON)
+      .map(({ path, size, purpose }) => ({ src: path, sizes: `${size}x${size}`, type: 'image/png', ...(purpose ? { purpose } : {}) })),
+  };
+}
+
 /** The page template; Expo fills in %LANG_ISO_CODE% and %WEB_TITLE% and adds the scripts. */
 export function shellHtml({ config, fontFile, iconFont }) {
   const background = cssColour(config.primary_color);
   const nameColour = cssColour(config.quiz_text_color);
   const name = escapeHtml(config.name);
+  const description = escapeHtml(config.share_text);
   const fontUrl = `/fonts/${fontFile}`;
   const iconFontUrl = `/${iconFont}`;
   return `<!DOCTYPE html>
@@ -79,6 +117,21 @@ export function shellHtml({ config, fontFile, iconFont }) {
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="${background}" />
     <title>%WEB_TITLE%</title>
+    <meta name="description" content="${description}" />
+    <link rel="manifest" href="${MANIFEST_PATH}" />
+    <link rel="apple-touch-icon" href="${APPLE_TOUCH_ICON}" />
+    <meta name="mobile-web-app-capable" content="yes" />
+    <meta name="apple-mobile-web-app-capable" content="yes" />
+    <meta name="apple-mobile-web-app-title" content="${name}" />
+    <meta name="apple-mobile-web-app-status-bar-style" content="default" />
+    <meta property="og:type" content="website" />
+    <meta property="og:title" content="${name}" />
+    <meta property="og:description" content="${description}" />
+    <meta property="og:image" content="${SHARE_IMAGE}" />
+    <meta name="twitter:card" content="summary" />
+    <meta name="twitter:title" content="${name}" />
+    <meta name="twitter:description" content="${description}" />
+    <meta name="twitter:image" content="${SHARE_IMAGE}" />
     <link rel="preload" href="${fontUrl}" as="font" type="font/woff2" crossorigin />
     <link rel="preload" href="${iconFontUrl}" as="font" type="font/woff2" crossorigin />
     <style id="expo-reset">
@@ -163,6 +216,8 @@ export async function webShellFiles() {
     // The licence travels with every copy of the font.
     'public/fonts/OFL.txt': readFileSync(join(root, 'assets', 'fonts', 'OFL.txt')),
     'public/index.html': Buffer.from(shellHtml({ config, fontFile, iconFont: icons.webFont })),
+    [`public${MANIFEST_PATH}`]: Buffer.from(`${JSON.stringify(webManifest(config), null, 2)}\n`),
+    ...Object.fromEntries(webIcons.map(({ path, svg, size }) => [`public${path}`, encode(render(svg(), size), true)])),
   };
 }
 
@@ -170,6 +225,7 @@ export async function writeWebShell() {
   const files = await webShellFiles();
   // An older cut of the font would linger under its old name.
   rmSync(join(publicDir, 'fonts'), { recursive: true, force: true });
+  rmSync(join(publicDir, 'icons'), { recursive: true, force: true });
   return writeFiles(files);
 }
 

@@ -32,7 +32,26 @@ describe('the web shell', () => {
     assert.deepEqual(missing, []);
   });
 
-  it.each?.([]);
+  it("links a manifest with the packaged configuration's name and colour, and icons of the sizes it names", () => {
+    const html = readRootFile('public/index.html').toString('utf8');
+    const config = JSON.parse(readFileSync(new URL('../../assets/cfg/config.json', import.meta.url), 'utf8'));
+    assert.match(html, /<link rel="manifest" href="\/manifest.webmanifest" \/>/);
+    const manifest = JSON.parse(readRootFile('public/manifest.webmanifest').toString('utf8'));
+    assert.equal(manifest.name, config.name);
+    assert.equal(manifest.theme_color, cssColour(config.primary_color));
+    assert.deepEqual([manifest.display, manifest.orientation, manifest.start_url, manifest.scope], ['standalone', 'portrait', '/', '/']);
+    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'));
+    const touchIcon = /<link rel="apple-touch-icon" href="([^"]+)" \/>/.exec(html)?.[1];
+    for (const { src, sizes } of [...manifest.icons, { src: touchIcon, sizes: '180x180' }]) {
+      const png = readRootFile(`public${src}`);
+      // The PNG header's width and height.
+      assert.equal(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, sizes, src);
+    }
+    for (const tag of ['description', 'og:title', 'og:description', 'og:image', 'twitter:card', 'twitter:image', 'apple-mobile-web-app-capable']) {
+      assert.match(html, new RegExp(`(name|property)="${tag}" content="[^"]+"`), tag);
+    }
+    assert.match(html, new RegExp(`property="og:description" content="${config.share_text.replace(/[!?.]/g, '\\$&')}"`));
+  });
 });
 
 describe('cssColour', () => {

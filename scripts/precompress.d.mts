@@ -1,0 +1,3 @@
+export const TEXT_EXTENSIONS: Set<string>;
+export const ENCODED_SUFFIXES: Record<string, string>;
+export function precompressWebBuild(dir: string): number;
