@@ -22,7 +22,7 @@ import {
   type Session,
 } from './support/game';
 import { holdPictures, picturePath, waitForLevelPicture, waitForPicturesFetched } from './support/pictures';
-import { deviceEntries, storedValue } from './support/storage';
+import { deviceEntries, storedItems, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
@@ -116,5 +116,29 @@ describe('offline play', () => {
       assert.deepEqual(await visibleTiles(page), tiles);
       assert.equal(await coinText(page), coins);
       assert.equal(await storedValue(page, 'UserLevel'), 2);
+    }));
+
+  it('the level grid, its code not yet fetched, shows the offline view until "Try again!" with the network; its check for new levels says it failed', () =>
+    play(2, 50, async (session) => {
+      const { page, context } = session;
+      await continueToApp(page);
+      await waitForBoard(page);
+      await waitForLevelPicture(page);
+      await context.setOffline(true);
+      await offlineMark(session).waitFor();
+
+      await shown(page, 'level-badge').click();
+      await shown(page, 'offline-view').waitFor();
+      await context.setOffline(false);
+      await shown(page, 'try-again').click();
+      await shown(page, 'level-grid').waitFor();
+
+      await context.setOffline(true);
+      await shown(page, 'check-new-levels').click();
+      await page.getByTestId('check-levels-now').click();
+      const failed = page.getByTestId('download-error-dialog');
+      await failed.waitFor();
+      assert.match(await failed.innerText(), /Internet issue, please try again later\./);
+      assert.equal((await storedItems(page)).length, suite.firstStart.items.length);
     }));
 });
