@@ -81,6 +81,19 @@ describe('a level going offline', () => {
     expect(offlineMark()).toBeNull();
   });
 
+  it('sells hints offline as online', async () => {
+    await storeDevice([CAT], { userAvailableCoins: 100 });
+    atHand.mockResolvedValue(true);
+    await openLevel(0);
+    await goOffline();
+    fireEvent.press(screen.getByRole('button', { name: 'Hints' }));
+    fireEvent.press(screen.getByText('Expose a Letter'));
+    await settle();
+    expect(boxes().replaceAll('_', '')).toHaveLength(1);
+    expect(await storedBalance()).toBe(100 - config.exposeLetterHintCoins);
+    expect(offlineView()).toBeNull();
+  });
+
   it('gives way to the offline view when its picture is not on the device, and comes back as it was with the network', async () => {
     await storeDevice([CAT]);
     atHand.mockResolvedValue(false);
