@@ -21,6 +21,7 @@ import {
   waitForBoard,
   type Session,
 } from './support/game';
+import { holdPictures, waitForLevelPicture } from './support/pictures';
 import { gameSuite } from './support/suite';
 
 const windows = {
@@ -300,11 +301,25 @@ for (const [windowName, viewport] of Object.entries(windows)) {
         await page.getByTestId('no-new-levels').waitFor({ state: 'detached' });
       }));
 
-    it('the offline view', (t) =>
+    it('the level offline, with the offline mark', (t) =>
       screen(true, async (page, session) => {
+        await waitForLevelPicture(page);
+        await session.context.setOffline(true);
+        await shown(page, 'offline-mark').waitFor();
+        await assertScreenReadable(page, t, 'level offline');
+        await session.context.setOffline(false);
+      }));
+
+    it('the offline view', (t) =>
+      screen(false, async (page, session) => {
+        // A level whose picture never came is the one that makes way for the offline view.
+        const hold = await holdPictures(session.context, (path) => path.includes('/pictures/'));
+        await continueToApp(page);
+        await waitForBoard(page);
         await session.context.setOffline(true);
         await page.getByTestId('offline-view').waitFor();
         await assertScreenReadable(page, t, 'offline view');
+        await hold.release();
         await session.context.setOffline(false);
         await waitForBoard(page);
       }));

@@ -14,11 +14,13 @@ import {
   openGame,
   settled,
   shot,
+  shown,
   tapLetters,
   visibleTiles,
   waitForCoins,
   type Session,
 } from './support/game';
+import { waitForLevelPicture } from './support/pictures';
 import { deviceEntries, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
 
@@ -175,10 +177,11 @@ describe('a new player', () => {
       t.diagnostic(`screenshot: ${await shot(page, 'hints-after-reload')}`);
     }));
 
-  it('going offline shows the offline view, and coming back restores the same boxes and tiles', (t) =>
+  it('going offline keeps the level, its picture loaded, with the offline mark, and coming back keeps the same boxes and tiles', (t) =>
     play({ UserLevel: 2 }, async ({ page, context }) => {
       await continueToApp(page);
       await page.getByTestId('letter-board').waitFor();
+      await waitForLevelPicture(page);
       assert.equal(await levelNumber(page), 'Level 3');
       const item = await currentItem(page);
       await tapLetters(page, item.letters, item.answer.slice(0, 2));
@@ -187,14 +190,15 @@ describe('a new player', () => {
       const coins = await coinText(page);
 
       await context.setOffline(true);
-      await page.getByText('Whoops!').waitFor();
-      await page.getByText('No internet connection!').waitFor();
+      await shown(page, 'offline-mark').waitFor();
       t.diagnostic(`screenshot: ${await shot(page, 'offline')}`);
-      await page.getByText('Try again!').click();
-      assert.ok(await page.getByTestId('offline-view').isVisible(), '"Try again!" does nothing');
+      assert.equal(await page.getByTestId('offline-view').count(), 0);
+      assert.deepEqual(await boxTexts(page), boxes);
+      assert.deepEqual(await visibleTiles(page), tiles);
+      assert.equal(await coinText(page), coins);
 
       await context.setOffline(false);
-      await page.getByTestId('letter-board').waitFor();
+      await page.getByTestId('offline-mark').waitFor({ state: 'detached' });
       assert.deepEqual(await boxTexts(page), boxes);
       assert.deepEqual(await visibleTiles(page), tiles);
       assert.equal(await coinText(page), coins);

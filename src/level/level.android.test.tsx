@@ -2,10 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Platform } from 'react-native';
 
 import { runtime } from '../state/runtime';
+import { isPictureAtHand } from '../platform/media/image_prefetch';
 import { board, boxes, CAT, networkReports, openLevel, storeDevice } from './__fixtures__/level_screen';
 
 // Android's back button exists only under the Android preset (jest.android.config.js).
 if (Platform.OS !== 'android') throw new Error('run this file with jest -c jest.android.config.js');
+
+// The media seam: no picture is on the device, so going offline shows the offline view.
+jest.mock('../platform/media/image_prefetch');
 
 /** The system back button, as Android reports it. */
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
@@ -87,8 +91,10 @@ describe('the back guard', () => {
   });
 
   it('guards the offline view the same way', async () => {
+    jest.mocked(isPictureAtHand).mockResolvedValue(false);
     await levelInPlay();
     await act(async () => networkReports().offline());
+    expect(screen.getByTestId('offline-view')).toBeOnTheScreen();
     await pressBack();
     expect(screen.getByText('Are you sure?')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'No' }));

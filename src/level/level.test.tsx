@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../config/app_config';
 import { systemMotion } from '../widgets/__fixtures__/system_motion';
 import { CountUp } from '../widgets/count_up';
+import { isPictureAtHand } from '../platform/media/image_prefetch';
 import {
   board,
   boxes,
@@ -27,6 +28,9 @@ const AsyncStorage = defaultExport(
 const { File } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
 const Share = jest.requireMock<typeof import('react-native-share')>('react-native-share').default;
 const { captureRef } = jest.requireMock<typeof import('react-native-view-shot')>('react-native-view-shot');
+
+// The media seam: the device's picture cache holds what a test says.
+jest.mock('../platform/media/image_prefetch');
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const coinBox = () => screen.getByTestId('coin-box');
@@ -343,7 +347,8 @@ describe('the hint sheet', () => {
 });
 
 describe('offline', () => {
-  it('replaces the whole page while there is no network and restores the same level when it returns', async () => {
+  it('replaces the whole page while there is no network and its picture is not on the device, and restores the same level when it returns', async () => {
+    jest.mocked(isPictureAtHand).mockResolvedValue(false);
     await storeDevice([CAT], { userAvailableCoins: 55 });
     await openLevel(0);
     tap('tile-2');

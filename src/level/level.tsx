@@ -34,6 +34,7 @@ import { log } from '../platform/app/log';
 import { getPreferences } from '../state/preferences';
 import { AdFacade } from '../services/ad_facade';
 import { levelsAhead, storedLevelCount } from '../services/level_prefetch';
+import { levelPictureAtHand, prefetchPicturesAfter } from '../services/picture_prefetch';
 import { palette } from '../config/colors';
 import { ConnectivityStatus } from '../state/connectivity_status';
 import { SoundEffectPlayer } from '../services/sound_effects';
@@ -50,8 +51,9 @@ import { levelAdvance } from './level_advance';
 import { playAreaWidth } from './play_area_layout';
 import { attachRebuilds, createRebuilds, useLevelValue } from './level_rebuilds';
 import { LevelState } from '../rules/level_state';
+import { levelView, OfflinePlayTracker } from '../rules/offline_play';
 import { MenuButton, WithNavigationDrawer } from '../menu/navigation_drawer';
-import { OfflineView } from './offline_view';
+import { OfflineMark, OfflineView } from './offline_view';
 import { WonView } from './won_view';
 
 const levelBackground = require('../../assets/images/level_background.png');
@@ -84,23 +86,48 @@ export interface LevelProps {
  */
 export function Level({ quizItem, navigation }: LevelProps) {
   const [pages, setPages] = useState<readonly Page[]>([]);
+  const [offlinePlay] = useState(() => new OfflinePlayTracker());
   // The state's rebuilds reach the parts that draw what changed, not this whole screen.
   const [state] = useState(() => {
     const rebuilds = createRebuilds();
-    const created = createLevelState(quizItem, navigation, rebuilds.rebuild, setPages);
+    const created = createLevelState(quizItem, navigation, rebuilds.rebuild, setPages, offlinePlay);
     attachRebuilds(created, rebuilds);
     return created;
   });
   const status = useConnectivityStatus();
   const exitBannerPresent = useRuntimeValue('isExitBannerPresent');
-  const offline = status === ConnectivityStatus.Offline;
+  const online = status !== ConnectivityStatus.Offline;
+  const played = useStore(offlinePlay.state);
+  // The status of this draw, not the tracker's copy of it, which follows after it.
+  const view = levelView({ ...played, online });
+  const offline = view.kind === 'offlineView';
 
   useEffect(() => {
     void state.initState();
   }, [state]);
   useEffect(() => {
-    if (offline) announce(OFFLINE_ANNOUNCEMENT);
-  }, [offline]);
+    offlinePlay.dispatch({ kind: 'network', online });
+    if (!online) announce(OFFLINE_ANNOUNCEMENT);
+  }, [offlinePlay, online]);
+  // Without the network, a picture not drawn yet is looked for in the device's cache.
+  const pictureAddress = quizItem.imageUrl ?? '';
+  const pictureUnknown = played.picture === 'unknown';
+  useEffect(() => {
+    if (online || !pictureUnknown) return;
+    let open = true;
+    void levelPictureAtHand(pictureAddress).then((atHand) => {
+      if (open) offlinePlay.dispatch({ kind: 'pictureChecked', atHand });
+    });
+    return () => {
+      open = false;
+    };
+  }, [offlinePlay, online, pictureAddress, pictureUnknown]);
+  // What was asked for without the network is answered by the offline view, not hidden under a sheet.
+  const [seenRefusal, setSeenRefusal] = useState(played.refused);
+  if (played.refused !== seenRefusal) {
+    setSeenRefusal(played.refused);
+    if (played.refused !== null && pages.length > 0) setPages([]);
+  }
   // A keyboard types letters onto the board and Backspace takes the last one back, while the level is
   // the page shown and nothing lies over it, the side menu included.
   const focused = useIsFocused();
@@ -178,11 +205,18 @@ export function Level({ quizItem, navigation }: LevelProps) {
 
   return (
     <View style={styles.screen}>
-      {offline ? (
-        <OfflineView />
+      {view.kind === 'offlineView' ? (
+        // A refusal's notice leads back to the level; a level without its picture waits for the network.
+        <OfflineView onTryAgain={view.why === 'noPicture' ? undefined : () => offlinePlay.dispatch({ kind: 'refusalDismissed' })} />
       ) : (
         <WithNavigationDrawer openAboutScreen={() => navigation.push('About')} onOpenChange={setMenuOpen}>
-          <LevelPage state={state} navigation={navigation} onOpenHints={openHints} />
+          <LevelPage
+            state={state}
+            navigation={navigation}
+            onOpenHints={openHints}
+            offlinePlay={offlinePlay}
+            offlineMark={view.offlineMark}
+          />
         </WithNavigationDrawer>
       )}
       {pages.map((page, index) => (
@@ -199,6 +233,7 @@ function createLevelState(
   navigation: NativeStackNavigationProp<RootStackParamList>,
   rebuild: () => void,
   setPages: Dispatch<SetStateAction<readonly Page[]>>,
+  offlinePlay: OfflinePlayTracker,
 ): LevelState {
   const state = new LevelState(quizItem, {
     getPreferences,
@@ -219,6 +254,7 @@ function createLevelState(
     // The doubled coins fly into the balance before the next level opens.
     pauseForCoins: (): Promise<void> => afterCountReaches(state, state.availableCoins ?? 0),
     levelsAhead,
+    networkFor: (need) => offlinePlay.ask(need),
   });
   state.captureController = new ViewCaptureController();
   return state;
@@ -253,8 +289,14 @@ function useBackGuard(navigation: NativeStackNavigationProp<RootStackParamList>,
 }
 
 /** The level page: app bar, body and badge, all inside the capture region that ask-a-friend pictures. */
-function LevelPage(props: { state: LevelState; navigation: NativeStackNavigationProp<RootStackParamList>; onOpenHints(): void }) {
-  const { state, navigation, onOpenHints } = props;
+function LevelPage(props: {
+  state: LevelState;
+  navigation: NativeStackNavigationProp<RootStackParamList>;
+  onOpenHints(): void;
+  offlinePlay: OfflinePlayTracker;
+  offlineMark: boolean;
+}) {
+  const { state, navigation, onOpenHints, offlinePlay, offlineMark } = props;
   const insets = useSafeAreaInsets();
   const form = useScreenForm();
   const screen = useScreenSize();
@@ -267,12 +309,23 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   // The tap that solves the level is answered with its last letter in place at once; the won view, a
   // larger page to build, follows in the next frames.
   const won = useDeferredValue(useLevelValue(state, (level) => level.isUserWon));
-  const onAskYourFriends = useCallback(() => void askYourFriends(state.captureController), [state]);
+  const onAskYourFriends = useCallback(() => {
+    if (offlinePlay.ask('share')) void askYourFriends(state.captureController);
+  }, [offlinePlay, state]);
+  const onPicture = useCallback(
+    (loaded: boolean) => {
+      offlinePlay.dispatch({ kind: loaded ? 'pictureLoaded' : 'pictureFailed' });
+      // Once the picture is in, the next levels' pictures follow, while the network is there.
+      if (loaded && offlinePlay.state.get().online) fetchPicturesAhead(state);
+    },
+    [offlinePlay, state],
+  );
   const levelCount = useStore(storedLevelCount);
   return (
     <CaptureRegion key={state.pageKey} controller={state.captureController} style={[styles.page, { backgroundColor: palette.primary }]}>
       <View style={[styles.appBar, { paddingTop: insets.top, height: insets.top + APP_BAR_HEIGHT, backgroundColor: palette.primary }]}>
         <MenuButton />
+        {offlineMark ? <OfflineMark /> : null}
         <View style={styles.appBarSpace} />
         <CoinBox state={state} />
       </View>
@@ -286,7 +339,12 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
           <WonView state={state} navigation={navigation} />
         ) : (
           <>
-            <PictureSection question={state.quizItem.question ?? ''} uri={state.quizItem.imageUrl ?? ''} form={form} />
+            <PictureSection
+              question={state.quizItem.question ?? ''}
+              uri={state.quizItem.imageUrl ?? ''}
+              form={form}
+              onPicture={onPicture}
+            />
             <View
               style={[
                 landscape ? [styles.sidePlayArea, { width: playWidth }] : form === 'tablet' ? styles.tabletPlayArea : styles.playArea,
@@ -318,6 +376,18 @@ function LevelPage(props: { state: LevelState; navigation: NativeStackNavigation
   );
 }
 
+const picturesAheadAsked = new WeakSet<LevelState>();
+
+/** The pictures of the levels after this one, asked for once per level on screen. */
+function fetchPicturesAhead(state: LevelState): void {
+  if (picturesAheadAsked.has(state)) return;
+  picturesAheadAsked.add(state);
+  const level = state.quizItem.level ?? 0;
+  getPreferences()
+    .then((prefs) => prefetchPicturesAfter(level, prefs))
+    .catch((error: unknown) => log.debug('next pictures not fetched:', error));
+}
+
 /** The hint sheet over the level, with the balance that the coin box shows. */
 function HintSheet({ state, ...props }: Omit<HintViewProps, 'balance'> & { state: LevelState }) {
   const balance = useLevelValue(state, (level) => level.availableCoins);
@@ -344,8 +414,14 @@ function CoinBox({ state }: { state: LevelState }) {
 }
 
 /** The question and the picture above the play area; taps do not draw them again. */
-const PictureSection = memo(function PictureSection(props: { question: string; uri: string; form: ScreenForm }) {
-  const { question, uri, form } = props;
+const PictureSection = memo(function PictureSection(props: {
+  question: string;
+  uri: string;
+  form: ScreenForm;
+  /** The picture loaded (true) or loaded from neither server (false). */
+  onPicture(loaded: boolean): void;
+}) {
+  const { question, uri, form, onPicture } = props;
   // Beside the play area the question is clear of the badge, and stands close to the app bar.
   const landscape = form === 'landscape';
   return (
@@ -354,7 +430,7 @@ const PictureSection = memo(function PictureSection(props: { question: string; u
       <Text style={[styles.question, { color: palette.textColor }]} testID="level-question">
         {question}
       </Text>
-      <FittedPicture uri={uri} />
+      <FittedPicture uri={uri} onPicture={onPicture} />
     </View>
   );
 });
@@ -365,7 +441,7 @@ const PictureSection = memo(function PictureSection(props: { question: string; u
  * frame and is asked for again when the player taps it or the network comes
  * back; play goes on meanwhile, since the letters do not depend on it.
  */
-function FittedPicture({ uri: stored }: { uri: string }) {
+function FittedPicture({ uri: stored, onPicture }: { uri: string; onPicture(loaded: boolean): void }) {
   const { uri, tryOtherServer, reset } = usePictureOnEitherServer(stored);
   const [area, setArea] = useState<Pick<LayoutRectangle, 'width' | 'height'> | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -399,7 +475,12 @@ function FittedPicture({ uri: stored }: { uri: string }) {
           contentFit="cover"
           accessibilityLabel="Level picture"
           testID="level-picture"
-          onError={() => setFailed(!tryOtherServer())}
+          onLoad={() => onPicture(true)}
+          onError={() => {
+            if (tryOtherServer()) return;
+            setFailed(true);
+            onPicture(false);
+          }}
         />
         {failed ? (
           <Pressable

@@ -5,11 +5,12 @@ import { MaterialIcons } from '../platform/media/icons';
 import { palette } from '../config/colors';
 
 /**
- * `Level::offline`: shown in place of the whole level page while there is no
- * network. It goes away by itself when the network comes back; "Try again!"
- * is there to be tapped and does nothing.
+ * `Level::offline`: shown in place of the whole level page while the level
+ * cannot go on without the network (its picture is not on the device, or the
+ * player asked for something that needs it). It goes away by itself when the
+ * network comes back; "Try again!" does `onTryAgain`, or nothing without it.
  */
-export function OfflineView() {
+export function OfflineView({ onTryAgain }: { onTryAgain?: () => void }) {
   return (
     <View style={styles.page} testID="offline-view">
       <View style={styles.topBand} />
@@ -27,13 +28,30 @@ export function OfflineView() {
           accessibilityRole="button"
           accessibilityLabel="Try again!"
           testID="try-again"
-          onPress={() => {}}
+          onPress={() => onTryAgain?.()}
           style={[styles.button, { backgroundColor: palette.primary }]}
         >
           <Text style={[styles.buttonLabel, { color: palette.textColor }]}>Try again!</Text>
         </Pressable>
       </View>
       <View style={styles.bottomBand} />
+    </View>
+  );
+}
+
+/** In the app bar while the level is played without the network. */
+export function OfflineMark() {
+  return (
+    <View
+      style={styles.mark}
+      accessible
+      // One picture to a screen reader: a name on a part with no role is not read everywhere.
+      role="img"
+      accessibilityLabel="Offline"
+      testID="offline-mark"
+    >
+      <MaterialIcons name="wifi-off" size={18} color={palette.textColor} />
+      <Text style={[styles.markLabel, { color: palette.textColor }]}>Offline</Text>
     </View>
   );
 }
@@ -59,4 +77,6 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 5px rgba(0,0,0,0.2)',
   },
   buttonLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 18, fontWeight: '700' },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  markLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 14 },
 });

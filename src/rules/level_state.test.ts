@@ -4,7 +4,7 @@ import { config } from '../config/app_config';
 
 import { install, playLevel, restart, storedPlayer, type Install } from '../level/__fixtures__/level_fixture';
 import { LOADING_NEXT_LEVELS, RIGHT_ANSWER, WRONG_ANSWER } from './level_state';
-import { PagePrefetch } from './page_prefetch';
+import { PagePrefetch, type LevelsAhead } from './page_prefetch';
 import type { StatusMap } from '../services/level_pages';
 
 // Pool of CAT: C at 1, A at 2 and 7, T at 4; the rest are fillers.
@@ -557,14 +557,15 @@ describe('"Continue" on the last stored level', () => {
       answer: (status: StatusMap) => answers.shift()?.(status),
       levelsAhead: {
         levelReached: (level: number) => prefetch.levelReached(stored.count - level),
-        levelAfter: (level: number) => prefetch.levelAfter(stored.count - level),
+        levelAfter: (level: number, _prefs: unknown, networkThere?: () => boolean) =>
+          prefetch.levelAfter(stored.count - level, networkThere),
       },
     };
   }
 
-  async function wonLevel(number: number, pages: ReturnType<typeof nextPages>) {
+  async function wonLevel(number: number, pages: ReturnType<typeof nextPages>, networkFor?: (need: string) => boolean) {
     const app = await install({ UserLevel: number - 1 });
-    const level = playLevel(app, storedPlayer(number, 'CAT', CAT_POOL), { levelsAhead: pages.levelsAhead });
+    const level = playLevel(app, storedPlayer(number, 'CAT', CAT_POOL), { levelsAhead: pages.levelsAhead, networkFor });
     await level.start();
     level.tapTiles([1, 2, 4]);
     await level.settle();
@@ -613,6 +614,30 @@ describe('"Continue" on the last stored level', () => {
     expect(level.effects()).toEqual(['home']);
   });
 
+  it('without the network asks for no page and stays on the level; with it back, "Continue" downloads', async () => {
+    const pages = nextPages({ count: 20 });
+    let online = false;
+    const level = await wonLevel(20, pages, () => online);
+    // The level's own background ask failed while it was open.
+    pages.answer({ Status: 'Error', ErrorMessage: 'offline' });
+    await level.settle();
+    level.journal.length = 0;
+
+    await level.state.continueToNextLevel();
+    expect(pages.asked).toHaveLength(1);
+    expect(level.effects()).toEqual([]);
+    expect(level.state.isLoadingNextLevels).toBe(false);
+    expect(level.announcements).not.toContain(LOADING_NEXT_LEVELS);
+    expect(level.state.isUserWon).toBe(true);
+
+    online = true;
+    const continued = level.state.continueToNextLevel();
+    expect(pages.asked).toHaveLength(2);
+    pages.answer({ Status: 'Success' });
+    await continued;
+    expect(level.effects()).toEqual(['home']);
+  });
+
   it('asks for nothing more and waits for nothing once the server has said it has no more', async () => {
     const pages = nextPages({ count: 20 });
     const first = await wonLevel(20, pages);
@@ -631,6 +656,55 @@ describe('"Continue" on the last stored level', () => {
     expect(replay.effects()).toEqual(['level selection']);
     expect(replay.announcements).not.toContain(LOADING_NEXT_LEVELS);
     expect(pages.asked).toHaveLength(1);
+  });
+});
+
+describe('without the network', () => {
+  /** A won level whose screen says the network is not there, and records each ask. */
+  async function wonOffline(options: { number?: number; levelsAhead?: LevelsAhead } = {}) {
+    const asked: string[] = [];
+    const number = options.number ?? 2;
+    const level = playLevel(await install({ UserLevel: number - 1 }), storedPlayer(number, 'CAT', CAT_POOL), {
+      levelsAhead: options.levelsAhead,
+      networkFor: (need) => {
+        asked.push(need);
+        return false;
+      },
+    });
+    await level.start();
+    level.tapTiles([1, 2, 4]);
+    await level.settle();
+    level.journal.length = 0;
+    return { level, asked };
+  }
+  const won = () => config.newUserCoins + config.userLevelWinningCoins;
+
+  it('"Double Coins!" asks for no video and pays nothing; the level stays for a tap once the network is back', async () => {
+    const { level, asked } = await wonOffline();
+    level.state.doubleCoinsPressed();
+    await level.settle();
+    expect(asked).toEqual(['rewardedVideo']);
+    expect(level.effects()).toEqual([]);
+    expect(level.stored()).toEqual({ UserLevel: 2, coins: won() });
+    expect(level.state.isUserWon).toBe(true);
+  });
+
+  it('"Watch a video" shows none and pays nothing', async () => {
+    const { level, asked } = await wonOffline();
+    const watch = jest.fn(async () => true);
+    await expect(level.state.watchVideoForCoins({ checkRewardVideoAvailable: async () => true, watchRewardedVideo: watch })).resolves.toBe(
+      false,
+    );
+    expect(watch).not.toHaveBeenCalled();
+    expect(asked).toEqual(['rewardedVideo']);
+  });
+
+  it('"Continue" to a stored level goes on without asking for the network; solving paid as online', async () => {
+    const { level, asked } = await wonOffline({ number: 5, levelsAhead: { levelReached: () => {}, levelAfter: () => 'stored' } });
+    await level.state.continueToNextLevel();
+    expect(asked).toEqual([]);
+    expect(level.effects()).toEqual(['home']);
+    expect(level.stored()).toEqual({ UserLevel: 5, coins: won() });
   });
 });
 

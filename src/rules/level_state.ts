@@ -11,6 +11,7 @@ import { LEVEL_PROGRESS_KEY, USER_LEVEL_KEY } from '../state/preference_keys';
 import { decodeLevelProgress, encodeLevelProgress, type ProgressLevel } from './level_progress';
 
 import type { LevelNavigation } from './level_navigation';
+import type { NetworkNeed } from './offline_play';
 import type { LevelsAhead } from './page_prefetch';
 
 /** One answer box: "" while empty, else exactly one letter. */
@@ -54,6 +55,12 @@ export interface LevelCollaborators {
   pauseForCoins?: () => Promise<void>;
   /** Fetches the next page before the stored levels run out; without it "Continue" never waits. */
   levelsAhead?: LevelsAhead;
+  /**
+   * Whether the network is there for what the player asked; when it is not,
+   * the screen shows why and nothing is asked of the network. Without it the
+   * network is taken to be there.
+   */
+  networkFor?: (need: Extract<NetworkNeed, 'newLevels' | 'rewardedVideo'>) => boolean;
 }
 
 let pageKeys = 0;
@@ -430,7 +437,7 @@ export class LevelState {
   /** "Double Coins!": the video, when one is loaded, plays over whatever comes next; the coins do not wait for it. */
   doubleCoinsPressed(): void {
     // The second payment is made at once, so a second tap before the level is left must not pay again.
-    if (this.doubleCoinsTaken) return;
+    if (this.doubleCoinsTaken || !this.networkFor('rewardedVideo')) return;
     this.doubleCoinsTaken = true;
     this.deps
       .newAds()
@@ -462,6 +469,7 @@ export class LevelState {
    * earned, and the balance shows it. Answers whether a video was shown.
    */
   async watchVideoForCoins(ads: RewardedVideoAds): Promise<boolean> {
+    if (!this.networkFor('rewardedVideo')) return false;
     const credit = coins.rewardedVideoCredit(
       this.requirePrefs(),
       this.deps.amounts,
@@ -481,8 +489,10 @@ export class LevelState {
     // A tap while the next page is on its way changes nothing: the first one moves on when it comes.
     if (this.isLoadingNextLevels) return;
     try {
-      this.answerFields = [];
       const waiting = this.waitForNextLevels();
+      // Without the network the level stays as it is, for "Continue" once the network is back.
+      if (waiting === 'offline') return;
+      this.answerFields = [];
       if (waiting) await waiting;
       if (!this.isSolvedBefore) {
         this.leftForHome = true;
@@ -508,13 +518,15 @@ export class LevelState {
    * On the last stored level, the wait for the page that may bring the next
    * one (the download running, or one asked for now), said on the button and
    * to a screen reader; none when the next level is stored or the server has
-   * said it has nothing more. Whatever the download comes to, the level is
-   * left after it: for the next level, or the grid.
+   * said it has nothing more; 'offline' when the download cannot start for
+   * want of the network. Whatever the download comes to, the level is left
+   * after it: for the next level, or the grid.
    */
-  private waitForNextLevels(): Promise<unknown> | undefined {
+  private waitForNextLevels(): Promise<unknown> | 'offline' | undefined {
     const prefs = this.prefs;
     if (this.deps.levelsAhead === undefined || prefs === undefined) return undefined;
-    const outcome = this.deps.levelsAhead.levelAfter(this.level, prefs);
+    const outcome = this.deps.levelsAhead.levelAfter(this.level, prefs, () => this.networkFor('newLevels'));
+    if (outcome === 'offline') return outcome;
     if (typeof outcome === 'string') return undefined;
     this.isLoadingNextLevels = true;
     this.deps.rebuild();
@@ -547,6 +559,10 @@ export class LevelState {
     this.availableCoins = balance;
     this.scoreShower = { kind: 'static', coins: balance };
     this.deps.rebuild();
+  }
+
+  private networkFor(need: Extract<NetworkNeed, 'newLevels' | 'rewardedVideo'>): boolean {
+    return this.deps.networkFor?.(need) ?? true;
   }
 
   private requirePrefs(): Preferences {

@@ -164,6 +164,26 @@ describe('a failed download', () => {
   });
 });
 
+describe('"Continue" without the network', () => {
+  it('starts no download and says so; joins one already running; needs no network for what it knows', async () => {
+    const offline = jest.fn(() => false);
+    const server = prefetchOverFakeServer();
+    expect(server.prefetch.levelAfter(1, offline)).toBe('stored');
+    expect(server.prefetch.levelAfter(0, offline)).toBe('offline');
+    expect(server.asked).toHaveLength(0);
+    expect(server.prefetch.status.get().downloading).toBe(false);
+
+    server.prefetch.levelReached(2);
+    const joined = server.prefetch.levelAfter(0, offline);
+    expect(joined).toBeInstanceOf(Promise);
+    await server.answer(EMPTY_PAGE);
+    await expect(joined).resolves.toBe('noMore');
+    expect(server.prefetch.levelAfter(0, offline)).toBe('noMore');
+    expect(server.asked).toHaveLength(1);
+    expect(offline).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('a server that has no more levels', () => {
   it('is asked nothing in the background, and "Continue" hears so at once, until the long wait has passed', async () => {
     const server = prefetchOverFakeServer();
@@ -173,7 +193,7 @@ describe('a server that has no more levels', () => {
 
     server.later(NO_MORE_RECHECK_MS - 1);
     server.prefetch.levelReached(1);
-    const continued: PageOutcome | Promise<PageOutcome> = server.prefetch.levelAfter(0);
+    const continued: PageOutcome | 'offline' | Promise<PageOutcome> = server.prefetch.levelAfter(0);
     expect(continued).toBe('noMore');
     expect(server.asked).toHaveLength(1);
 

@@ -84,11 +84,13 @@ export class PagePrefetch {
    * at once when there is one, 'noMore' at once when the server said it has
    * none; otherwise the download that may bring it (the one running, or one
    * started now: the player is waiting, so no retry gap holds it back).
+   * 'offline' when a download would have to start and `networkThere` says no.
    */
-  levelAfter(levelsLeft: number): PageOutcome | Promise<PageOutcome> {
+  levelAfter(levelsLeft: number, networkThere: () => boolean = () => true): PageOutcome | 'offline' | Promise<PageOutcome> {
     if (levelsLeft > 0) return 'stored';
     if (this.running !== undefined) return this.running.then(outcomeOf);
     if (this.deps.now() < this.noMoreUntil) return 'noMore';
+    if (!networkThere()) return 'offline';
     return this.start().then(outcomeOf);
   }
 
@@ -159,5 +161,6 @@ export class PagePrefetch {
  */
 export interface LevelsAhead {
   levelReached(level: number, prefs: Preferences): void;
-  levelAfter(level: number, prefs: Preferences): PageOutcome | Promise<PageOutcome>;
+  /** `networkThere` is asked only when a download would have to start; without the network, 'offline'. */
+  levelAfter(level: number, prefs: Preferences, networkThere?: () => boolean): PageOutcome | 'offline' | Promise<PageOutcome>;
 }

@@ -216,6 +216,20 @@ export class QuizItem {
     if (next !== undefined || !prefs.has(NEXT_URL_KEY)) runtime.nextPageLinks = next ?? '';
   }
 
+  /**
+   * The picture addresses of the `count` stored items after level `level`
+   * (level n is stored at position n - 1), decoding only those; an item that
+   * cannot be read, or has no picture, is passed over.
+   */
+  static picturesAfter(prefs: Preferences, level: number, count: number): string[] {
+    if (!Number.isSafeInteger(level) || level < 0) return [];
+    const texts = prefs.getStringListRange(QUIZ_ITEMS_KEY, level, count) ?? [];
+    return texts.flatMap((text) => {
+      const imageUrl = tryDecode(text)?.imageUrl;
+      return imageUrl ? [imageUrl] : [];
+    });
+  }
+
   /** The level numbers of the stored items that can be read. */
   static storedLevels(prefs: Preferences): Set<number> {
     return catalogueOf(prefs).levels(prefs.getStringList(QUIZ_ITEMS_KEY) ?? []);

@@ -73,8 +73,8 @@ export const levelsAhead: LevelsAhead = {
     afterNextPaint(() => pagePrefetch.levelReached(levelsLeftAfter(level, prefs)));
     countSoon(prefs);
   },
-  levelAfter(level, prefs) {
-    return pagePrefetch.levelAfter(levelsLeftAfter(level, prefs));
+  levelAfter(level, prefs, networkThere) {
+    return pagePrefetch.levelAfter(levelsLeftAfter(level, prefs), networkThere);
   },
 };
 

@@ -6,7 +6,7 @@ import type { Preferences } from '../../state/preferences_types';
 import { memoryPreferences, type memoryStorage } from '../../state/__fixtures__/memory_store';
 import { configLoader } from '../../config/config_loader';
 import { resetConfigForTests, config } from '../../config/app_config';
-import { LevelState } from '../../rules/level_state';
+import { LevelState, type LevelCollaborators } from '../../rules/level_state';
 import type { LevelsAhead } from '../../rules/page_prefetch';
 import { resetSoundSwitchForTests } from '../../state/sound_switch';
 
@@ -57,6 +57,7 @@ export function playLevel(
     sounds?: SoundEffects;
     pauseForCoins?: () => Promise<void>;
     levelsAhead?: LevelsAhead;
+    networkFor?: LevelCollaborators['networkFor'];
   } = {},
 ) {
   const journal: string[] = [];
@@ -96,6 +97,7 @@ export function playLevel(
     pauseForCoins: options.pauseForCoins,
     announce: (message) => announcements.push(message),
     levelsAhead: options.levelsAhead,
+    networkFor: options.networkFor,
   });
   const tile = (index: number) => {
     const letter = quizItem.guessLetters[index];

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { notePictureLoaded } from './image_prefetch';
 import type { NetworkImageProps } from './images_types';
 
 export type { NetworkImageProps } from './images_types';
@@ -33,7 +34,10 @@ export function NetworkImage({
         loading={priority === 'high' ? 'eager' : 'lazy'}
         fetchPriority={priority === 'high' ? 'high' : 'auto'}
         style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', objectFit: contentFit, objectPosition: '50% 50%' }}
-        onLoad={onLoad && ((event) => onLoad({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight }))}
+        onLoad={(event) => {
+          notePictureLoaded(uri);
+          onLoad?.({ width: event.currentTarget.naturalWidth, height: event.currentTarget.naturalHeight });
+        }}
         onError={onError && (() => onError())}
       />
     </View>
