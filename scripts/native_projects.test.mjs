@@ -302,6 +302,8 @@ describe('crash reports', () => {
     assert.doesNotMatch(read(dir, 'ios', 'PictureQuiz.xcodeproj', 'project.pbxproj'), /sentry-xcode/);
     assert.ok(!existsSync(join(dir, 'android', 'sentry.properties')));
   });
+});
+
 describe('a release build', () => {
   test("refuses to be made with npm start's loopback defaults, naming each setting on one line", () => {
     const run = runPrebuild(freshCopy(), 'android', { EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' });
