@@ -21,6 +21,10 @@ export const buildSettings = {
   ),
   // Unset by default: the about page and the menu then say nothing about the builder.
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', ''),
+  // The ad SDK's consent flow needs the privacy policy's address; the about page links to it. The
+  // placeholders are the game's own site; a store build sets its real pages. Empty terms are left out.
+  privacyPolicyUrl: setting('PQ_PRIVACY_POLICY_URL', 'https://picturequiz.example/privacy'),
+  termsUrl: setting('PQ_TERMS_URL', ''),
   // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
   // loads no ads.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),
