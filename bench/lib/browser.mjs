@@ -74,6 +74,10 @@ export const tappableSelectors = {
 export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   await keepOnLoopback(context);
+  // The test ads' consent dialog answered before the app starts, as the browser suites do (e2e/support/browser.ts).
+  await context.addInitScript(() => {
+    globalThis.__pqTestConsent = 'accepted';
+  });
   let seeding;
   if (storage) {
     seeding = await context.addInitScript((seed) => {

@@ -41,7 +41,30 @@ export function withWaitLimit(context: BrowserContext): BrowserContext {
   return context;
 }
 
-/** A fresh context (its own storage, cache and pages) with the suite's time limit. */
-export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return withWaitLimit(await browser.newContext(options));
+/**
+ * What the test ads' consent dialog meets in a context: "ask" shows it as a player's first start
+ * does; an answer is given by the page before the app starts (and not stored), so that the suites
+ * about something else meet no dialog.
+ */
+export type TestConsent = 'ask' | 'accepted' | 'declined';
+
+/** The page global that src/platform/web_page/test_consent_preset.ts reads. */
+const TEST_CONSENT_PRESET_GLOBAL = '__pqTestConsent';
+
+/** A fresh context (its own storage, cache and pages) with the suite's time limit; the test consent answered unless asked. */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  testConsent: TestConsent = 'accepted',
+): Promise<BrowserContext> {
+  const context = withWaitLimit(await browser.newContext(options));
+  if (testConsent !== 'ask') {
+    await context.addInitScript(
+      ([name, answer]) => {
+        (globalThis as Record<string, unknown>)[name] = answer;
+      },
+      [TEST_CONSENT_PRESET_GLOBAL, testConsent] as const,
+    );
+  }
+  return context;
 }
