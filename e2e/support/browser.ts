@@ -51,6 +51,17 @@ export type TestConsent = 'ask' | 'accepted' | 'declined';
 /** The page global that src/platform/web_page/test_consent_preset.ts reads. */
 const TEST_CONSENT_PRESET_GLOBAL = '__pqTestConsent';
 
+/** Gives the test consent's answer to every page that the context loads from now on ("ask" gives none). */
+export async function answerTestConsent(context: BrowserContext, testConsent: TestConsent = 'accepted'): Promise<void> {
+  if (testConsent === 'ask') return;
+  await context.addInitScript(
+    ([name, answer]) => {
+      (globalThis as Record<string, unknown>)[name] = answer;
+    },
+    [TEST_CONSENT_PRESET_GLOBAL, testConsent] as const,
+  );
+}
+
 /** A fresh context (its own storage, cache and pages) with the suite's time limit; the test consent answered unless asked. */
 export async function newContext(
   browser: Browser,
@@ -58,13 +69,6 @@ export async function newContext(
   testConsent: TestConsent = 'accepted',
 ): Promise<BrowserContext> {
   const context = withWaitLimit(await browser.newContext(options));
-  if (testConsent !== 'ask') {
-    await context.addInitScript(
-      ([name, answer]) => {
-        (globalThis as Record<string, unknown>)[name] = answer;
-      },
-      [TEST_CONSENT_PRESET_GLOBAL, testConsent] as const,
-    );
-  }
+  await answerTestConsent(context, testConsent);
   return context;
 }
