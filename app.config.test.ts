@@ -131,6 +131,7 @@ describe('the release settings check', () => {
     EAS_BUILD: 'true',
     PQ_CONTENT_SERVER_ORIGIN: 'https://quiz.example.com',
     PQ_MIRROR_SERVER_ORIGIN: 'https://mirror.example.com',
+    PQ_PRIVACY_POLICY_URL: 'https://quiz.example.com/privacy',
     PQ_AD_SDK_KEY: 'pq-test-key-config',
   };
 
@@ -159,8 +160,8 @@ describe('the release settings check', () => {
     ['plain http', 'http://quiz.example.com', 'must be an https address'],
     ["npm start's default", 'http://127.0.0.1:8787', 'must be an https address'],
     ['no address', 'quiz.example.com', 'is not an address'],
-  ])('refuses an origin that is %s, naming the setting', (_, origin, phrase) => {
-    for (const name of ['PQ_CONTENT_SERVER_ORIGIN', 'PQ_MIRROR_SERVER_ORIGIN']) {
+  ])('refuses an origin or the privacy policy address that is %s, naming the setting', (_, origin, phrase) => {
+    for (const name of ['PQ_CONTENT_SERVER_ORIGIN', 'PQ_MIRROR_SERVER_ORIGIN', 'PQ_PRIVACY_POLICY_URL']) {
       const problems = releaseProblems({ ...sound, [name]: origin }, goodUnits);
       expect(problems).toHaveLength(1);
       expect(problems[0]).toContain(name);
@@ -237,7 +238,7 @@ describe('the config as a build reads it', () => {
 
   it("refuses a production profile with npm start's loopback defaults and the sample ad units", () => {
     expect(() => configUnder({ EAS_BUILD_PROFILE: 'production', EAS_BUILD: 'true' })).toThrow(
-      /^Release build refused: PQ_CONTENT_SERVER_ORIGIN is not set; PQ_MIRROR_SERVER_ORIGIN is not set; PQ_AD_SDK_KEY is not set; max_interstitial_id/,
+      /^Release build refused: PQ_CONTENT_SERVER_ORIGIN is not set; PQ_MIRROR_SERVER_ORIGIN is not set; PQ_PRIVACY_POLICY_URL is not set; PQ_AD_SDK_KEY is not set; max_interstitial_id/,
     );
   });
 

@@ -25,6 +25,10 @@ export const buildSettings = {
   ),
   // Unset by default: the about page and the menu then say nothing about the builder.
   builderSiteAddress: setting('PQ_BUILDER_SITE_ADDRESS', ''),
+  // The ad SDK's consent flow needs the privacy policy's address; the about page links to it. The
+  // placeholders are the game's own site; a store build sets its real pages. Empty terms are left out.
+  privacyPolicyUrl: setting('PQ_PRIVACY_POLICY_URL', 'https://picturequiz.example/privacy'),
+  termsUrl: setting('PQ_TERMS_URL', ''),
   // "max" is the ad SDK on a device (no ads in a browser), "simulated" shows visible test ads, "none"
   // loads no ads.
   adBridge: setting('PQ_AD_BRIDGE', 'max'),
@@ -101,6 +105,8 @@ export function releaseProblems(env: Environment, packagedConfig: Readonly<Recor
     originProblem('PQ_CONTENT_SERVER_ORIGIN', env.PQ_CONTENT_SERVER_ORIGIN),
     // Start-up always asks the mirror first, so a release needs a real one as well.
     originProblem('PQ_MIRROR_SERVER_ORIGIN', env.PQ_MIRROR_SERVER_ORIGIN),
+    // Both stores and the ads' consent flow ask for the policy; the default is a placeholder.
+    originProblem('PQ_PRIVACY_POLICY_URL', env.PQ_PRIVACY_POLICY_URL),
   ];
   const bridge = env.PQ_AD_BRIDGE === undefined || env.PQ_AD_BRIDGE === '' ? 'max' : env.PQ_AD_BRIDGE;
   if (bridge === 'simulated') problems.push('PQ_AD_BRIDGE is "simulated": a store build shows no test ads');

@@ -137,6 +137,11 @@ jest.mock('react-native-applovin-max', () => {
   const AppLovinMAX = {
     initialize: jest.fn(async () => ({ countryCode: 'US', consentFlowUserGeography: 'O', isTestModeEnabled: true })),
     isInitialized: jest.fn(async () => true),
+    setPrivacyPolicyUrl: jest.fn(),
+    setTermsOfServiceUrl: jest.fn(),
+    setTermsAndPrivacyPolicyFlowEnabled: jest.fn(),
+    hasSupportedCmp: jest.fn(async () => false),
+    showCmpForExistingUser: jest.fn(async () => null),
   };
   return {
     __esModule: true,

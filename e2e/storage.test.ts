@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { keepOnLoopback, webApp } from './support/app';
-import { chromiumPath, WAIT_MS, withWaitLimit } from './support/browser';
+import { answerTestConsent, chromiumPath, WAIT_MS, withWaitLimit } from './support/browser';
 import { continueToApp, currentItem, levelNumber, openGame, shown, tapLetters, waitForCoins, winShownLevel } from './support/game';
 import { deviceEntries, legacyEntries, listTexts, seedStorage, storageEntries, storedItems, storedValue } from './support/storage';
 import { gameSuite } from './support/suite';
@@ -392,6 +392,7 @@ async function pageOnProfile(browserOnProfile: Browser, prepare?: (blank: Page) 
   const context = browserOnProfile.contexts()[0];
   assert.ok(context);
   withWaitLimit(context);
+  await answerTestConsent(context);
   await keepOnLoopback(context, []);
   const page = context.pages()[0] ?? (await context.newPage());
   await page.setViewportSize({ width: 412, height: 915 });

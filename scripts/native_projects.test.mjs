@@ -311,7 +311,13 @@ describe('a release build', () => {
     const output = `${run.stdout}${run.stderr}`;
     const line = output.split('\n').find((text) => text.startsWith('Release build refused: '));
     assert.ok(line, output);
-    for (const name of ['PQ_CONTENT_SERVER_ORIGIN', 'PQ_MIRROR_SERVER_ORIGIN', 'PQ_AD_SDK_KEY', 'max_interstitial_id']) {
+    for (const name of [
+      'PQ_CONTENT_SERVER_ORIGIN',
+      'PQ_MIRROR_SERVER_ORIGIN',
+      'PQ_PRIVACY_POLICY_URL',
+      'PQ_AD_SDK_KEY',
+      'max_interstitial_id',
+    ]) {
       assert.ok(line.includes(name), `${name} is not named: ${line}`);
     }
   });

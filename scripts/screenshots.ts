@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { launchBrowser } from '../e2e/support/browser';
+import { launchBrowser, newContext } from '../e2e/support/browser';
 import { samplePack } from '../e2e/support/app';
 import { currentItem, shown, tapLetters, waitForBoard } from '../e2e/support/game';
 import { startContentServer } from '../server/src/index';
@@ -28,7 +28,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const [name, viewport] of Object.entries(viewports)) {
-      const page = await (await browser.newContext({ viewport })).newPage();
+      const page = await (await newContext(browser, { viewport })).newPage();
       await page.goto(url);
       await page.getByTestId('entry-banner').waitFor();
       await page.waitForTimeout(500);

@@ -14,12 +14,20 @@ import { levelPage, questionOf, response } from './home/__fixtures__/stored_item
 // any other cannot be reached.
 jest.mock('./platform/net/http', () => ({ ...jest.requireActual('./platform/net/http'), httpGet: jest.fn() }));
 const server = jest.mocked(httpGet);
-// The ad SDK, as the simulated bridge that records its calls.
+// The ad SDK, as the simulated bridge that records its calls; a fresh one for each test, since
+// each start waits on its bridge's consent.
 jest.mock('./ads/ads_bridge', () => {
   const actual = jest.requireActual('./ads/ads_bridge');
-  const bridge = new actual.SimulatedAdBridge();
-  return { ...actual, adBridge: () => bridge };
+  let bridge = new actual.SimulatedAdBridge();
+  return {
+    ...actual,
+    adBridge: () => bridge,
+    freshBridge: () => {
+      bridge = new actual.SimulatedAdBridge();
+    },
+  };
 });
+const freshBridge = () => jest.requireMock<{ freshBridge: () => void }>('./ads/ads_bridge').freshBridge();
 const adBridgeCalls = () => (adBridge() as SimulatedAdBridge).calls.map((call) => call.op);
 
 const ORIGIN = 'http://127.0.0.1:8787/api/v1/applications/picture-quiz/';
@@ -53,7 +61,7 @@ const requested = () => server.mock.calls.map(([address]) => address);
 
 beforeEach(async () => {
   server.mockReset();
-  (adBridge() as SimulatedAdBridge).calls.length = 0;
+  freshBridge();
   resetStartupForTests();
   await wipePreferencesForTests();
   await resetPreferencesForTests();
@@ -154,6 +162,12 @@ describe('start-up', () => {
     await started;
     expect(config.BASE_URL).toBe(MIRROR);
     expect(config.newUserCoins).toBe(200);
+    // Start-up does not wait for the consent dialog; the ads are prepared once it is answered.
+    expect(adBridgeCalls()).toEqual(['initialize']);
+    const bridge = adBridge() as SimulatedAdBridge;
+    expect(bridge.consentAsked()).toBe(true);
+    bridge.answerConsent('accepted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(adBridgeCalls()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
   });
 });

@@ -5,7 +5,15 @@
 import { chromium } from 'playwright-core';
 
 import { appId, gamePorts, packWithoutBanners, scratch, withGame } from '../lib/apps.mjs';
-import { chromiumArgs, installMarks, keepOnLoopback, readStoredList, tappableSelectors, waitForMark } from '../lib/browser.mjs';
+import {
+  answerTestConsent,
+  chromiumArgs,
+  installMarks,
+  keepOnLoopback,
+  readStoredList,
+  tappableSelectors,
+  waitForMark,
+} from '../lib/browser.mjs';
 
 const firstPageSize = 10_000;
 const smallestPage = 100;
@@ -28,6 +36,7 @@ export async function measure({ tools, builds, log }) {
       });
       try {
         await context.addInitScript(installMarks, tappableSelectors);
+        await answerTestConsent(context);
         await keepOnLoopback(context);
         // Pages after the first, made from the first page's levels, numbered on from what is
         // stored: the first page's own "next" address (on whichever listener the game uses), then

@@ -67,6 +67,13 @@ export const tappableSelectors = {
   grid: '[data-testid^="level-cell-"]',
 };
 
+/** The test ads' consent dialog answered before the app starts, as the browser suites do (e2e/support/browser.ts). */
+export async function answerTestConsent(context) {
+  await context.addInitScript(() => {
+    globalThis.__pqTestConsent = 'accepted';
+  });
+}
+
 /**
  * A new context and page. `storage`: localStorage entries that the device holds before the
  * app's first script runs (once per context). `cpu`: the CPU slow-down factor. `serviceWorkers`:
@@ -75,6 +82,7 @@ export const tappableSelectors = {
 export async function openPage(browser, { storage, cpu = 1, viewport = phone, marks = true, serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({ viewport, serviceWorkers });
   await keepOnLoopback(context);
+  await answerTestConsent(context);
   let seeding;
   if (storage) {
     seeding = await context.addInitScript((seed) => {

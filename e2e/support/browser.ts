@@ -30,13 +30,18 @@ export function launchBrowser(): Promise<Browser> {
  * A browser of its own on a profile folder, as a player's is: Chromium installs no app from the
  * private contexts that newContext makes.
  */
-export async function newProfileContext(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function newProfileContext(
+  userDataDir: string,
+  options: BrowserContextOptions = {},
+  testConsent: TestConsent = 'accepted',
+): Promise<BrowserContext> {
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: chromiumPath(),
     headless: true,
     args: chromiumArgs,
     ...options,
   });
+  await answerTestConsent(context, testConsent);
   return withWaitLimit(context);
 }
 
@@ -54,9 +59,36 @@ export function withWaitLimit(context: BrowserContext): BrowserContext {
 }
 
 /**
- * A fresh context (its own storage, cache and pages) with the suite's time limit. The game's service
- * worker is blocked unless a suite allows it: a page it controls would answer from its caches.
+ * What the test ads' consent dialog meets in a context: "ask" shows it as a player's first start
+ * does; an answer is given by the page before the app starts (and not stored), so that the suites
+ * about something else meet no dialog.
  */
-export async function newContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
-  return withWaitLimit(await browser.newContext({ serviceWorkers: 'block', ...options }));
+export type TestConsent = 'ask' | 'accepted' | 'declined';
+
+/** The page global that src/platform/web_page/test_consent_preset.ts reads. */
+const TEST_CONSENT_PRESET_GLOBAL = '__pqTestConsent';
+
+/** Gives the test consent's answer to every page that the context loads from now on ("ask" gives none). */
+export async function answerTestConsent(context: BrowserContext, testConsent: TestConsent = 'accepted'): Promise<void> {
+  if (testConsent === 'ask') return;
+  await context.addInitScript(
+    ([name, answer]) => {
+      (globalThis as Record<string, unknown>)[name] = answer;
+    },
+    [TEST_CONSENT_PRESET_GLOBAL, testConsent] as const,
+  );
+}
+
+/**
+ * A fresh context (its own storage, cache and pages) with the suite's time limit; the test consent answered unless
+ * asked. The game's service worker is blocked unless a suite allows it: a page it controls would answer from its caches.
+ */
+export async function newContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  testConsent: TestConsent = 'accepted',
+): Promise<BrowserContext> {
+  const context = withWaitLimit(await browser.newContext({ serviceWorkers: 'block', ...options }));
+  await answerTestConsent(context, testConsent);
+  return context;
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { keepOnLoopback, webApp } from './app';
-import { newContext } from './browser';
+import { newContext, type TestConsent } from './browser';
 import { seedLegacyStorage, seedStorage, storedItems } from './storage';
 
 export const screenshotDir = join(__dirname, '..', '.out', 'screens');
@@ -35,16 +35,22 @@ export interface OpenOptions {
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** The system's reduce-motion setting, as the browser reports it (`prefers-reduced-motion`). */
   reducedMotion?: 'reduce' | 'no-preference';
+  /** The test ads' consent dialog: answered "accepted" before the app starts unless a test asks for it. */
+  testConsent?: TestConsent;
   /** 'allow' lets the game's service worker run (blocked by default). */
   serviceWorkers?: 'allow' | 'block';
 }
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<Session> {
-  const context = await newContext(browser, {
-    viewport: options.viewport ?? { width: 412, height: 915 },
-    ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
-    ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
-  });
+  const context = await newContext(
+    browser,
+    {
+      viewport: options.viewport ?? { width: 412, height: 915 },
+      ...(options.reducedMotion ? { reducedMotion: options.reducedMotion } : {}),
+      ...(options.serviceWorkers ? { serviceWorkers: options.serviceWorkers } : {}),
+    },
+    options.testConsent,
+  );
   const blocked: string[] = [];
   const bannerPagesOpened: string[] = [];
   await keepOnLoopback(context, blocked);

@@ -52,7 +52,7 @@ describe('the about page', () => {
     expect(screen.getByText('Picture Quiz')).toBeOnTheScreen();
     expect(screen.queryByTestId('about-promotion')).toBeNull();
     expect(screen.queryByText(/app builder/)).toBeNull();
-    expect(screen.queryByRole('link')).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Click Here' })).toBeNull();
   });
 
   it('"Click Here" opens the builder\'s promotion address on every tap; the rest of the text does nothing', () => {
@@ -67,6 +67,29 @@ describe('the about page', () => {
       config.buildMobileAppsURL,
       config.buildMobileAppsURL,
     ]);
+  });
+
+  describe('the privacy policy', () => {
+    it("opens the build's address in the browser tab on every tap, beside the builder's link", () => {
+      withBuilderSite();
+      jest.spyOn(buildSettings, 'privacyPolicyUrl', 'get').mockReturnValue('https://quiz.example.org/privacy');
+      renderAbout();
+      expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual(['Click Here', 'Privacy Policy']);
+      fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+      fireEvent.press(screen.getByRole('link', { name: 'Privacy Policy' }));
+      expect(jest.mocked(openBrowserTab).mock.calls.map(([address]) => address)).toEqual([
+        'https://quiz.example.org/privacy',
+        'https://quiz.example.org/privacy',
+      ]);
+    });
+
+    it('is left out when the build has no address for it', () => {
+      jest.spyOn(buildSettings, 'privacyPolicyUrl', 'get').mockReturnValue('');
+      renderAbout();
+      expect(screen.getByText('Picture Quiz')).toBeOnTheScreen();
+      expect(screen.queryByRole('link')).toBeNull();
+      expect(screen.queryByText('Privacy Policy')).toBeNull();
+    });
   });
 
   it('on a low window shrinks the icon so the text stays in view', () => {

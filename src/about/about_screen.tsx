@@ -57,6 +57,7 @@ export function AboutScreen() {
         <View onLayout={(event) => setTextsHeight(event.nativeEvent.layout.height)} style={styles.texts}>
           <Text style={[styles.appName, { color: textColor }]}>{config.appName}</Text>
           {config.showsBuilderPromotion ? <BuilderPromotion color={textColor} /> : null}
+          {config.privacyPolicyUrl === '' ? null : <PrivacyPolicyLink color={textColor} />}
         </View>
       </View>
     </View>
@@ -87,6 +88,22 @@ function BuilderPromotion({ color }: { color: string }) {
   );
 }
 
+/** The privacy policy that the ad network's consent flow names too, in the in-app browser tab. */
+function PrivacyPolicyLink({ color }: { color: string }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Privacy Policy"
+      accessibilityHint="Opens the privacy policy"
+      testID="about-privacy-policy"
+      onPress={() => void new BrowserTabLauncher().launch(config.privacyPolicyUrl)}
+      style={[styles.linkTarget, styles.privacyLink]}
+    >
+      <Text style={[styles.text, styles.link, { color }]}>Privacy Policy</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
   column: { alignItems: 'center' },
@@ -95,5 +112,6 @@ const styles = StyleSheet.create({
   text: { fontFamily: APP_FONT_FAMILY, fontSize: 20, textAlign: 'center' },
   promotion: { alignItems: 'center', marginTop: TEXT_GAP },
   link: { fontWeight: 'bold' },
+  privacyLink: { marginTop: TEXT_GAP },
   linkTarget: { minWidth: LINK_TARGET_SIZE, minHeight: LINK_TARGET_SIZE, paddingHorizontal: 8, justifyContent: 'center' },
 });

@@ -6,6 +6,10 @@ import { resetConfigForTests } from '../config/app_config';
 
 import { SimulatedAdBridge, TEST_AD_TIMINGS } from './simulated_ads';
 import type { AdEvent } from '../platform/ads/ads_types';
+import { TEST_CONSENT_PRESET_GLOBAL } from '../platform/web_page/test_consent_preset';
+import { memoryPreferences } from '../state/__fixtures__/memory_store';
+import { adConsentIn, encodeAdConsent } from '../state/ad_consent';
+import { AD_CONSENT_KEY } from '../state/preference_keys';
 
 let bridge: SimulatedAdBridge;
 let events: AdEvent[];
@@ -148,5 +152,118 @@ describe('the test banner', () => {
       { kind: 'loaded', adUnitId: 'banner-unit' },
       { kind: 'clicked', adUnitId: 'banner-unit' },
     ]);
+  });
+});
+
+describe('the test consent', () => {
+  const storedKey = `prefs:${AD_CONSENT_KEY}`;
+  let device: Awaited<ReturnType<typeof memoryPreferences>>['device'];
+
+  /** A bridge whose consent is kept in a store of its own, holding `stored` raw under the consent key. */
+  async function bridgeWithStore(stored?: string): Promise<SimulatedAdBridge> {
+    const memory = await memoryPreferences();
+    device = memory.device;
+    if (stored !== undefined) await memory.prefs.setString(AD_CONSENT_KEY, stored);
+    return new SimulatedAdBridge(
+      TEST_AD_TIMINGS,
+      adConsentIn(async () => memory.prefs),
+    );
+  }
+  // The dialog's role and name are its element's in a browser; the test renderer finds it by its id.
+  const dialog = () => screen.queryByTestId('test-consent');
+  const storedChoice = () => JSON.parse(JSON.parse(device.items.get(storedKey) ?? '"null"') as string) as unknown;
+
+  it('asks at the first start before any test ad loads; what was prepared meanwhile loads after the answer, which is kept', async () => {
+    bridge = await bridgeWithStore();
+    await drawPages();
+    let started = false;
+    void bridge.initialize().then(() => (started = true));
+    void bridge.prepareInterstitial('inter-unit');
+    await pass(TEST_AD_TIMINGS.loadMs * 3);
+    expect(dialog()).toBeOnTheScreen();
+    expect(dialog()?.props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': 'Test consent' });
+    expect(screen.getByRole('button', { name: 'Decline' })).toBeOnTheScreen();
+    expect(bridge.interstitialLoaded).toBe(false);
+    expect(started).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await pass(0);
+    expect(dialog()).toBeNull();
+    expect(started).toBe(true);
+    await pass(TEST_AD_TIMINGS.loadMs);
+    expect(bridge.interstitialLoaded).toBe(true);
+    expect(storedChoice()).toEqual({ version: 1, choice: 'accepted' });
+  });
+
+  it.each([
+    ['declined', 'Decline', ['non-personalised', 'Non-personalised']],
+    ['accepted', 'Accept', []],
+  ])('%s, the test ads say whether they are personalised; the banner waits for the answer', async (_, button, marks) => {
+    bridge = await bridgeWithStore();
+    // As start-up does: the SDK is started before the first screen is drawn.
+    void bridge.initialize();
+    render(
+      <View>
+        {bridge.bannerView('banner-unit', { width: 350, height: 50 }, listener)}
+        {bridge.fullScreenView()}
+      </View>,
+    );
+    await pass(0);
+    expect(screen.queryByTestId('test-banner')).toBeNull();
+    expect(events).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await bridge.prepareInterstitial('inter-unit');
+    await pass(TEST_AD_TIMINGS.loadMs);
+    expect(screen.getByTestId('test-banner')).toBeOnTheScreen();
+    await act(() => bridge.showInterstitial(listener));
+    expect(screen.getByTestId('test-interstitial')).toBeOnTheScreen();
+    // The banner lies beneath the modal ad, out of reach but drawn.
+    const drawnMarks = screen.queryAllByTestId('test-ad-non-personalised', { includeHiddenElements: true });
+    expect(drawnMarks.map((mark) => mark.props.children)).toEqual(marks);
+  });
+
+  it.each([
+    ['an answer', encodeAdConsent('declined'), false, false],
+    ['an unreadable answer', '{"version":1,"cho', true, undefined],
+    ['an answer of another form', '{"version":0,"choice":"accepted"}', true, undefined],
+  ])('with %s stored, asks again only when it cannot be read', async (_, stored, asked, personalised) => {
+    bridge = await bridgeWithStore(stored);
+    void bridge.initialize();
+    await pass(0);
+    expect(bridge.consentAsked()).toBe(asked);
+    expect(bridge.personalised()).toBe(personalised);
+  });
+
+  it('"Privacy settings" asks again, and the new answer replaces the old', async () => {
+    bridge = await bridgeWithStore(encodeAdConsent('accepted'));
+    await bridge.initialize();
+    await drawPages();
+    expect(bridge.privacySettings.available()).toBe(true);
+    let done = false;
+    act(() => {
+      void bridge.privacySettings.show().then(() => (done = true));
+    });
+    await pass(0);
+    expect(dialog()).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    await pass(0);
+    expect(done).toBe(true);
+    expect(dialog()).toBeNull();
+    expect(bridge.personalised()).toBe(false);
+    expect(storedChoice()).toEqual({ version: 1, choice: 'declined' });
+  });
+
+  it("takes the page's preset answer without asking or storing it", async () => {
+    (globalThis as Record<string, unknown>)[TEST_CONSENT_PRESET_GLOBAL] = 'declined';
+    try {
+      bridge = await bridgeWithStore();
+      await bridge.initialize();
+    } finally {
+      delete (globalThis as Record<string, unknown>)[TEST_CONSENT_PRESET_GLOBAL];
+    }
+    expect(bridge.consentAsked()).toBe(false);
+    expect(bridge.personalised()).toBe(false);
+    expect(device.items.has(storedKey)).toBe(false);
   });
 });

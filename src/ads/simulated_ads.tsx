@@ -2,12 +2,20 @@ import { lazy, Suspense, useState, useSyncExternalStore, type ReactElement } fro
 import { View } from 'react-native';
 
 import { loadTestAdViews } from './load_test_ad_views';
-import type { TestAdHost, TestAdPage } from './test_ad_types';
-import type { AdBannerSize, AdBridge, AdEvent, AdListener } from '../platform/ads/ads_types';
+import type { TestAdHost, TestAdPage, TestAdViews } from './test_ad_types';
+import { log } from '../platform/app/log';
+import { testConsentPreset } from '../platform/web_page/test_consent_preset';
+import { adConsentIn, type AdConsentChoice, type AdConsentKeeper } from '../state/ad_consent';
+import { getPreferences } from '../state/preferences';
+import type { AdBannerSize, AdBridge, AdEvent, AdListener, PrivacySettings } from '../platform/ads/ads_types';
 
-// The test ads' pages load only in a build that uses this bridge, and not before its first view is drawn.
-const TestAdPages = lazy(() => loadTestAdViews().then((views) => ({ default: views.TestAdPages })));
-const TestBanner = lazy(() => loadTestAdViews().then((views) => ({ default: views.TestBanner })));
+// The test ads' pages load only in a build that uses this bridge, and not before its first view is drawn;
+// once for all of them.
+let views: Promise<TestAdViews> | undefined;
+const testAdViews = () => (views ??= loadTestAdViews());
+const TestAdPages = lazy(() => testAdViews().then((loaded) => ({ default: loaded.TestAdPages })));
+const TestBanner = lazy(() => testAdViews().then((loaded) => ({ default: loaded.TestBanner })));
+const TestConsentDialog = lazy(() => testAdViews().then((loaded) => ({ default: loaded.TestConsentDialog })));
 
 export type SimulatedAdCall =
   | { op: 'prepareInterstitial' | 'prepareRewardedVideo'; adUnitId: string }
@@ -31,6 +39,10 @@ export const TEST_AD_TIMINGS: TestAdTimings = { loadMs: 200, interstitialCloseSe
  * is a full-screen page the player closes, after which the next one loads.
  * Every call is recorded in order, and a test may set what the loaded
  * questions answer or make an operation fail.
+ *
+ * Like the SDK's consent flow, initialising asks the player first (a test consent dialog) unless
+ * an answer is stored, and settles only once there is one; ads prepared meanwhile load after it.
+ * A declined consent shows every test ad marked non-personalised.
  */
 export class SimulatedAdBridge implements AdBridge, TestAdHost {
   /** undefined stands for an SDK that gives no answer. */
@@ -45,23 +57,86 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
   private tick: ReturnType<typeof setTimeout> | undefined;
   private readonly units: { interstitial?: string; rewardedVideo?: string } = {};
   private readonly pageListeners = new Set<() => void>();
+  private started: Promise<void> | undefined;
+  private consent: AdConsentChoice | undefined;
+  private consentWaiters: (() => void)[] = [];
 
-  constructor(private readonly timings: TestAdTimings = TEST_AD_TIMINGS) {}
+  constructor(
+    private readonly timings: TestAdTimings = TEST_AD_TIMINGS,
+    private readonly consentKeeper: AdConsentKeeper = adConsentIn(getPreferences),
+  ) {}
+
+  readonly privacySettings: PrivacySettings = {
+    available: () => true,
+    subscribe: (onChange) => this.subscribe(onChange),
+    show: () => this.askConsent(),
+  };
 
   async initialize(): Promise<void> {
     this.record({ op: 'initialize' });
+    this.started ??= this.settleConsent();
+    await this.started;
   }
 
   async prepareInterstitial(adUnitId: string): Promise<void> {
     this.record({ op: 'prepareInterstitial', adUnitId });
     this.units.interstitial = adUnitId;
+    await this.started;
     this.loadLater('interstitial');
   }
 
   async prepareRewardedVideo(adUnitId: string): Promise<void> {
     this.record({ op: 'prepareRewardedVideo', adUnitId });
     this.units.rewardedVideo = adUnitId;
+    await this.started;
     this.loadLater('rewardedVideo');
+  }
+
+  /** Whether the test consent dialog is up. */
+  readonly consentAsked = (): boolean => this.consentWaiters.length > 0;
+
+  /**
+   * Whether the test ads are personalised: undefined until the consent is settled, once
+   * initialising has begun; a bridge never initialised (a screen's test) shows them as before.
+   */
+  readonly personalised = (): boolean | undefined => {
+    if (this.consent !== undefined) return this.consent === 'accepted';
+    return this.started === undefined ? true : undefined;
+  };
+
+  /** The player's answer in the dialog: it replaces an earlier one and is stored. */
+  answerConsent(choice: AdConsentChoice): void {
+    if (!this.consentAsked()) return;
+    this.consent = choice;
+    const waiters = this.consentWaiters;
+    this.consentWaiters = [];
+    this.notify();
+    for (const settled of waiters) settled();
+    this.consentKeeper.save(choice).catch((error: unknown) => log.error('test consent not stored:', error));
+  }
+
+  private async settleConsent(): Promise<void> {
+    const preset = testConsentPreset();
+    if (preset !== undefined) {
+      this.consent = preset;
+      this.notify();
+      return;
+    }
+    try {
+      this.consent = await this.consentKeeper.load();
+    } catch (error) {
+      // The store said nothing: asking again loses nothing.
+      log.debug('stored test consent not read:', error);
+    }
+    if (this.consent === undefined) await this.askConsent();
+    else this.notify();
+  }
+
+  private askConsent(): Promise<void> {
+    return new Promise((settled) => {
+      this.consentWaiters.push(settled);
+      if (this.consentWaiters.length === 1) this.notify();
+    });
   }
 
   async isInterstitialLoaded(): Promise<boolean | undefined> {
@@ -82,7 +157,12 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
       return;
     }
     this.interstitialLoaded = false;
-    this.open({ kind: 'interstitial', adUnitId: this.units.interstitial, secondsToClose: this.timings.interstitialCloseSeconds });
+    this.open({
+      kind: 'interstitial',
+      adUnitId: this.units.interstitial,
+      secondsToClose: this.timings.interstitialCloseSeconds,
+      personalised: this.personalised() ?? false,
+    });
     this.emit({ kind: 'displayed', adUnitId: this.units.interstitial });
   }
 
@@ -95,7 +175,7 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
     }
     this.rewardedVideoLoaded = false;
     const adUnitId = this.units.rewardedVideo;
-    this.open({ kind: 'rewardedVideo', adUnitId, secondsLeft: this.timings.videoSeconds });
+    this.open({ kind: 'rewardedVideo', adUnitId, secondsLeft: this.timings.videoSeconds, personalised: this.personalised() ?? false });
     this.emit({ kind: 'displayed', adUnitId });
     this.emit({ kind: 'rewardedVideoStarted', adUnitId });
   }
@@ -104,7 +184,7 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
     const box = { width: size.width ?? '100%', height: size.height } as const;
     return (
       <Suspense fallback={<View style={box} />}>
-        <TestBanner adUnitId={adUnitId} size={size} listener={listener} />
+        <ConsentedTestBanner bridge={this} adUnitId={adUnitId} size={size} listener={listener} />
       </Suspense>
     );
   }
@@ -178,6 +258,10 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
 
   private setPage(page: TestAdPage | null): void {
     this.page = page;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.pageListeners) listener();
   }
 
@@ -193,13 +277,28 @@ export class SimulatedAdBridge implements AdBridge, TestAdHost {
  * while the first screen is being drawn.
  */
 function FullScreenTestAds({ bridge }: { bridge: SimulatedAdBridge }) {
-  const open = useSyncExternalStore(bridge.subscribe, () => bridge.currentPage() !== null);
+  const open = useSyncExternalStore(bridge.subscribe, () => bridge.currentPage() !== null || bridge.consentAsked());
   const [needed, setNeeded] = useState(open);
   if (open && !needed) setNeeded(true);
   if (!needed) return null;
   return (
     <Suspense fallback={null}>
       <TestAdPages bridge={bridge} />
+      <TestConsentDialog bridge={bridge} />
     </Suspense>
   );
+}
+
+interface ConsentedTestBannerProps {
+  bridge: SimulatedAdBridge;
+  adUnitId: string;
+  size: AdBannerSize;
+  listener: AdListener;
+}
+
+/** Until the consent is settled the banner's place stays empty: no test ad loads before it. */
+function ConsentedTestBanner({ bridge, ...props }: ConsentedTestBannerProps) {
+  const personalised = useSyncExternalStore(bridge.subscribe, bridge.personalised);
+  if (personalised === undefined) return <View style={{ width: props.size.width ?? '100%', height: props.size.height }} />;
+  return <TestBanner {...props} personalised={personalised} />;
 }

@@ -65,7 +65,74 @@ export function TestAdPages({ bridge }: { bridge: TestAdHost }) {
         ) : (
           <Text style={[styles.note, { color: colours.light }]}>An interstitial stands here in a build with the ad network.</Text>
         )}
+        {page.personalised ? null : <NonPersonalisedMark color={colours.light} />}
         <Text style={[styles.small, { color: colours.light }]}>This build shows test ads only.</Text>
+      </View>
+    </View>
+  );
+}
+
+function NonPersonalisedMark({ color }: { color: string }) {
+  return (
+    <Text style={[styles.small, { color }]} testID="test-ad-non-personalised">
+      Non-personalised
+    </Text>
+  );
+}
+
+const CONSENT_TITLE = 'Test consent';
+
+/**
+ * What the ad SDK's consent flow asks on a device, as a test dialog: shown before any test ad
+ * loads, and again from "Privacy settings". The answer is the bridge's to keep.
+ */
+export function TestConsentDialog({ bridge }: { bridge: TestAdHost }) {
+  const open = useSyncExternalStore(bridge.subscribe, bridge.consentAsked);
+  const insets = useSafeAreaInsets();
+  const dialog = useRef<View>(null);
+  // Back answers nothing: the dialog stays until the player chooses, as the SDK's does.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [open]);
+  useKeysInTestAd(dialog, open);
+
+  if (!open) return null;
+  const colours = testAdColours();
+  return (
+    <View
+      ref={dialog}
+      style={[StyleSheet.absoluteFill, styles.page, styles.consentPage, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      tabIndex={-1}
+      role="dialog"
+      aria-modal
+      aria-label={CONSENT_TITLE}
+      testID="test-consent"
+    >
+      <View style={[styles.consentCard, { backgroundColor: colours.primary }]}>
+        <Text style={[styles.tag, { backgroundColor: colours.button, color: colours.buttonText }]}>TEST</Text>
+        <Text role="heading" style={[styles.consentTitle, { color: colours.light }]}>
+          {CONSENT_TITLE}
+        </Text>
+        <Text style={[styles.note, { color: colours.light }]}>
+          {'A build with the ad network asks here whether its ads may use data about you. Declined, every ad is ' +
+            'non-personalised. "Privacy settings" in the menu asks again.'}
+        </Text>
+        <View style={styles.consentButtons}>
+          {(['Decline', 'Accept'] as const).map((label) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`test-consent-${label.toLowerCase()}`}
+              onPress={() => bridge.answerConsent(label === 'Accept' ? 'accepted' : 'declined')}
+              style={[styles.close, { backgroundColor: colours.button }]}
+            >
+              <Text style={[styles.closeLabel, { color: colours.buttonText }]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -94,7 +161,7 @@ function VideoCountdown({ page, colours }: { page: Extract<TestAdPage, { kind: '
 }
 
 /** A banner-sized strip that says what it is; it reports its load and taps as the SDK's banner does. */
-export function TestBanner({ adUnitId, size, listener }: TestBannerProps) {
+export function TestBanner({ adUnitId, size, listener, personalised = true }: TestBannerProps) {
   useEffect(() => {
     listener({ kind: 'loaded', adUnitId });
   }, [adUnitId, listener]);
@@ -109,6 +176,11 @@ export function TestBanner({ adUnitId, size, listener }: TestBannerProps) {
     >
       <Text style={[styles.bannerTag, { backgroundColor: colours.button, color: colours.buttonText }]}>AD</Text>
       <Text style={[styles.bannerLabel, { color: colours.light }]}>Test banner</Text>
+      {personalised ? null : (
+        <Text style={[styles.bannerNote, { color: colours.light }]} testID="test-ad-non-personalised">
+          non-personalised
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -155,4 +227,9 @@ const styles = StyleSheet.create({
   banner: { maxWidth: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   bannerTag: { fontFamily: APP_FONT_FAMILY, fontSize: 11, paddingHorizontal: 6, paddingVertical: 1, borderRadius: 3, overflow: 'hidden' },
   bannerLabel: { fontFamily: APP_FONT_FAMILY, fontSize: 18 },
+  bannerNote: { fontFamily: APP_FONT_FAMILY, fontSize: 12 },
+  consentPage: { backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', alignItems: 'center', paddingHorizontal: 16 },
+  consentCard: { width: '100%', maxWidth: 480, borderRadius: 16, padding: 24, gap: 16, alignItems: 'center' },
+  consentTitle: { fontFamily: APP_FONT_FAMILY, fontSize: 28, textAlign: 'center' },
+  consentButtons: { flexDirection: 'row', gap: 16, flexWrap: 'wrap', justifyContent: 'center' },
 });

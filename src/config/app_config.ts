@@ -130,6 +130,12 @@ export const config = {
   get builderSiteAddress(): string {
     return buildSettings.builderSiteAddress;
   },
+  get privacyPolicyUrl(): string {
+    return buildSettings.privacyPolicyUrl;
+  },
+  get termsUrl(): string {
+    return buildSettings.termsUrl;
+  },
   /** The about page's promotion and the menu's "Mobile App" row show only when the build names the builder's site. */
   get showsBuilderPromotion(): boolean {
     return buildSettings.builderSiteAddress !== '';

@@ -6,6 +6,8 @@ import { textShare as platformTextShare } from '../platform/share/share_text';
 import type { TextShare, TextShareOutcome } from '../platform/share/share_text_types';
 import { flipSoundSwitch } from '../state/sound_switch';
 import { config } from '../config/app_config';
+import { privacySettings } from '../ads/privacy_settings';
+import type { PrivacySettings } from '../platform/ads/ads_types';
 
 /**
  * The feedback mail: the support address with the subject "[Feedback] " and
@@ -21,7 +23,15 @@ export class MenuActions {
   constructor(
     private readonly launcher: Launcher = platformLauncher,
     private readonly textShare: TextShare = platformTextShare,
+    private readonly privacy: () => PrivacySettings = privacySettings,
   ) {}
+
+  /** Shows the ad network's consent flow again, where it can; a new answer replaces the old. */
+  async privacySettingsPressed(): Promise<void> {
+    const settings = this.privacy();
+    if (!settings.available()) throw new Error('this build cannot show the privacy settings again');
+    await settings.show();
+  }
 
   /** Offers the app's share text on the platform share sheet; says where it went. */
   async shareWithFriends(): Promise<TextShareOutcome> {

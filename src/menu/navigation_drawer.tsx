@@ -14,6 +14,7 @@ import { BrowserTabLauncher } from '../services/browser_tab_launcher';
 import { useSoundSwitch } from '../state/hooks';
 import { palette } from '../config/colors';
 import { MenuActions } from './menu_actions';
+import { usePrivacySettingsAvailable } from '../ads/privacy_settings';
 import { config } from '../config/app_config';
 import { ShortNoteHost, showShortNote } from '../widgets/short_note';
 
@@ -106,6 +107,8 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
   const menu = useRef<View>(null);
   // The menu is drawn again whenever the switch flips.
   const soundOn = useSoundSwitch() === true;
+  // Only where the ad network can show its consent flow again (never without one).
+  const privacyShown = usePrivacySettingsAvailable();
 
   // Keyboard and screen-reader users land on the first row when the menu opens.
   useEffect(() => {
@@ -143,6 +146,11 @@ export function NavigationDrawer({ openAboutScreen, closeMenu, onOpenChange }: N
           { testID: 'menu-sound' },
         )}
         {buildMenuItems('info', 'About Us', openAboutScreen, { testID: 'menu-about' })}
+        {privacyShown
+          ? buildMenuItems('lock', 'Privacy settings', () => run('privacy settings', () => new MenuActions().privacySettingsPressed()), {
+              testID: 'menu-privacy',
+            })
+          : null}
         {buildMenuItems('star', 'Rate the App', () => run('rate the app', () => new MenuActions().rateTheApp()), {
           testID: 'menu-rate',
         })}

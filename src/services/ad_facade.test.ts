@@ -6,6 +6,8 @@ import { runtime } from '../state/runtime';
 import { configLoader } from '../config/config_loader';
 import { rewardedVideoCredit, type CoinAmounts } from '../rules/coins';
 import { memoryPreferences } from '../state/__fixtures__/memory_store';
+import { adConsentIn, encodeAdConsent } from '../state/ad_consent';
+import { AD_CONSENT_KEY } from '../state/preference_keys';
 import { resetConfigForTests, config } from '../config/app_config';
 
 import { AdFacade, startAds } from './ad_facade';
@@ -79,23 +81,53 @@ describe('AdFacade', () => {
 });
 
 describe('startAds', () => {
-  it('initialises the SDK, then prepares the interstitial and the rewarded video, without waiting', () => {
-    startAds(() => bridge);
-    // Recorded synchronously: each call was issued before any of them completed.
+  /** A test-ads bridge over a store of its own, holding `stored` raw under the consent key. */
+  async function bridgeWithConsent(stored?: string): Promise<SimulatedAdBridge> {
+    const { prefs } = await memoryPreferences();
+    if (stored !== undefined) await prefs.setString(AD_CONSENT_KEY, stored);
+    return new SimulatedAdBridge(
+      undefined,
+      adConsentIn(async () => prefs),
+    );
+  }
+
+  it('prepares the interstitial and the rewarded video only once the SDK has started, after the consent dialog', async () => {
+    bridge = await bridgeWithConsent();
+    const started = startAds(() => bridge);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ops()).toEqual(['initialize']);
+    expect(bridge.consentAsked()).toBe(true);
+
+    bridge.answerConsent('declined');
+    await started;
     expect(bridge.calls).toEqual([
       { op: 'initialize' },
       { op: 'prepareInterstitial', adUnitId: config.INTERSTITIAL_AD_UNIT_ID },
       { op: 'prepareRewardedVideo', adUnitId: config.REWARD_AD_UNIT_ID },
     ]);
+    expect(bridge.personalised()).toBe(false);
   });
 
-  it('logs failures and goes on', async () => {
-    bridge.failing.initialize = new Error('no SDK');
-    bridge.failing.prepareInterstitial = new Error('bad unit');
-    expect(() => startAds(() => bridge)).not.toThrow();
+  it('with an answer stored asks nothing and prepares at once', async () => {
+    bridge = await bridgeWithConsent(encodeAdConsent('accepted'));
+    await startAds(() => bridge);
+    expect(bridge.consentAsked()).toBe(false);
     expect(ops()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+  it('an SDK that did not start is asked to prepare nothing; the failure is logged', async () => {
+    bridge.failing.initialize = new Error('no SDK');
+    await expect(startAds(() => bridge)).resolves.toBeUndefined();
+    expect(ops()).toEqual(['initialize']);
     expect(log.debug).toHaveBeenCalledWith('initialise the ad SDK failed:', 'no SDK');
+  });
+
+  it('a failed prepare goes to the log and the other kind is still prepared', async () => {
+    bridge = await bridgeWithConsent(encodeAdConsent('accepted'));
+    bridge.failing.prepareInterstitial = new Error('bad unit');
+    await startAds(() => bridge);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ops()).toEqual(['initialize', 'prepareInterstitial', 'prepareRewardedVideo']);
     expect(log.debug).toHaveBeenCalledWith('prepare interstitial failed:', 'bad unit');
   });
 

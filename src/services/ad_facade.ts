@@ -54,18 +54,26 @@ export class AdFacade implements InterstitialAds, RewardAds, RewardedVideoAds {
 }
 
 /**
- * Start-up's ad step: initialise the SDK, then prepare the interstitial and
- * the rewarded video, once per run. Nothing is waited for; failures are logged.
+ * Start-up's ad step: initialise the SDK, which shows its consent flow first where it needs
+ * one, and once it reports itself initialised prepare the interstitial and the rewarded video,
+ * once per run; so no ad loads before the player has answered. Start-up does not wait for any
+ * of it; failures are logged, and an SDK that did not start is asked to prepare nothing.
  */
-export function startAds(bridge: () => AdBridge = adBridge): void {
+export function startAds(bridge: () => AdBridge = adBridge): Promise<void> {
+  let ads: AdBridge;
   try {
-    const ads = bridge();
-    logFailure('initialise the ad SDK', ads.initialize());
-    logFailure('prepare interstitial', ads.prepareInterstitial(config.INTERSTITIAL_AD_UNIT_ID));
-    logFailure('prepare rewarded video', ads.prepareRewardedVideo(config.REWARD_AD_UNIT_ID));
+    ads = bridge();
   } catch (error) {
     log.debug('ads not started:', error);
+    return Promise.resolve();
   }
+  return ads.initialize().then(
+    () => {
+      logFailure('prepare interstitial', ads.prepareInterstitial(config.INTERSTITIAL_AD_UNIT_ID));
+      logFailure('prepare rewarded video', ads.prepareRewardedVideo(config.REWARD_AD_UNIT_ID));
+    },
+    (error: unknown) => log.debug('initialise the ad SDK failed:', error instanceof Error ? error.message : String(error)),
+  );
 }
 
 function logFailure(what: string, work: Promise<void>): void {

@@ -29,10 +29,22 @@ export interface AdBannerSize {
 }
 
 /**
+ * The player's privacy choices as the ad SDK offers them again after the first start (its consent
+ * flow for an existing user). Whether it can may change once the SDK runs.
+ */
+export interface PrivacySettings {
+  available(): boolean;
+  subscribe(onChange: () => void): () => void;
+  /** Shows the consent flow again; settles once the player is through it. */
+  show(): Promise<void>;
+}
+
+/**
  * The ad SDK as the game needs it. No operation blocks. A loaded question answers
  * true, false, or undefined when the SDK gives no answer.
  */
 export interface AdBridge {
+  /** Settles once the SDK runs, after its consent flow where it shows one: no ad may load before. */
   initialize(): Promise<void>;
   prepareInterstitial(adUnitId: string): Promise<void>;
   prepareRewardedVideo(adUnitId: string): Promise<void>;
@@ -45,6 +57,7 @@ export interface AdBridge {
   bannerView(adUnitId: string, size: AdBannerSize, listener: AdListener): ReactElement | null;
   /** What the bridge draws over every screen itself, or null where the SDK shows its ads outside the app's views. */
   fullScreenView(): ReactElement | null;
+  readonly privacySettings: PrivacySettings;
 }
 
 /**

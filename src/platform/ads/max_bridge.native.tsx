@@ -2,9 +2,11 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, View } from 'react-native';
 import AppLovinMAX, { AdFormat, AdView, InterstitialAd, RewardedAd, type AdViewProps } from 'react-native-applovin-max';
 
+import { buildSettings } from '../app/build_settings';
+import { log } from '../app/log';
 import { readAdSdkKey } from './ad_sdk_key';
 import { adEventFromSdk, retryDelayMs } from './max_events';
-import type { AdBannerSize, AdBridge, AdListener, CreateMaxBridge } from './ads_types';
+import type { AdBannerSize, AdBridge, AdListener, CreateMaxBridge, PrivacySettings } from './ads_types';
 
 type ListenerRegistration = Extract<keyof typeof RewardedAd, `add${string}Listener`>;
 
@@ -53,9 +55,18 @@ class FullScreenSlot {
   }
 }
 
+/** The pages the SDK's consent flow links to; without a privacy policy it shows no flow. */
+export interface ConsentFlowPages {
+  privacyPolicyUrl: string;
+  termsUrl: string;
+}
+
 /**
- * The ad SDK on a device. Initialised once with the SDK key of the native project; each
- * prepared kind loads again by itself after it was shown or failed to load.
+ * The ad SDK on a device. Initialised once with the SDK key of the native project, after its
+ * terms and privacy policy flow (with Google's consent form where the player's region needs
+ * one) is turned on: the SDK shows that flow before it reports itself initialised, so no ad
+ * loads before the player has answered. Each prepared kind loads again by itself after it was
+ * shown or failed to load.
  */
 export class MaxAdBridge implements AdBridge {
   private readonly interstitial = new FullScreenSlot(InterstitialAd, 'interstitial');
@@ -63,9 +74,20 @@ export class MaxAdBridge implements AdBridge {
   private fullScreenListener: AdListener | undefined;
   private started: Promise<void> | undefined;
   private initialised = false;
+  private cmpFound = false;
   private readonly readyListeners = new Set<() => void>();
 
-  constructor(private readonly sdkKey: string) {}
+  constructor(
+    private readonly sdkKey: string,
+    private readonly consentPages: ConsentFlowPages = { privacyPolicyUrl: '', termsUrl: '' },
+  ) {}
+
+  /** The consent form again, where the SDK found a consent platform it drives (known once it runs). */
+  readonly privacySettings: PrivacySettings = {
+    available: () => this.cmpFound,
+    subscribe: (onChange) => this.subscribeInitialised(onChange),
+    show: () => this.showConsentFormAgain(),
+  };
 
   initialize(): Promise<void> {
     this.started ??= this.start();
@@ -118,12 +140,42 @@ export class MaxAdBridge implements AdBridge {
     if (this.sdkKey === '') throw new Error('this build has no ad SDK key (PQ_AD_SDK_KEY when the native project is made)');
     for (const slot of [this.interstitial, this.rewarded]) this.subscribe(slot);
     try {
+      this.turnOnConsentFlow();
       await AppLovinMAX.initialize(this.sdkKey);
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       throw new Error(`the ad SDK did not start: ${message.split(this.sdkKey).join('<sdk key>')}`);
     }
     this.initialised = true;
+    this.notifyReady();
+    AppLovinMAX.hasSupportedCmp().then(
+      (found) => {
+        this.cmpFound = found;
+        if (found) this.notifyReady();
+      },
+      (error: unknown) => log.debug('the ad SDK did not say whether it has a consent platform:', error),
+    );
+  }
+
+  /** Must come before the SDK's initialisation, which shows the flow. */
+  private turnOnConsentFlow(): void {
+    const { privacyPolicyUrl, termsUrl } = this.consentPages;
+    if (privacyPolicyUrl === '') {
+      log.debug('no privacy policy address in this build: the ad SDK shows no consent flow');
+      return;
+    }
+    AppLovinMAX.setPrivacyPolicyUrl(privacyPolicyUrl);
+    if (termsUrl !== '') AppLovinMAX.setTermsOfServiceUrl(termsUrl);
+    AppLovinMAX.setTermsAndPrivacyPolicyFlowEnabled(true);
+  }
+
+  private async showConsentFormAgain(): Promise<void> {
+    if (!this.cmpFound) throw new Error('the ad SDK has no consent form to show again');
+    const failure = await AppLovinMAX.showCmpForExistingUser();
+    if (failure) throw new Error(`the consent form did not show: ${failure.message} (${failure.code})`);
+  }
+
+  private notifyReady(): void {
     for (const listener of this.readyListeners) listener();
   }
 
@@ -204,4 +256,5 @@ function MaxBanner({ bridge, adUnitId, size, listener }: MaxBannerProps) {
   );
 }
 
-export const createMaxBridge: CreateMaxBridge = () => new MaxAdBridge(readAdSdkKey());
+export const createMaxBridge: CreateMaxBridge = () =>
+  new MaxAdBridge(readAdSdkKey(), { privacyPolicyUrl: buildSettings.privacyPolicyUrl, termsUrl: buildSettings.termsUrl });

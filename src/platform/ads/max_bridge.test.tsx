@@ -1,6 +1,7 @@
 import AppLovinMAX, { InterstitialAd, RewardedAd } from 'react-native-applovin-max';
 
 import { installNativeAdSdkKey } from './__fixtures__/native_ad_sdk_key';
+import { buildSettings } from '../app/build_settings';
 import { createMaxBridge, MaxAdBridge } from './max_bridge.native';
 import type { AdEvent } from './ads_types';
 
@@ -13,7 +14,14 @@ type MockAd = {
 };
 const interstitial = InterstitialAd as unknown as MockAd;
 const rewarded = RewardedAd as unknown as MockAd;
-const sdk = AppLovinMAX as unknown as { initialize: jest.Mock };
+const sdk = AppLovinMAX as unknown as {
+  initialize: jest.Mock;
+  setPrivacyPolicyUrl: jest.Mock;
+  setTermsOfServiceUrl: jest.Mock;
+  setTermsAndPrivacyPolicyFlowEnabled: jest.Mock;
+  hasSupportedCmp: jest.Mock;
+  showCmpForExistingUser: jest.Mock;
+};
 
 const info = (adUnitId: string) => ({ adUnitId, adFormat: 'INTER', networkName: 'AppLovin', revenue: 0 });
 const fire = (ad: MockAd, registration: string, adUnitId: string) => ad.listeners[registration]!(info(adUnitId));
@@ -183,5 +191,86 @@ describe('loading the next ad', () => {
 describe('the banner', () => {
   it('is not drawn outside Android: the caller keeps the empty slot', () => {
     expect(new MaxAdBridge('key').bannerView('banner-unit', { width: 350, height: 50 }, () => {})).toBeNull();
+  });
+});
+
+describe('the consent flow', () => {
+  const pages = { privacyPolicyUrl: 'https://quiz.example.org/privacy', termsUrl: 'https://quiz.example.org/terms' };
+  const firstCall = (mock: jest.Mock) => mock.mock.invocationCallOrder[0] ?? Infinity;
+
+  it.each([
+    ['both pages', pages, [[pages.privacyPolicyUrl]], [[pages.termsUrl]]],
+    ['no terms', { ...pages, termsUrl: '' }, [[pages.privacyPolicyUrl]], []],
+  ])('with %s is turned on before the SDK starts, which shows it before it reports itself started', async (_, given, privacy, terms) => {
+    const bridge = new MaxAdBridge('sdk-key-from-build', given);
+    await bridge.initialize();
+    expect(sdk.setPrivacyPolicyUrl.mock.calls).toEqual(privacy);
+    expect(sdk.setTermsOfServiceUrl.mock.calls).toEqual(terms);
+    expect(sdk.setTermsAndPrivacyPolicyFlowEnabled.mock.calls).toEqual([[true]]);
+    const lastSetting = Math.max(firstCall(sdk.setPrivacyPolicyUrl), firstCall(sdk.setTermsAndPrivacyPolicyFlowEnabled));
+    expect(lastSetting).toBeLessThan(firstCall(sdk.initialize));
+  });
+
+  it('is left off in a build without a privacy policy address, which the flow needs', async () => {
+    await new MaxAdBridge('sdk-key-from-build', { privacyPolicyUrl: '', termsUrl: pages.termsUrl }).initialize();
+    expect(sdk.setTermsAndPrivacyPolicyFlowEnabled).not.toHaveBeenCalled();
+    expect(sdk.setPrivacyPolicyUrl).not.toHaveBeenCalled();
+    expect(sdk.initialize).toHaveBeenCalled();
+  });
+
+  it("takes the build's addresses when the app creates the bridge", async () => {
+    installNativeAdSdkKey(() => 'key-from-the-manifest');
+    jest.spyOn(buildSettings, 'privacyPolicyUrl', 'get').mockReturnValue(pages.privacyPolicyUrl);
+    try {
+      await createMaxBridge().initialize();
+    } finally {
+      installNativeAdSdkKey(undefined);
+      jest.restoreAllMocks();
+    }
+    expect(sdk.setPrivacyPolicyUrl).toHaveBeenCalledWith(pages.privacyPolicyUrl);
+    expect(sdk.setTermsOfServiceUrl).not.toHaveBeenCalled();
+  });
+
+  it('is offered again only once the started SDK has found a consent platform, and shows its form', async () => {
+    sdk.hasSupportedCmp.mockResolvedValueOnce(true);
+    const bridge = new MaxAdBridge('sdk-key-from-build', pages);
+    const told = jest.fn();
+    bridge.privacySettings.subscribe(told);
+    expect(bridge.privacySettings.available()).toBe(false);
+    await expect(bridge.privacySettings.show()).rejects.toThrow(/no consent form/);
+    await bridge.initialize();
+    await Promise.resolve();
+    expect(bridge.privacySettings.available()).toBe(true);
+    expect(told).toHaveBeenCalled();
+    await bridge.privacySettings.show();
+    expect(sdk.showCmpForExistingUser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['finds no consent platform', async () => false, false],
+    ['cannot say', async () => Promise.reject(new Error('not started')), false],
+  ])('is not offered again when the SDK %s', async (_, answer, available) => {
+    sdk.hasSupportedCmp.mockImplementationOnce(answer);
+    const bridge = new MaxAdBridge('sdk-key-from-build', pages);
+    await bridge.initialize();
+    await Promise.resolve();
+    expect(bridge.privacySettings.available()).toBe(available);
+    expect(sdk.showCmpForExistingUser).not.toHaveBeenCalled();
+  });
+
+  it('a form that fails to show fails the call with its reason', async () => {
+    sdk.hasSupportedCmp.mockResolvedValueOnce(true);
+    sdk.showCmpForExistingUser.mockResolvedValueOnce({ code: 2, message: 'form unavailable', cmpCode: 7, cmpMessage: '' });
+    const bridge = new MaxAdBridge('sdk-key-from-build', pages);
+    await bridge.initialize();
+    await Promise.resolve();
+    await expect(bridge.privacySettings.show()).rejects.toThrow('the consent form did not show: form unavailable (2)');
+  });
+
+  it('a build with no SDK key never offers it', async () => {
+    const bridge = new MaxAdBridge('', pages);
+    await expect(bridge.initialize()).rejects.toThrow(/no ad SDK key/);
+    expect(sdk.hasSupportedCmp).not.toHaveBeenCalled();
+    expect(bridge.privacySettings.available()).toBe(false);
   });
 });

@@ -1,7 +1,17 @@
-import type { AdBannerSize, AdBridge, AdListener } from './ads_types';
+import type { AdBannerSize, AdBridge, AdListener, PrivacySettings } from './ads_types';
+
+/** Where no ad network runs there is no consent to change. */
+export const noPrivacySettings: PrivacySettings = {
+  available: () => false,
+  subscribe: () => () => {},
+  show: async () => {
+    throw new Error('this build has no privacy settings to show');
+  },
+};
 
 /** A build without an ad network: nothing is ever loaded, so nothing is ever shown. */
 export class NoAdBridge implements AdBridge {
+  readonly privacySettings = noPrivacySettings;
   async initialize(): Promise<void> {}
   async prepareInterstitial(_adUnitId: string): Promise<void> {}
   async prepareRewardedVideo(_adUnitId: string): Promise<void> {}

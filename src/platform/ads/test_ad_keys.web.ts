@@ -17,7 +17,11 @@ export const useKeysInTestAd: KeepKeysInTestAd = (dialog, open) => {
         event.stopPropagation();
         return;
       }
-      if (event.type === 'keydown' && event.key === 'Tab') cycleFocus(node, event);
+      if (event.type === 'keydown' && event.key === 'Tab') {
+        cycleFocus(node, event);
+        // A focus trap beneath (the open side menu's) would take the focus out again.
+        event.stopPropagation();
+      }
     };
     const keepFocus = (event: FocusEvent) => {
       if (!inside(event.target)) node.focus();

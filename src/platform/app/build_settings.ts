@@ -9,18 +9,16 @@ export interface BuildSettings {
   readonly builderPromotionUrl: string;
   /** Empty when the build names no builder's site. */
   readonly builderSiteAddress: string;
+  /** The privacy policy's address, for the ad SDK's consent flow and the about page; empty: none is shown. */
+  readonly privacyPolicyUrl: string;
+  /** The terms of use's address, for the ad SDK's consent flow; empty: the flow shows none. */
+  readonly termsUrl: string;
   /** Which ad bridge this build uses ("max", "simulated", "none"). The ad SDK's key is not here: see ad_sdk_key.ts. */
   readonly adBridge: string;
   /** The crash-report project's DSN; empty when the build reports nothing. */
   readonly crashReportDsn: string;
   /** Not empty only in the browser tests' build, which lets a test make a screen fail while drawing. */
   readonly plantedRenderErrors: string;
-}
-
-/** A setting that a build may leave out: empty then. */
-function optional(name: keyof BuildSettings): string {
-  const value: unknown = SoundEffectPlayer.expoConfig?.extra?.[name];
-  return typeof value === 'string' ? value : '';
 }
 
 function read(name: keyof BuildSettings): string {
@@ -30,6 +28,12 @@ function read(name: keyof BuildSettings): string {
     throw new Error(`build setting "${name}" is missing: app.config.ts must put it in "extra" as a text`);
   }
   return value;
+}
+
+/** A setting a build may leave out: anything but a text reads as empty. */
+function readOptional(name: keyof BuildSettings): string {
+  const value: unknown = SoundEffectPlayer.expoConfig?.extra?.[name];
+  return typeof value === 'string' ? value : '';
 }
 
 /** Read when asked, so a missing setting fails the reader that needs it, with its name. */
@@ -50,15 +54,21 @@ export const buildSettings: BuildSettings = {
     return read('builderPromotionUrl');
   },
   get builderSiteAddress() {
-    return optional('builderSiteAddress');
+    return readOptional('builderSiteAddress');
+  },
+  get privacyPolicyUrl() {
+    return readOptional('privacyPolicyUrl');
+  },
+  get termsUrl() {
+    return readOptional('termsUrl');
   },
   get adBridge() {
     return read('adBridge');
   },
   get crashReportDsn() {
-    return optional('crashReportDsn');
+    return readOptional('crashReportDsn');
   },
   get plantedRenderErrors() {
-    return optional('plantedRenderErrors');
+    return readOptional('plantedRenderErrors');
   },
 };
