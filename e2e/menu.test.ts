@@ -143,6 +143,16 @@ describe('the open side menu in windows of every kind', () => {
         await continueToApp(page);
         await menuButton(page).click();
         await menuIsOpen(page, true);
+        // On a loaded machine the slide can pause long enough to look settled: wait for it to reach the edge. A menu
+        // that rests off the window never does, and the check below names where it stopped.
+        await page
+          .waitForFunction(() =>
+            [...document.querySelectorAll('[data-testid="navigation-drawer"]')].some((drawer) => {
+              const box = drawer.getBoundingClientRect();
+              return box.width > 0 && box.left >= 0;
+            }),
+          )
+          .catch(() => undefined);
         const menu = await shown(page, 'navigation-drawer').boundingBox();
         assert.ok(menu, 'the menu is drawn');
         assert.ok(menu.x >= 0 && menu.x + menu.width <= viewport.width + 0.5, `the menu spans ${menu.x} to ${menu.x + menu.width}`);
