@@ -194,6 +194,12 @@ describe('the release settings check', () => {
     expect(problems[0]).toContain(phrase);
   });
 
+  it("refuses the browser tests' planted render errors in a local release too", () => {
+    expect(
+      releaseProblems({ ...sound, EAS_BUILD_PROFILE: undefined, PQ_RELEASE: '1', PQ_E2E_PLANTED_RENDER_ERRORS: '1' }, goodUnits),
+    ).toEqual(["PQ_E2E_PLANTED_RENDER_ERRORS is set: it is for the browser tests' build only"]);
+  });
+
   it('refuses test ads in a store build, and asks nothing of ads in a build without them', () => {
     expect(releaseProblems({ ...sound, PQ_AD_BRIDGE: 'simulated' }, goodUnits)).toEqual([
       'PQ_AD_BRIDGE is "simulated": a store build shows no test ads',

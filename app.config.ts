@@ -107,6 +107,9 @@ export function releaseProblems(env: Environment, packagedConfig: Readonly<Recor
     originProblem('PQ_MIRROR_SERVER_ORIGIN', env.PQ_MIRROR_SERVER_ORIGIN),
     // Both stores and the ads' consent flow ask for the policy; the default is a placeholder.
     originProblem('PQ_PRIVACY_POLICY_URL', env.PQ_PRIVACY_POLICY_URL),
+    (env.PQ_E2E_PLANTED_RENDER_ERRORS ?? '') === ''
+      ? undefined
+      : "PQ_E2E_PLANTED_RENDER_ERRORS is set: it is for the browser tests' build only",
   ];
   const bridge = env.PQ_AD_BRIDGE === undefined || env.PQ_AD_BRIDGE === '' ? 'max' : env.PQ_AD_BRIDGE;
   if (bridge === 'simulated') problems.push('PQ_AD_BRIDGE is "simulated": a store build shows no test ads');
