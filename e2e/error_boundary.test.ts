@@ -4,21 +4,12 @@ import { describe, it, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { continueToApp, currentItem, levelNumber, plantRenderError, shot, shown, tapLetters, waitForCoins } from './support/game';
-import { deviceEntries, storedValue } from './support/storage';
+import { deviceEntries, waitForStoredToBe } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const newUserCoins = 200;
 const winningCoins = 10;
-
-/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
-async function waitForStored(page: Page, key: string, expected: unknown): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await storedValue(page, key)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 /** "Something went wrong" in place of the broken part; "Try again" draws it afresh. */
 async function failAndRecover(page: Page, where: string, t: TestContext): Promise<void> {
@@ -48,8 +39,8 @@ describe('a screen that fails while drawing', () => {
       await shown(page, 'letter-board').waitFor();
       assert.equal(await levelNumber(page), 'Level 2');
       await waitForCoins(page, newUserCoins + winningCoins);
-      await waitForStored(page, 'UserLevel', 1);
-      await waitForStored(page, 'userAvailableCoins', newUserCoins + winningCoins);
+      await waitForStoredToBe(page, 'UserLevel', 1);
+      await waitForStoredToBe(page, 'userAvailableCoins', newUserCoins + winningCoins);
     }));
 
   // A device that has solved three levels and holds some coins: each part, and what is drawn again after it.
@@ -90,8 +81,8 @@ describe('a screen that fails while drawing', () => {
 
         await failAndRecover(page, part.where, t);
         await part.back(page);
-        await waitForStored(page, 'UserLevel', solved.UserLevel);
-        await waitForStored(page, 'userAvailableCoins', solved.userAvailableCoins);
+        await waitForStoredToBe(page, 'UserLevel', solved.UserLevel);
+        await waitForStoredToBe(page, 'userAvailableCoins', solved.userAvailableCoins);
       }));
   }
 

@@ -4,8 +4,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import {
   boxTexts,
   coinText,
@@ -22,20 +20,11 @@ import {
   type Session,
 } from './support/game';
 import { holdPictures, picturePath, waitForLevelPicture, waitForPicturesFetched } from './support/pictures';
-import { deviceEntries, storedItems, storedValue } from './support/storage';
+import { deviceEntries, storedItems, storedValue, waitForStoredToBe } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
 const winningCoins = 10;
-
-/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
-async function waitForStored(page: Page, key: string, expected: unknown): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await storedValue(page, key)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('offline play', () => {
   const suite = gameSuite({ firstStart: true });
@@ -71,7 +60,7 @@ describe('offline play', () => {
       await tapLetters(page, item.letters, item.answer);
       await shown(page, 'continue-button').waitFor();
       await waitForCoins(page, 50 + winningCoins);
-      await waitForStored(page, 'UserLevel', 3);
+      await waitForStoredToBe(page, 'UserLevel', 3);
 
       for (const next of [4, 5]) {
         await shown(page, 'continue-button').click();

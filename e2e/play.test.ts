@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { webApp } from './support/app';
 import {
   boxTexts,
@@ -21,7 +19,7 @@ import {
   type Session,
 } from './support/game';
 import { waitForLevelPicture } from './support/pictures';
-import { deviceEntries, storedValue } from './support/storage';
+import { deviceEntries, waitForStoredToBe } from './support/storage';
 import { gameSuite } from './support/suite';
 
 // The sample pack's configuration.
@@ -29,15 +27,6 @@ const newUserCoins = 200;
 const winningCoins = 10;
 const removePrice = 30;
 const exposePrice = 20;
-
-/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
-async function waitForStored(page: Page, key: string, expected: unknown): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while ((await storedValue(page, key)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 describe('a new player', () => {
   const suite = gameSuite({ firstStart: true });
@@ -166,7 +155,7 @@ describe('a new player', () => {
       const tiles = await visibleTiles(page);
       assert.equal(boxes.filter((box) => box !== '').length, 1, 'one box given by a hint');
       // The last hint's charge and the board reach the disk in one write.
-      await waitForStored(page, 'userAvailableCoins', spent);
+      await waitForStoredToBe(page, 'userAvailableCoins', spent);
 
       await page.reload();
       await continueToApp(page);

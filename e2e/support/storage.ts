@@ -141,6 +141,15 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
   return listTexts(await storageEntries(page), 'PlayerList').map((text) => JSON.parse(text) as StoredItem);
 }
 
+/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
+export async function waitForStoredToBe(page: Page, key: string, expected: unknown, timeoutMs = WAIT_MS): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while ((await storedValue(page, key)) !== expected) {
+    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Waits until the store holds a value under this key (the store persists in the background). */
 export async function waitForStoredValue(page: Page, key: string, timeoutMs = WAIT_MS): Promise<unknown> {
   const deadline = Date.now() + timeoutMs;
