@@ -1,7 +1,10 @@
 // Every test runs with console.error and console.warn recorded; see jest/console_guard.ts.
-import { cleanupAsync } from '@testing-library/react-native/pure';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import { checkConsole, recordConsole } from './jest/console_guard';
+
+// findBy and waitFor wait for a state; on a loaded machine a screen's first draw can take seconds, not the library's 1 s.
+configure({ asyncUtilTimeout: 10_000 });
 
 recordConsole();
 // Lines logged while the file loaded, or after the previous test's check, fail the next test.
