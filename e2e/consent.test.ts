@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
-import { storedValue } from './support/app';
+import { storedValue, waitForStored } from './support/storage';
 import { continueToApp, currentItem, settled, shot, shown, tapLetters, waitForBoard, winShownLevel, type Session } from './support/game';
 import { gameSuite } from './support/suite';
 
@@ -17,26 +17,11 @@ async function storedConsent(page: Page): Promise<unknown> {
   return typeof text === 'string' ? JSON.parse(text) : text;
 }
 
-async function waitForStoredConsent(page: Page, choice: 'accepted' | 'declined'): Promise<void> {
-  await page.waitForFunction(
-    async (expected) => {
-      // The store persists in the background: read the database until the answer has landed.
-      const text = await new Promise<string | undefined>((resolve) => {
-        const opening = indexedDB.open('picture-quiz');
-        opening.onsuccess = () => {
-          const read = opening.result.transaction('preferences').objectStore('preferences').get('prefs:AdConsent');
-          read.onsuccess = () => {
-            opening.result.close();
-            resolve(read.result as string | undefined);
-          };
-          read.onerror = () => resolve(undefined);
-        };
-        opening.onerror = () => resolve(undefined);
-      });
-      return text !== undefined && (JSON.parse(JSON.parse(text) as string) as { choice?: string }).choice === expected;
-    },
-    choice,
-    { polling: 100 },
+function waitForStoredConsent(page: Page, choice: 'accepted' | 'declined'): Promise<void> {
+  return waitForStored(
+    page,
+    'AdConsent',
+    (text) => typeof text === 'string' && (JSON.parse(text) as { choice?: string }).choice === choice,
   );
 }
 

@@ -141,13 +141,18 @@ export async function storedItems(page: Page): Promise<StoredItem[]> {
   return listTexts(await storageEntries(page), 'PlayerList').map((text) => JSON.parse(text) as StoredItem);
 }
 
-/** Waits until the device's store holds `expected` under `key`: the store writes in the background. */
-export async function waitForStoredToBe(page: Page, key: string, expected: unknown, timeoutMs = WAIT_MS): Promise<void> {
+/** Waits until the value the device's store holds under `key` passes `accept`: the store writes in the background. */
+export async function waitForStored(page: Page, key: string, accept: (value: unknown) => boolean, timeoutMs = WAIT_MS): Promise<void> {
   const deadline = Date.now() + timeoutMs;
-  while ((await storedValue(page, key)) !== expected) {
-    if (Date.now() > deadline) throw new Error(`"${key}" is not ${String(expected)} on disk within ${timeoutMs} ms`);
+  while (!accept(await storedValue(page, key))) {
+    if (Date.now() > deadline) throw new Error(`"${key}" is not as expected on disk within ${timeoutMs} ms`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
+}
+
+/** Waits until the device's store holds `expected` under `key`. */
+export function waitForStoredToBe(page: Page, key: string, expected: unknown, timeoutMs = WAIT_MS): Promise<void> {
+  return waitForStored(page, key, (value) => value === expected, timeoutMs);
 }
 
 /** Waits until the store holds a value under this key (the store persists in the background). */

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startContentServer, type ContentServer, type ContentServerOptions } from './index';
-import { rawRequest, readPackJson, TINY_PACK, tinyPackCopy } from './testing';
+import { rawRequest, readPackJson, serving, tinyPackCopy } from './testing';
 
 const APP = '/api/v1/applications/tiny-quiz/';
-
-const started: ContentServer[] = [];
-after(() => Promise.all(started.map((server) => server.close())));
-
-async function serving(options: Partial<ContentServerOptions> = {}): Promise<ContentServer> {
-  const server = await startContentServer({ packDirs: [TINY_PACK], pageSize: 2, ...options });
-  started.push(server);
-  return server;
-}
 
 const json = (body: Buffer): unknown => JSON.parse(body.toString('utf8'));
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFile, writeFile } from 'node:fs/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { HomeDataDocument, LevelPage } from '../../contract/documents';
 import { startContentServer, PackProblemsError, type ContentServer, type ContentServerOptions } from './index';
@@ -25,18 +25,11 @@ import {
   CACHE_CASES,
   cachingPackCopy,
   type DeviceCatalogue,
+  serving,
+  startedServers,
 } from './testing';
 
 const APP = '/api/v1/applications/tiny-quiz/';
-
-const started: ContentServer[] = [];
-after(() => Promise.all(started.map((server) => server.close())));
-
-async function serving(options: Partial<ContentServerOptions> = {}): Promise<ContentServer> {
-  const server = await startContentServer({ packDirs: [TINY_PACK], pageSize: 2, ...options });
-  started.push(server);
-  return server;
-}
 
 /**
  * Follows the "next" links from page 1, as the app does, up to the first empty page (included);
@@ -661,7 +654,7 @@ describe('start-up', () => {
     const port = await freePort('127.0.0.1');
     const refused = await startContentServer({ packDirs: [broken], port }).then(
       (wrongly) => {
-        started.push(wrongly);
+        startedServers.push(wrongly);
         return assert.fail('the server started on the pack');
       },
       (error: unknown) => error,

@@ -9,6 +9,8 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { crc32, deflateSync } from 'node:zlib';
 
+import { startContentServer, type ContentServer, type ContentServerOptions } from './index';
+
 export const SERVER_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** A pack of five levels (PNG, JPEG and WebP pictures, one used twice), an entry and an exit banner. */
 export const TINY_PACK = path.join(SERVER_DIR, 'src', '__fixtures__', 'tiny');
@@ -280,3 +282,14 @@ export function stopNginx(child: ChildProcess): Promise<void> {
 }
 
 export const nginxMissing = `nginx is missing at ${NGINX}: install Debian's "nginx" package (apt-get install nginx) or set NGINX_PATH`;
+
+/** Content servers started by this test file, closed when it ends. */
+export const startedServers: ContentServer[] = [];
+after(() => Promise.all(startedServers.map((server) => server.close())));
+
+/** A content server on the tiny pack in pages of 2, unless the options say otherwise; closed when the file ends. */
+export async function serving(options: Partial<ContentServerOptions> = {}): Promise<ContentServer> {
+  const server = await startContentServer({ packDirs: [TINY_PACK], pageSize: 2, ...options });
+  startedServers.push(server);
+  return server;
+}

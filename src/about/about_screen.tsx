@@ -74,16 +74,13 @@ function BuilderPromotion({ color }: { color: string }) {
       <Text style={[styles.text, { color }]}>
         {`is created\nusing FREE app builder\n${config.builderSiteAddress}\n\nCreate your Free app now`}
       </Text>
-      <Pressable
-        accessibilityRole="link"
-        accessibilityLabel="Click Here"
-        accessibilityHint="Opens the app builder's site"
+      <PageLink
+        label="Click Here"
+        hint="Opens the app builder's site"
         testID="about-click-here"
-        onPress={() => void new BrowserTabLauncher().launch(config.buildMobileAppsURL)}
-        style={styles.linkTarget}
-      >
-        <Text style={[styles.text, styles.link, { color }]}>Click Here</Text>
-      </Pressable>
+        url={config.buildMobileAppsURL}
+        color={color}
+      />
     </View>
   );
 }
@@ -91,15 +88,38 @@ function BuilderPromotion({ color }: { color: string }) {
 /** The privacy policy that the ad network's consent flow names too, in the in-app browser tab. */
 function PrivacyPolicyLink({ color }: { color: string }) {
   return (
+    <View style={styles.privacyLink}>
+      <PageLink
+        label="Privacy Policy"
+        hint="Opens the privacy policy"
+        testID="about-privacy-policy"
+        url={config.privacyPolicyUrl}
+        color={color}
+      />
+    </View>
+  );
+}
+
+interface PageLinkProps {
+  label: string;
+  hint: string;
+  testID: string;
+  url: string;
+  color: string;
+}
+
+/** A link that opens an outside page in the in-app browser tab, with a finger-sized target. */
+function PageLink({ label, hint, testID, url, color }: PageLinkProps) {
+  return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel="Privacy Policy"
-      accessibilityHint="Opens the privacy policy"
-      testID="about-privacy-policy"
-      onPress={() => void new BrowserTabLauncher().launch(config.privacyPolicyUrl)}
-      style={[styles.linkTarget, styles.privacyLink]}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      testID={testID}
+      onPress={() => void new BrowserTabLauncher().launch(url)}
+      style={styles.linkTarget}
     >
-      <Text style={[styles.text, styles.link, { color }]}>Privacy Policy</Text>
+      <Text style={[styles.text, styles.link, { color }]}>{label}</Text>
     </Pressable>
   );
 }
